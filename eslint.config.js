@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// The model layers run in Node: they may not reach Preact, the browser platform or DOM globals.
+const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'diagnostics'];
+const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'HTMLVideoElement', 'Image'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'coverage/', 'screenshots/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: modelFolders.map((f) => `src/${f}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
+          { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
+          { group: ['**/screens/*', '!**/screens/announcements', '**/dialogs/*'], message: 'The model does not depend on views (spoken announcements excepted).' },
+          { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
+        ],
+      }],
+      'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/platform/browser/**', 'hls.js'], message: 'Views reach the platform through the model.' }],
+      }],
+    },
+  },
+);

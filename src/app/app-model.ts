@@ -1,0 +1,131 @@
+import type { Platform } from '../platform/platform';
+import type { JsonObject } from '../net/json';
+import { AppStatus, backButtonQuitsIn } from './app-status';
+import { TimerSet, type Timer } from './timers';
+import { FlapjackStore } from '../config/flapjack-store';
+import { platformIdentity } from '../net/platform-identity';
+import { ChannelMenu } from '../catalogue/channel-menu';
+import { CastBridge } from '../playback/cast-bridge';
+import type { Playlist } from '../playback/playlist';
+import type { StreamPlayer } from '../playback/stream-player';
+import type { EventReporter } from '../net/event-reporter';
+import { processAppState } from './start-up';
+
+export type Listener = () => void;
+
+/**
+ * The one change-notifying model: the whole application state, its timers and its listeners.
+ * Operations live in their subsystem's folder as functions of the model.
+ */
+export class AppModel {
+  private readonly listeners = new Set<Listener>();
+  readonly timers = new TimerSet();
+
+  initConfig: JsonObject = { header: { template: 'Error' } };
+  status: AppStatus = AppStatus.INIT;
+  readonly flapjacks: FlapjackStore;
+  videoStartTimer: Timer | null = null;
+  orientationTimer: Timer | null = null;
+  systemUiTimer: Timer | null = null;
+  menuOverlayTimer: Timer | null = null;
+  logRefreshTimer: Timer | null = null;
+  menuReady = false;
+  inBackground = false;
+  lastDocument: JsonObject = { header: { template: '#null' } };
+  menu: ChannelMenu;
+  pendingMenu: ChannelMenu;
+  playlist: Playlist | null = null;
+  currentChannelIndex = -1;
+  flapjackWaitCount = 0;
+  player: StreamPlayer | null = null;
+  retiringPlayer: StreamPlayer | null = null;
+  readonly cast: CastBridge;
+  muted = false;
+  portrait = true;
+  popupToken = '';
+  popupActive = false;
+  reporter: EventReporter | null = null;
+  formatPref = 'HD';
+  autoStartPref = '';
+  autoStartContentId = '';
+  pipPref = 'false';
+  lastFailedContentId = '';
+  failCount = 0;
+  connectCount = 0;
+  version = '1.2.061';
+  buildNumber = '';
+  blockedMessage = '';
+  warningMessage = '';
+  obsoleteMessage = '';
+  switchingDisabled = false;
+  accessibleNavigation = false;
+  pinEntry = '';
+  debugMenuUnlocked = false;
+  countryMenuUnlocked = false;
+  altMediatorOn = false;
+  lineupOverrideOn = false;
+  servOverrideOn = false;
+  altMediatorName = '';
+  countryOverride = '';
+  menuCategoryIndex = 0;
+  announcement = '';
+  promotion = '';
+  readonly initTimeout = 10_000;
+  readonly loginTimeout = 20_000;
+  readonly playlistTimeout = 20_000;
+
+  /** Set by the root: replaces the root's restart key (a new model starts from INIT). */
+  restartApp: (() => void) | null = null;
+
+  constructor(readonly platform: Platform) {
+    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device));
+    this.menu = ChannelMenu.empty(this);
+    this.pendingMenu = ChannelMenu.empty(this);
+    this.cast = new CastBridge(this);
+    this.timers.after(100, () => processAppState(this));
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** One notification 100 ms after the last of a burst of calls (used by the logger). */
+  notifySoon(): void {
+    if (this.status === AppStatus.INIT || this.status === AppStatus.LOADING_FJ) return;
+    this.logRefreshTimer?.cancel();
+    this.logRefreshTimer = this.timers.after(100, () => this.notify());
+  }
+
+  backButtonQuits(): boolean {
+    return backButtonQuitsIn(this.status);
+  }
+
+  setFormatPref(format: string): void {
+    if (this.formatPref === format) return;
+    this.formatPref = format;
+    this.flapjacks.set('nvm.formatPref', format);
+  }
+
+  showPopup(token: string): void {
+    this.popupToken = token;
+    this.notify();
+    if (token === '#generalUpstreamError') {
+      this.reporter?.report('http://[app.reporting]/assets/[app.project]/init.png?event=generalError&druid=[app.druid]');
+    }
+  }
+
+  /** The model is being discarded: nothing it owns may fire or play any more. */
+  dispose(): void {
+    this.timers.dispose();
+    this.listeners.clear();
+    this.player?.dispose();
+    this.retiringPlayer?.dispose();
+    this.player = null;
+    this.retiringPlayer = null;
+  }
+}

@@ -1,0 +1,44 @@
+/** The application's status, in its fixed order (the index is the ordinal). */
+export enum AppStatus {
+  INIT,
+  LOADING_FJ,
+  LOADING_CONF,
+  DUID_LOGIN,
+  STARTUP_ANNOUNCE,
+  LOADING_MENU,
+  NO_VIDEO_MENU,
+  LOADING_PLAYLIST,
+  LOADING_VIDEO,
+  VIDEO_ERROR,
+  VIDEO_FULL,
+  VIDEO_MENU,
+  GEOBLOCKED,
+  APP_BLOCKED,
+  APP_WARNING,
+  APP_COMPAT,
+  APP_OBSOLETE,
+}
+
+/** Text form used in log lines: "AppStatus.LOADING_MENU". */
+export function statusText(status: AppStatus): string {
+  return 'AppStatus.' + AppStatus[status];
+}
+
+const backButtonQuitting = new Set<AppStatus>([
+  AppStatus.INIT,
+  AppStatus.LOADING_FJ,
+  AppStatus.LOADING_CONF,
+  AppStatus.DUID_LOGIN,
+  AppStatus.STARTUP_ANNOUNCE,
+  AppStatus.LOADING_MENU,
+  AppStatus.NO_VIDEO_MENU,
+  AppStatus.APP_BLOCKED,
+  AppStatus.APP_WARNING,
+  AppStatus.APP_COMPAT,
+  AppStatus.APP_OBSOLETE,
+]);
+
+/** In these statuses the back button quits (or restarts); elsewhere it returns to the menu. */
+export function backButtonQuitsIn(status: AppStatus): boolean {
+  return backButtonQuitting.has(status);
+}

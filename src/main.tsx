@@ -1,0 +1,32 @@
+import { render } from 'preact';
+import { AppRoot } from './screens/app-root';
+import { StatusPage } from './screens/status-page';
+import { createBrowserPlatform } from './platform/browser/browser-platform';
+import { AppModel } from './app/app-model';
+import './styles.css';
+
+const root = document.getElementById('app')!;
+
+function showClosedScreen() {
+  render(
+    <main class="closed-screen">
+      <p>Telvaro has closed.</p>
+      <button type="button" onClick={() => location.reload()}>
+        Start Telvaro again
+      </button>
+    </main>,
+    root,
+  );
+}
+
+const platform = createBrowserPlatform(showClosedScreen);
+let currentModel: AppModel | null = null;
+window.__telvaro = { model: () => currentModel };
+render(<AppRoot platform={platform} Shell={StatusPage} onModel={(m) => (currentModel = m)} />, root);
+
+// Browser tests read the model through this handle; it is not part of the app's interface.
+declare global {
+  interface Window {
+    __telvaro?: { model: () => AppModel | null };
+  }
+}

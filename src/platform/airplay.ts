@@ -1,0 +1,4 @@
+/** The route to a TV. Each call answers a text, or rejects with a platform error. */
+export interface AirPlay {
+  invoke(method: 'getPlatformVersion' | 'setSessionType' | 'isAirplayActive'): Promise<string>;
+}

@@ -1,0 +1,4 @@
+/** Asks the system to close the application. */
+export interface AppCloser {
+  close(): void;
+}

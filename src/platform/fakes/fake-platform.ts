@@ -1,0 +1,132 @@
+import type { Platform } from '../platform';
+import type { Orientation, SystemBarMode } from '../system-chrome';
+import type { LifecycleState } from '../lifecycle';
+import type { WindowMetrics } from '../view-metrics';
+import type { AspectRatio } from '../picture-in-picture';
+import { FakeHttpClient } from './fake-http';
+import { FakePreferences } from './fake-preferences';
+import { FakeDeviceInfo } from './fake-device';
+import { FakeVideoPlayerFactory } from './fake-video-player';
+
+/** Every platform facility as an in-memory fake with test controls. For unit tests only. */
+export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
+  const announced: string[] = [];
+  const barModes: SystemBarMode[] = [];
+  const orientations: Orientation[][] = [];
+  const wakeLocks: boolean[] = [];
+  const opened: string[] = [];
+  const pipRequests: AspectRatio[] = [];
+  const airplayCalls: string[] = [];
+  const assets = new Map<string, string>([['assets/msgs.txt', 'ignored|Warning text|Blocked text|Obsolete text']]);
+  const barListeners = new Set<(visible: boolean) => void>();
+  const metricListeners = new Set<() => void>();
+  const lifecycleListeners = new Set<(state: LifecycleState) => void>();
+  let backHandler: (() => boolean) | null = null;
+  let metrics: WindowMetrics = { width: 390, height: 844, pixelRatio: 3, accessibleNavigation: false };
+  const controls = {
+    closed: 0,
+    airplayAnswers: new Map<string, string | Error>(),
+    pipResult: true,
+    packageDetails: { version: '1.2.061', buildNumber: '61' },
+  };
+
+  const platform = {
+    http: new FakeHttpClient(),
+    preferences: new FakePreferences(),
+    device: new FakeDeviceInfo(kind),
+    packageInfo: { get: async () => controls.packageDetails },
+    announcer: { announce: (text: string) => void announced.push(text) },
+    systemChrome: {
+      setBarMode: async (mode: SystemBarMode) => void barModes.push(mode),
+      onBarsVisibilityChange: (listener: (visible: boolean) => void) => {
+        barListeners.add(listener);
+        return () => barListeners.delete(listener);
+      },
+      setAllowedOrientations: async (list: readonly Orientation[]) => void orientations.push([...list]),
+    },
+    wakeLock: { set: async (on: boolean) => void wakeLocks.push(on) },
+    videoPlayers: new FakeVideoPlayerFactory(),
+    airplay: {
+      invoke: async (method: string) => {
+        airplayCalls.push(method);
+        const answer = controls.airplayAnswers.get(method);
+        if (answer instanceof Error) throw answer;
+        if (answer === undefined) throw new Error('no AirPlay here');
+        return answer;
+      },
+    },
+    pictureInPicture: {
+      enter: async (ratio: AspectRatio) => {
+        pipRequests.push(ratio);
+        return controls.pipResult;
+      },
+    },
+    appCloser: { close: () => void (controls.closed += 1) },
+    urlOpener: { open: (url: string) => void opened.push(url) },
+    assets: {
+      text: async (path: string) => {
+        const text = assets.get(path);
+        if (text === undefined) throw new Error('no asset ' + path);
+        return text;
+      },
+      imageUrl: (path: string) => '/' + path,
+    },
+    images: (() => {
+      const cache = new Map<string, { url: string }>();
+      return {
+        network: (url: string) => {
+          let source = cache.get(url);
+          if (!source) cache.set(url, (source = { url }));
+          return source;
+        },
+      };
+    })(),
+    viewMetrics: {
+      current: () => metrics,
+      subscribe: (listener: () => void) => {
+        metricListeners.add(listener);
+        return () => metricListeners.delete(listener);
+      },
+    },
+    lifecycle: {
+      subscribe: (listener: (state: LifecycleState) => void) => {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    backButton: {
+      setHandler: (handler: () => boolean) => {
+        backHandler = handler;
+        return () => (backHandler = null);
+      },
+    },
+  } satisfies Platform;
+
+  return {
+    platform,
+    announced,
+    barModes,
+    orientations,
+    wakeLocks,
+    opened,
+    pipRequests,
+    airplayCalls,
+    assets,
+    controls,
+    setMetrics(next: Partial<WindowMetrics>) {
+      metrics = { ...metrics, ...next };
+      metricListeners.forEach((l) => l());
+    },
+    emitBarsVisible(visible: boolean) {
+      barListeners.forEach((l) => l(visible));
+    },
+    emitLifecycle(state: LifecycleState) {
+      lifecycleListeners.forEach((l) => l(state));
+    },
+    pressBack(): boolean | null {
+      return backHandler ? backHandler() : null;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

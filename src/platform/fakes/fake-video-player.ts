@@ -1,0 +1,79 @@
+import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
+
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`. */
+export class FakeVideoPlayer implements VideoPlayer {
+  initialized = false;
+  playing = false;
+  positionMs = 0;
+  errorDescription: string | null = null;
+  volume = 1;
+  looping: boolean | null = null;
+  disposed = false;
+  readonly surface = { fake: true };
+  private settle: (() => void) | null = null;
+
+  constructor(
+    readonly url: string,
+    readonly options: VideoPlayerOptions,
+  ) {}
+
+  initialize(): Promise<void> {
+    return new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** The first frame is ready. */
+  succeed(): void {
+    this.initialized = true;
+    this.settle?.();
+  }
+
+  /** The source failed to start. */
+  fail(description = 'source failed'): void {
+    this.errorDescription = description;
+    this.settle?.();
+  }
+
+  advance(ms: number): void {
+    this.positionMs += ms;
+  }
+
+  setLooping(looping: boolean): void {
+    this.looping = looping;
+  }
+
+  async play(): Promise<void> {
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.playing = false;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.playing = false;
+  }
+}
+
+export class FakeVideoPlayerFactory implements VideoPlayerFactory {
+  readonly created: FakeVideoPlayer[] = [];
+  prepared = 0;
+
+  create(url: string, options: VideoPlayerOptions): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(url, options);
+    this.created.push(player);
+    return player;
+  }
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
+  get last(): FakeVideoPlayer | undefined {
+    return this.created.at(-1);
+  }
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { buildTimeSettings } from './scripts/build-settings.js';
+
+// Deployment settings are fixed at build time from TELVARO_* variables.
+const settings = buildTimeSettings(process.env);
+
+export default defineConfig({
+  base: './',
+  plugins: [preact()],
+  define: {
+    __TELVARO_SETTINGS__: JSON.stringify(settings),
+    __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),
+  },
+  build: { target: 'es2022', sourcemap: false },
+  server: { port: Number(process.env.PORT ?? 5173) },
+});
