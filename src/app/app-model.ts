@@ -74,6 +74,9 @@ export class AppModel {
   readonly loginTimeout = 20_000;
   readonly playlistTimeout = 20_000;
 
+  /** True once the root has dropped this model: late answers must not reach it. */
+  disposed = false;
+
   /** Set by the root: replaces the root's restart key (a new model starts from INIT). */
   restartApp: (() => void) | null = null;
 
@@ -121,6 +124,7 @@ export class AppModel {
 
   /** The model is being discarded: nothing it owns may fire or play any more. */
   dispose(): void {
+    this.disposed = true;
     this.timers.dispose();
     this.listeners.clear();
     this.player?.dispose();

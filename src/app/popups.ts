@@ -1,0 +1,27 @@
+import type { AppModel } from './app-model';
+import { requestMenu } from './start-up';
+
+/** The closing step of every dialog button: the runner then takes the dialog down. */
+export function closePopup(model: AppModel): void {
+  model.popupToken = '';
+  model.popupActive = false;
+  model.notify();
+}
+
+/** The runner opens the requested dialog. */
+export function popupOpened(model: AppModel): void {
+  model.popupActive = true;
+}
+
+/**
+ * A dialog went away by the system back gesture (Escape), not by one of its buttons.
+ * The announcement shown during start-up continues as its "Okay" would: otherwise
+ * nothing would ever request the menu and the viewer would wait on the splash.
+ */
+export function popupDismissed(model: AppModel, token: string): void {
+  if (!model.popupActive) return;
+  model.popupToken = '';
+  model.popupActive = false;
+  if (token === '#announce') requestMenu(model);
+  model.notify();
+}
