@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
-import { startServer } from '../server/start.js';
+import { startAppServer, type AppServer } from './support/app-server';
 
 describe('the built app', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof startServer>>;
+  let server: AppServer;
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startServer({ port: 0 })]);
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
   });
   afterAll(async () => {
     await Promise.all([browser?.close(), server?.close()]);

@@ -1,9 +1,24 @@
 import { build } from 'vite';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
 
-/** Builds the app once for every browser test file, and fails early when no Chromium is installed. */
-export default async function setup(): Promise<void> {
+declare module 'vitest' {
+  export interface ProvidedContext {
+    distDir: string;
+  }
+}
+
+/**
+ * Builds the app once for every browser test file, into a folder of this run's own
+ * (so parallel runs never share a half-written dist/), and fails early without Chromium.
+ */
+export default async function setup(project: TestProject): Promise<() => void> {
   findChromium();
-  await build({ root: resolve(import.meta.dirname, '../..'), logLevel: 'warn' });
+  const outDir = mkdtempSync(join(tmpdir(), 'telvaro-e2e-'));
+  await build({ root: resolve(import.meta.dirname, '../..'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  project.provide('distDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
 }
