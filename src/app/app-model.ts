@@ -10,6 +10,7 @@ import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
 import { processAppState } from './start-up';
+import { installMediaControls } from '../playback/media-controls';
 
 export type Listener = () => void;
 
@@ -74,6 +75,8 @@ export class AppModel {
   readonly loginTimeout = 20_000;
   readonly playlistTimeout = 20_000;
 
+  private readonly detachMediaControls: () => void;
+
   /** True once the root has dropped this model: late answers must not reach it. */
   disposed = false;
 
@@ -85,6 +88,7 @@ export class AppModel {
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(this);
+    this.detachMediaControls = installMediaControls(this);
     this.timers.after(100, () => processAppState(this));
   }
 
@@ -125,6 +129,7 @@ export class AppModel {
   /** The model is being discarded: nothing it owns may fire or play any more. */
   dispose(): void {
     this.disposed = true;
+    this.detachMediaControls();
     this.timers.dispose();
     this.listeners.clear();
     this.player?.dispose();

@@ -7,6 +7,7 @@ import type { DeviceInfo } from './device-info';
 import type { HttpClient } from './http-client';
 import type { ImageSources } from './images';
 import type { Lifecycle } from './lifecycle';
+import type { MediaSession } from './media-session';
 import type { PackageInfo } from './package-info';
 import type { PictureInPicture } from './picture-in-picture';
 import type { Preferences } from './preferences';
@@ -35,4 +36,5 @@ export interface Platform {
   viewMetrics: ViewMetrics;
   lifecycle: Lifecycle;
   backButton: BackButton;
+  mediaSession: MediaSession;
 }

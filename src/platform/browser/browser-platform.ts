@@ -11,6 +11,7 @@ import { createImageSources } from './images';
 import { createViewMetrics } from './view-metrics';
 import { createLifecycle } from './lifecycle';
 import { createBackButton } from './back-button';
+import { browserMediaSession } from './media-session';
 import { noAirPlay, noPictureInPicture, noSystemChrome, noVideoPlayers, noWakeLock } from './playback-services';
 
 /** Wires every facility to its web implementation. Only program entry calls this. */
@@ -33,5 +34,6 @@ export function createBrowserPlatform(onCloseRefused: () => void): Platform {
     viewMetrics: createViewMetrics(),
     lifecycle: createLifecycle(),
     backButton: createBackButton(),
+    mediaSession: browserMediaSession,
   };
 }

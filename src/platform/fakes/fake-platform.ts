@@ -3,6 +3,7 @@ import type { Orientation, SystemBarMode } from '../system-chrome';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
+import type { MediaAction, NowPlaying } from '../media-session';
 import { FakeHttpClient } from './fake-http';
 import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
@@ -17,6 +18,8 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   const opened: string[] = [];
   const pipRequests: AspectRatio[] = [];
   const airplayCalls: string[] = [];
+  const nowPlaying: Array<NowPlaying | null> = [];
+  const mediaHandlers = new Map<MediaAction, () => void>();
   const assets = new Map<string, string>([['assets/msgs.txt', 'ignored|Warning text|Blocked text|Obsolete text']]);
   const barListeners = new Set<(visible: boolean) => void>();
   const metricListeners = new Set<() => void>();
@@ -100,6 +103,11 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
         return () => (backHandler = null);
       },
     },
+    mediaSession: {
+      setNowPlaying: (info: NowPlaying | null) => void nowPlaying.push(info),
+      setActionHandler: (action: MediaAction, handler: (() => void) | null) =>
+        void (handler ? mediaHandlers.set(action, handler) : mediaHandlers.delete(action)),
+    },
   } satisfies Platform;
 
   return {
@@ -111,6 +119,8 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     opened,
     pipRequests,
     airplayCalls,
+    nowPlaying,
+    mediaHandlers,
     assets,
     controls,
     setMetrics(next: Partial<WindowMetrics>) {

@@ -1,0 +1,13 @@
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  artworkUrl: string | null;
+}
+
+export type MediaAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+
+/** Lock-screen and headset controls. */
+export interface MediaSession {
+  setNowPlaying(info: NowPlaying | null): void;
+  setActionHandler(action: MediaAction, handler: (() => void) | null): void;
+}
