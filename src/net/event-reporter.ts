@@ -1,14 +1,65 @@
 import type { HttpClient } from '../platform/http-client';
 import type { FlapjackStore } from '../config/flapjack-store';
+import { expandTemplate, rebuildUrl } from '../config/templates';
+import { logLine } from '../diagnostics/logger';
+import { userAgent } from './user-agent';
 
-// STUB: the config/net helper implements report().
+/** One counter for the whole process, so serials rise by one per report across every reporter. */
+let nextSerial = 1;
 
 /** Fire-and-forget report pixels. */
 export class EventReporter {
+  /** Reports whose GET has not ended yet. */
+  readonly outstanding: ReportRequest[] = [];
+
   constructor(
     readonly store: FlapjackStore,
     readonly http: HttpClient,
   ) {}
 
-  report(_template: string): void {}
+  /** Expands the template now and sends it; returns at once and never throws. */
+  report(template: string): void {
+    try {
+      const request = new ReportRequest(expandTemplate(this.store, template), this, nextSerial);
+      nextSerial += 1;
+      this.outstanding.push(request);
+      void request.send();
+    } catch (error) {
+      logLine('report not sent ' + (error instanceof Error ? error.message : String(error)));
+    }
+  }
+}
+
+/** One report pixel; its answer is never looked at. */
+export class ReportRequest {
+  constructor(
+    readonly url: string,
+    readonly reporter: EventReporter,
+    readonly serial: number,
+  ) {}
+
+  /** Resolves when the GET has ended, whatever its outcome; never rejects. */
+  async send(): Promise<void> {
+    try {
+      let target: string;
+      try {
+        const parsed = new URL(this.url);
+        target = rebuildUrl(parsed, parsed.hostname).href;
+      } catch {
+        logLine('log report [' + this.serial + '] to URL ' + this.url + ' (not a URL, dropped)');
+        return;
+      }
+      logLine('log report [' + this.serial + '] to URL ' + target);
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      const agent = userAgent();
+      if (agent) headers['User-Agent'] = agent;
+      await this.reporter.http.get(target, { headers });
+    } catch {
+      // A lost report changes nothing the viewer sees.
+    } finally {
+      const list = this.reporter.outstanding;
+      const index = list.indexOf(this);
+      if (index >= 0) list.splice(index, 1);
+    }
+  }
 }

@@ -1,8 +1,10 @@
-import type { HttpClient } from '../platform/http-client';
+import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { FlapjackStore } from '../config/flapjack-store';
-import type { JsonObject } from './json';
-
-// STUB: the config/net helper implements start().
+import { buildRequestUrl } from '../config/templates';
+import { logLine } from '../diagnostics/logger';
+import { isJsonObject, type JsonObject } from './json';
+import { charsetOf, decodeBody } from './charset';
+import { userAgent } from './user-agent';
 
 export interface MdfRequestOptions {
   urlTemplate: string;
@@ -14,6 +16,19 @@ export interface MdfRequestOptions {
   http: HttpClient;
 }
 
+/** The request started last, process-wide: only its answer is acted on. */
+let currentRequest: MdfRequest | null = null;
+
+export function currentMdfRequest(): MdfRequest | null {
+  return currentRequest;
+}
+
+function makeCurrent(request: MdfRequest): void {
+  if (currentRequest) currentRequest.superseded = true;
+  currentRequest = request;
+  request.superseded = false;
+}
+
 /** One GET of a JSON document; only the request started last is acted on. */
 export class MdfRequest {
   superseded = false;
@@ -21,5 +36,103 @@ export class MdfRequest {
 
   constructor(readonly options: MdfRequestOptions) {}
 
-  start(): void {}
+  /** Returns at once; exactly one callback follows on the event loop (none when superseded). */
+  start(): void {
+    const { urlTemplate, store, altMediatorName } = this.options;
+    if (!urlTemplate.startsWith('http')) return this.later('#badRequestUrl');
+    let url: URL;
+    try {
+      url = buildRequestUrl(urlTemplate, store, altMediatorName);
+    } catch {
+      logLine('bad request URL ' + urlTemplate);
+      return this.later('#badRequestUrl');
+    }
+    makeCurrent(this);
+    logLine('requesting URL ' + url.href);
+    this.send(url.href).then(
+      (response) => this.onResponse(response),
+      (error: unknown) => {
+        logLine('request exception caught ' + (error instanceof Error ? error.message : String(error)));
+        this.options.onError('#generalUpstreamError');
+      },
+    );
+  }
+
+  private send(url: string): Promise<HttpResponse> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const agent = userAgent();
+    if (agent) headers['User-Agent'] = agent;
+    try {
+      return this.options.http.get(url, { headers, timeoutMs: this.options.timeoutMs });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private onResponse(response: HttpResponse): void {
+    logLine('request complete');
+    // An older request finishing must not take the newest one's place.
+    if (currentRequest === this) currentRequest = null;
+    if (this.superseded) return;
+    if (response.status !== 200) {
+      logLine('request resultcode ' + response.status);
+      return this.options.onError('#generalUpstreamError');
+    }
+    const envelope = readEnvelope(response);
+    if (!envelope) return this.options.onError('#responseFormatError');
+    this.document = envelope.document;
+    if (envelope.flapjacks) {
+      const rejected = this.options.store.rejectedNames(envelope.flapjacks);
+      if (rejected.length > 0) {
+        logLine('flapjacks rejected ' + rejected.join(', '));
+        return this.options.onError('#responseFormatError');
+      }
+      try {
+        this.options.store.setFromDocument(envelope.flapjacks);
+      } catch (error) {
+        logLine('flapjacks not applied ' + (error instanceof Error ? error.message : String(error)));
+        return this.options.onError('#responseFormatError');
+      }
+    }
+    if (envelope.template.startsWith('#')) this.options.onError(envelope.template);
+    else this.options.onDocument(envelope.document, envelope.template);
+  }
+
+  private later(token: string): void {
+    queueMicrotask(() => this.options.onError(token));
+  }
+}
+
+interface Envelope {
+  document: JsonObject;
+  template: string;
+  flapjacks: JsonObject | null;
+}
+
+/**
+ * The document, its template and its flapjacks, or null when the body is not a well-formed
+ * envelope: bytes not in the named charset, not JSON, not an object, a header without a template,
+ * a template that is not text, flapjacks that are not an object or name a namespace the store lacks.
+ */
+function readEnvelope(response: HttpResponse): Envelope | null {
+  let document: unknown;
+  try {
+    document = JSON.parse(decodeBody(response.body, charsetOf(response.header('Content-Type'))));
+  } catch (error) {
+    logLine('response format error ' + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
+  if (!isJsonObject(document)) return null;
+  const { header, template, flapjacks } = document;
+  if (header !== undefined && !(isJsonObject(header) && typeof header.template === 'string')) return null;
+  const chosen = template !== undefined ? template : isJsonObject(header) ? header.template : undefined;
+  if (typeof chosen !== 'string') return null;
+  if (flapjacks === undefined) return { document, template: chosen, flapjacks: null };
+  if (!isJsonObject(flapjacks)) return null;
+  return { document, template: chosen, flapjacks };
+}
+
+/** Forgets the current request; for tests that stand for a fresh process. */
+export function resetMdfRequests(): void {
+  currentRequest = null;
 }

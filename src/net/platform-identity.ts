@@ -1,6 +1,4 @@
-import type { DeviceInfo } from '../platform/device-info';
-
-// STUB: the config/net helper implements identify().
+import type { AndroidDetails, DeviceInfo, IosDetails } from '../platform/device-info';
 
 /** Who the device is, as the servers see it. */
 export class PlatformIdentity {
@@ -9,7 +7,18 @@ export class PlatformIdentity {
 
   constructor(private readonly device: DeviceInfo) {}
 
-  async identify(): Promise<void> {}
+  /** Rejects when the device information cannot be read; the identity then stays "notReady". */
+  async identify(): Promise<void> {
+    if (this.isAndroid()) {
+      this.identityText = androidIdentity(await this.device.android());
+      // The web offers no API level or feature list: the browser's own answer is all there is.
+      this.pipCapable = this.device.pictureInPictureSupported;
+    } else if (this.isIOS()) {
+      this.identityText = iosIdentity(await this.device.ios());
+    } else {
+      this.identityText = 'UnknownPlatform';
+    }
+  }
 
   isAndroid(): boolean {
     return this.device.kind === 'android';
@@ -18,6 +27,19 @@ export class PlatformIdentity {
   isIOS(): boolean {
     return this.device.kind === 'ios';
   }
+}
+
+/** A field the platform does not give is written as the text "null". */
+function field(value: string | null): string {
+  return value ?? 'null';
+}
+
+function androidIdentity(details: AndroidDetails): string {
+  return 'Android_' + field(details.release) + '/' + field(details.brand) + '/' + field(details.model);
+}
+
+function iosIdentity(details: IosDetails): string {
+  return details.systemName + '_' + field(details.systemVersion) + '/' + field(details.model) + '/' + field(details.machine);
 }
 
 const shared = new WeakMap<DeviceInfo, PlatformIdentity>();

@@ -1,5 +1,3 @@
-// STUB: the config/net helper implements buildUserAgent.
-
 let current = '';
 
 /** The process-wide User-Agent text, built once the flapjacks have loaded. */
@@ -11,6 +9,7 @@ export function setUserAgent(text: string): void {
   current = text;
 }
 
+/** The client's own text, then our product and version, with the identity readable ("%2F" back to "/"). */
 export function buildUserAgent(defaultUserAgent: string, version: string, wai: string): string {
-  return defaultUserAgent + ' Telvaro/' + version + ' (' + wai + ')';
+  return defaultUserAgent + ' Telvaro/' + version + ' (' + wai.replaceAll('%2F', '/') + ')';
 }
