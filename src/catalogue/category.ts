@@ -1,12 +1,17 @@
-import type { Channel } from './channel';
+import type { ChannelList } from './channel-list';
 
-// STUB: the catalogue helper fills this in.
+export type CategoryFields = Partial<Pick<Category, 'listUrl' | 'caption' | 'pictureUrl' | 'forceSd'>>;
 
-/** One row of the menu: a caption and the channels loaded for it. */
+/** One row of the menu: a caption and the channels loaded for it. An empty one stands for "no row". */
 export class Category {
   listUrl = '';
   caption = '';
   pictureUrl = '/z';
   forceSd = false;
-  channels: readonly Channel[] = [];
+  /** The category's channel list; empty until its document has been accepted. */
+  channels: ChannelList = [];
+
+  constructor(fields: CategoryFields = {}) {
+    Object.assign(this, fields);
+  }
 }

@@ -1,12 +1,25 @@
 import type { AppModel } from '../app/app-model';
 import { Category } from './category';
 import { Channel } from './channel';
+import { indexOfContentId } from './channel-list';
 
-// STUB: the catalogue helper implements the menu, its categories and their loading; the public shape stays.
+/** How long a completed menu counts as fresh. */
+export const MENU_FRESH_MS = 600_000;
 
-/** The categories of channels and the list of all channels, built from one menu document. */
+let generations = 0;
+
+/** The next value of the counter that tells the menus of this run apart. */
+export function nextMenuGeneration(): number {
+  return generations++;
+}
+
+/**
+ * The categories of channels and the list of all channels, built from one menu document.
+ * Loading fills the lists in (see menu-loading.ts); after completion the menu is only read.
+ */
 export class ChannelMenu {
   builtAt = 0;
+  /** Which list is loading: -1 the all-channels list, then the categories in order. */
   loadIndex = -1;
   generation = -1;
   allChannelsUrl = '';
@@ -14,6 +27,8 @@ export class ChannelMenu {
   /** The all-channels category; null in the empty menus a model starts with. */
   allChannels: Category | null = null;
   readonly scrollOffsets = new Map<string, number>();
+  /** Captions already worked out during loading, by picture URL: twins share a P2. */
+  readonly captionCache = new Map<string, string>();
 
   constructor(readonly model: AppModel) {}
 
@@ -24,21 +39,28 @@ export class ChannelMenu {
 
   /** The category at index, or a new empty category outside the list. */
   category(index: number): Category {
-    return this.categories[index] ?? new Category();
+    return (index >= 0 ? this.categories[index] : undefined) ?? new Category();
   }
 
   /** The channel of the all-channels list at the model's currentChannelIndex, else the placeholder. */
   currentChannel(): Channel {
-    return this.allChannels?.channels[this.model.currentChannelIndex] ?? Channel.placeholder();
+    const index = this.model.currentChannelIndex;
+    return (index >= 0 ? this.allChannels?.channels[index] : undefined) ?? Channel.placeholder();
   }
 
   /** Index in the all-channels list of the first channel with this content id, or -1. */
-  indexOfContentId(_contentId: string): number {
-    return -1;
+  indexOfContentId(contentId: string): number {
+    return this.allChannels ? indexOfContentId(this.allChannels.channels, contentId) : -1;
+  }
+
+  /** The first all-channels channel with this content id, or the placeholder. */
+  channelWithContentId(contentId: string): Channel {
+    const index = this.indexOfContentId(contentId);
+    return index >= 0 ? this.allChannels!.channels[index]! : Channel.placeholder();
   }
 
   isStale(): boolean {
-    return Date.now() - this.builtAt > 600_000;
+    return Date.now() - this.builtAt > MENU_FRESH_MS;
   }
 
   scrollOffset(key: string): number {

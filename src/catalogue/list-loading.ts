@@ -1,0 +1,62 @@
+import type { JsonObject } from '../net/json';
+import type { ImageSources } from '../platform/images';
+import { startMdfRequest } from '../app/mdf';
+import { onMdfError } from '../app/start-up';
+import { logLine } from '../diagnostics/logger';
+import type { Category } from './category';
+import type { Channel } from './channel';
+import type { ChannelMenu } from './channel-menu';
+import { buildChannelList, indexOfContentId } from './channel-list';
+
+export const CHANNEL_LIST_TIMEOUT_MS = 20_000;
+
+/** Starts the request for one channel-list document of a menu; its answer goes to onAnswer. */
+export function requestChannelList(
+  menu: ChannelMenu,
+  url: string,
+  onAnswer: (document: JsonObject, template: string) => void,
+): void {
+  logLine('waiting on channel list MDF');
+  startMdfRequest(menu.model, url, CHANNEL_LIST_TIMEOUT_MS, onAnswer);
+}
+
+/**
+ * Takes a channel-list answer into one category of the menu. Returns false when the answer was
+ * not taken: a template without "Menu" (ignored), or a document without a records list, which
+ * goes to the error handler so the viewer is not left with a menu that never completes.
+ */
+export function acceptChannelList(menu: ChannelMenu, category: Category, document: JsonObject, templateName: string): boolean {
+  if (!templateName.includes('Menu')) {
+    logLine('ignoring channel list answer with template ' + templateName);
+    return false;
+  }
+  const records = document.records;
+  if (!Array.isArray(records)) {
+    logLine('channel list without records: ' + category.listUrl);
+    onMdfError(menu.model, '#responseFormatError');
+    return false;
+  }
+  const { model } = menu;
+  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, menu.captionCache);
+  const images = model.platform.images;
+  if (category === menu.allChannels) {
+    for (const channel of category.channels) applyTileImage(images, channel);
+  } else {
+    const all = menu.allChannels?.channels ?? [];
+    for (const channel of category.channels) {
+      const twin = indexOfContentId(all, channel.contentId);
+      if (twin >= 0) {
+        channel.tileImage = all[twin]!.tileImage;
+      } else {
+        logLine('Warning: Channel ' + channel.contentId + ' not found in all channels list');
+        applyTileImage(images, channel);
+      }
+    }
+  }
+  return true;
+}
+
+/** A picture URL on the network becomes the tile's image; anything else leaves the stock icon. */
+export function applyTileImage(images: ImageSources, channel: Channel): void {
+  if (channel.pictureUrl.startsWith('http')) channel.tileImage = images.network(channel.pictureUrl);
+}

@@ -1,0 +1,40 @@
+import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { logLine } from '../diagnostics/logger';
+import { selectChannel } from '../playback/selection';
+import { announceStatus } from '../screens/announcements';
+import { Channel } from './channel';
+
+/** The pending menu completed: install it, then start the last channel or show the menu. */
+export function menuBuilt(model: AppModel): void {
+  if (model.status === AppStatus.LOADING_MENU) {
+    installFirstMenu(model);
+  } else {
+    installReloadedMenu(model);
+  }
+  model.notify();
+  logLine('menu build done');
+}
+
+function installFirstMenu(model: AppModel): void {
+  model.menu = model.pendingMenu;
+  model.menuReady = true;
+  const id = model.autoStartContentId;
+  if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
+    selectChannel(model, id, false);
+  } else {
+    model.status = AppStatus.NO_VIDEO_MENU;
+  }
+  announceStatus(model, model.status, model.status);
+}
+
+/** A reload: the current channel follows its content id into the new all-channels list. */
+function installReloadedMenu(model: AppModel): void {
+  const current = model.menu.currentChannel();
+  model.menu = model.pendingMenu;
+  if (model.menu.categories.length === 0) logLine('CATEGORY ' + 0 + ' NOT FOUND - RESETTING');
+  // The placeholder is "no channel", even if a real channel is called "null".
+  const index = current === Channel.placeholder() ? -1 : model.menu.indexOfContentId(current.contentId);
+  model.currentChannelIndex = index;
+  if (index < 0) model.status = AppStatus.NO_VIDEO_MENU;
+}
