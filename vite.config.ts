@@ -1,13 +1,14 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
+import { packagedTexts } from './scripts/packaged-texts.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
 const settings = buildTimeSettings(process.env);
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), packagedTexts()],
   define: {
     __TELVARO_SETTINGS__: JSON.stringify(settings),
     __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),

@@ -1,21 +1,41 @@
 import type { AppModel } from './app-model';
-import type { JsonObject } from '../net/json';
 import { AppStatus } from './app-status';
+import { closeApp } from './quit';
+import { logLine } from '../diagnostics/logger';
+import {
+  announcementStep,
+  configStep,
+  flapjackStep,
+  gateEndedStep,
+  initStep,
+  menuWaitStep,
+} from './startup-steps';
 
-// STUB: the start-up helper implements these (only the INIT step is here yet).
+export { onMdfDocument, onMdfError, requestMenu } from './mdf-handlers';
+export { loadMessages } from './messages';
+export { onSystemUiChange } from './system-ui';
 
+/** One step of the start-up sequence, chosen by the status; timers and answers call it again. */
 export function processAppState(model: AppModel): void {
-  if (model.status === AppStatus.INIT) {
-    void model.platform.packageInfo.get().then((details) => {
-      model.version = details.version;
-      model.buildNumber = details.buildNumber;
-      model.status = AppStatus.LOADING_FJ;
-      model.notify();
-    });
+  if (model.disposed) return;
+  switch (model.status) {
+    case AppStatus.INIT:
+      return initStep(model);
+    case AppStatus.LOADING_FJ:
+      return flapjackStep(model);
+    case AppStatus.LOADING_CONF:
+      return configStep(model);
+    case AppStatus.APP_BLOCKED:
+    case AppStatus.APP_OBSOLETE:
+      return closeApp(model);
+    case AppStatus.APP_WARNING:
+    case AppStatus.APP_COMPAT:
+      return gateEndedStep(model);
+    case AppStatus.STARTUP_ANNOUNCE:
+      return announcementStep(model);
+    case AppStatus.LOADING_MENU:
+      return menuWaitStep(model);
+    default:
+      logLine('error; processAppState called when startup sequence is complete');
   }
 }
-export function onMdfDocument(_model: AppModel, _document: JsonObject, _template: string): void {}
-export function onMdfError(_model: AppModel, _token: string): void {}
-export function requestMenu(_model: AppModel): void {}
-export function loadMessages(_model: AppModel): void {}
-export function onSystemUiChange(_model: AppModel, _barsVisible: boolean): void {}

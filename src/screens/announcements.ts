@@ -1,10 +1,45 @@
 import type { AppModel } from '../app/app-model';
-import type { AppStatus } from '../app/app-status';
+import { AppStatus } from '../app/app-status';
 
-// STUB: the start-up helper implements these. No view code here: the model calls them.
+// No view code here: the model calls these, and the platform speaks them.
 
+/** Hands the text to the screen reader, whether or not one is running. */
 export function announce(model: AppModel, text: string): void {
   model.platform.announcer.announce(text);
 }
 
-export function announceStatus(_model: AppModel, _from: AppStatus, _to: AppStatus): void {}
+const LOADING_DATA = 'Loading data.';
+const LOADING_VIDEO = 'Loading video.';
+
+const textByStatus: Partial<Record<AppStatus, string>> = {
+  [AppStatus.INIT]: LOADING_DATA,
+  [AppStatus.LOADING_FJ]: LOADING_DATA,
+  [AppStatus.LOADING_CONF]: LOADING_DATA,
+  [AppStatus.DUID_LOGIN]: LOADING_DATA,
+  [AppStatus.LOADING_MENU]: LOADING_DATA,
+  [AppStatus.NO_VIDEO_MENU]: 'Telvaro menu. No channel playing.',
+  [AppStatus.LOADING_PLAYLIST]: LOADING_VIDEO,
+  [AppStatus.LOADING_VIDEO]: LOADING_VIDEO,
+  [AppStatus.VIDEO_MENU]: 'Channel menu overlay active.',
+};
+
+/** The spoken text for a status change, or '' when the change is not spoken. */
+export function statusAnnouncement(from: AppStatus, to: AppStatus, portrait: boolean): string {
+  if (to === AppStatus.VIDEO_ERROR) {
+    // In portrait the menu stays below the video; in landscape the error screen offers the way back.
+    return portrait
+      ? 'Video has failed to start. Please try another channel.'
+      : 'Video has failed to start. Return to the menu to select another.';
+  }
+  if (to === AppStatus.VIDEO_FULL) {
+    // Closing the overlay and the stream becoming ready are told apart for the listener.
+    return from === AppStatus.VIDEO_MENU ? 'Channel menu overlay removed.' : 'Full screen video active.';
+  }
+  return textByStatus[to] ?? '';
+}
+
+/** Speaks a status change; statuses without a text say nothing. */
+export function announceStatus(model: AppModel, from: AppStatus, to: AppStatus): void {
+  const text = statusAnnouncement(from, to, model.portrait);
+  if (text) announce(model, text);
+}

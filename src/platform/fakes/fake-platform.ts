@@ -30,7 +30,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     closed: 0,
     airplayAnswers: new Map<string, string | Error>(),
     pipResult: true,
-    packageDetails: { version: '1.2.061', buildNumber: '61' },
+    packageDetails: { version: '1.2.061', buildNumber: '61', pageHost: '' },
   };
 
   const platform = {

@@ -1,0 +1,30 @@
+import type { AppModel } from './app-model';
+import { applySystemUiMode } from '../playback/device-services';
+
+/** Accessible navigation as the screens last saw it, or as the platform reports it now. */
+export function accessibleNavigationOn(model: AppModel): boolean {
+  return model.accessibleNavigation || model.platform.viewMetrics.current().accessibleNavigation;
+}
+
+/** Bars the viewer brought into view go away again after a while (longer for assistive use). */
+export function onSystemUiChange(model: AppModel, _barsVisible: boolean): void {
+  model.systemUiTimer?.cancel();
+  model.systemUiTimer = null;
+  if (model.inBackground) return;
+  model.systemUiTimer = model.timers.after(accessibleNavigationOn(model) ? 60_000 : 5_000, () => {
+    model.systemUiTimer = null;
+    applySystemUiMode(model);
+  });
+}
+
+/** Registers for bar changes; a discarded model lets go of the platform's callback. */
+export function watchSystemBars(model: AppModel): void {
+  let stop: (() => void) | null = null;
+  stop = model.platform.systemChrome.onBarsVisibilityChange((barsVisible) => {
+    if (model.disposed) {
+      stop?.();
+      return;
+    }
+    onSystemUiChange(model, barsVisible);
+  });
+}
