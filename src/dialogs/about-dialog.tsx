@@ -1,0 +1,114 @@
+import { useState } from 'preact/hooks';
+import type { AppModel } from '../app/app-model';
+import { closePopup } from '../app/popups';
+import { settings } from '../config/settings';
+import { announce } from '../screens/announcements';
+import { useModel } from '../screens/model-context';
+import { DialogBox, Divider, usePortrait, useSpokenOnBuild } from './dialog-parts';
+import { HiddenSpot } from './hidden-spot';
+import { LicencePage } from './licence-page';
+
+export function noticeText(version: string, portrait: boolean): string {
+  const head = '\nTelvaro version ' + version + '\n' + settings.copyrightNotice + '\n\nMulti-channel video streaming\nvia your internet connection.\n';
+  return portrait
+    ? head + settings.availabilityLine + '\n\nStreaming video content used under license from ' + settings.contentLicensor + '.\n'
+    : head + '\nStreaming video content used under license\nfrom ' + settings.contentLicensor + '.\n';
+}
+
+/** The tester's entrance: straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
+export function openHiddenEntrance(model: AppModel): void {
+  model.pinEntry = '';
+  closePopup(model);
+  announce(model, 'About dialog closed.');
+  if (model.debugMenuUnlocked) model.showPopup('#debugMenu');
+  else if (model.countryMenuUnlocked) model.showPopup('#countryMenu');
+  else model.showPopup('#debugPIN');
+}
+
+interface Link {
+  text: string;
+  spoken: string;
+  url: string;
+}
+
+function links(portrait: boolean): Link[] {
+  const base = settings.webSiteBase;
+  return [
+    { text: 'Support email: ' + settings.supportEmail, spoken: 'Launching email.', url: 'mailto:' + settings.supportEmail },
+    {
+      text: 'Home site: ' + settings.homeSiteName,
+      spoken: 'Opening ' + settings.homeSiteSpoken + ' in browser.',
+      url: portrait ? base + '/ios/' : base,
+    },
+    {
+      text: 'Our privacy policy',
+      spoken: 'Opening privacy policy in browser.',
+      url: base + (portrait ? '/ios/privacy_policy_mobile.html' : '/privacy_policy_mobile.html'),
+    },
+  ];
+}
+
+/** Version, legal notice, links, the licence page and the hidden spot; two layouts. */
+export function AboutDialog() {
+  const model = useModel();
+  const portrait = usePortrait(model);
+  const [licences, setLicences] = useState(false);
+  useSpokenOnBuild(model, 'About dialog displayed.', [portrait]);
+
+  const open = (link: Link) => {
+    announce(model, link.spoken);
+    model.platform.urlOpener.open(link.url);
+  };
+  const showLicences = () => {
+    announce(model, 'Opening license info page.');
+    setLicences(true);
+  };
+  const close = () => {
+    closePopup(model);
+    announce(model, 'About dialog closed.');
+  };
+
+  const linkButtons = (
+    <div class={portrait ? 'about-links' : 'about-links about-links--side'}>
+      {links(portrait).map((link, index) => (
+        <button type="button" class="dlg-link about-link" autofocus={index === 0} onClick={() => open(link)}>
+          {link.text}
+        </button>
+      ))}
+    </div>
+  );
+  const notice = <p class={portrait ? 'dlg-text about-notice' : 'dlg-text about-notice about-notice--left'}>{noticeText(model.version, portrait)}</p>;
+
+  return (
+    <DialogBox titleId="about-title" width="wide" portrait={portrait} margin={10} class="about">
+      <div class="about-title-row">
+        <div class="about-blank" aria-hidden="true" />
+        <h2 id="about-title" class="dlg-heading about-title" style={{ fontSize: '1.6em' }}>
+          About Telvaro
+        </h2>
+        <HiddenSpot onDoubleTap={() => openHiddenEntrance(model)} />
+      </div>
+      {portrait ? (
+        <>
+          {notice}
+          {linkButtons}
+        </>
+      ) : (
+        <div class="about-body--landscape">
+          {notice}
+          {linkButtons}
+        </div>
+      )}
+      <Divider />
+      <div class="dlg-actions dlg-actions--spread">
+        <button type="button" class="dlg-button dlg-button--outline" onClick={showLicences}>
+          License details
+        </button>
+        <button type="button" class="dlg-button dlg-button--primary" onClick={close}>
+          Close
+        </button>
+      </div>
+      {licences && <LicencePage version={model.version} legalese={settings.licenceLegalese} onLeave={() => setLicences(false)} />}
+    </DialogBox>
+  );
+}

@@ -1,0 +1,26 @@
+import { closePopup } from '../app/popups';
+import { requestMenu } from '../app/start-up';
+import { useModel } from '../screens/model-context';
+import { DialogBox } from './dialog-parts';
+
+/** The server's start-up announcement, shown as plain text exactly as it came. */
+export function AnnouncementDialog() {
+  const model = useModel();
+  const okay = () => {
+    closePopup(model);
+    requestMenu(model);
+  };
+  return (
+    <DialogBox titleId="announcement-title" width="alert" margin={20} alert class="dlg--announcement">
+      <h2 id="announcement-title" class="dlg-title">
+        Telvaro Announcement
+      </h2>
+      <p class="dlg-text">{model.announcement}</p>
+      <div class="dlg-actions dlg-actions--end">
+        <button type="button" class="dlg-button dlg-button--okay" autofocus onClick={okay}>
+          Okay
+        </button>
+      </div>
+    </DialogBox>
+  );
+}
