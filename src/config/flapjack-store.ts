@@ -23,12 +23,14 @@ export class FlapjackStore {
   /** Saving before the saved namespaces are back would overwrite them with a partial copy. */
   private restoring = true;
   private saveWanted = false;
+  /** The loading pass the constructor started; it never rejects. */
+  readonly loading: Promise<void>;
 
   constructor(
     private readonly preferences: Preferences,
     private readonly identify: () => PlatformIdentity,
   ) {
-    void this.load();
+    this.loading = this.load();
   }
 
   /** Restores nvm and nvo, identifies the device and sets app.wai. Never rejects. */

@@ -27,13 +27,26 @@ export function decodeBody(bytes: Uint8Array, charset: string | null): string {
   } catch {
     throw new CharsetError('unknown charset ' + charset);
   }
-  // TextDecoder reads "iso-8859-1", "latin1" and "ascii" as windows-1252, which differs in 0x80–0x9F.
-  if (decoder.encoding === 'windows-1252' && !WINDOWS_1252_NAMES.has(charset)) return decodeLatin1(bytes);
+  // TextDecoder reads "iso-8859-1", "latin1" and "ascii" as windows-1252, which differs in 0x80–0x9F
+  // (and some engines get windows-1252 itself wrong): both are decoded here.
+  if (decoder.encoding === 'windows-1252') {
+    return WINDOWS_1252_NAMES.has(charset) ? decodeWindows1252(bytes) : decodeLatin1(bytes);
+  }
   try {
     return decoder.decode(bytes);
   } catch {
     throw new CharsetError('bytes not valid in ' + charset);
   }
+}
+
+/** Where windows-1252 differs from ISO-8859-1: the code points of bytes 0x80–0x9F. */
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) => String.fromCharCode(WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]!));
 }
 
 /** ISO-8859-1: every byte is the code point of the same number. */
