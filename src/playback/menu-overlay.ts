@@ -1,10 +1,40 @@
 import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { announceStatus } from '../screens/announcements';
+import { requestMenu } from '../app/start-up';
 
-// STUB: the playback helper implements these.
+const OVERLAY_MS = 20_000;
+const CASTING_RECHECK_MS = 5000;
+const MENU_RELOAD_DELAY_MS = 500;
 
 /** From full-screen video to the menu over the video. */
-export function showMenuOverlay(_model: AppModel): void {}
+export function showMenuOverlay(model: AppModel): void {
+  if (model.status !== AppStatus.VIDEO_FULL) return;
+  model.status = AppStatus.VIDEO_MENU;
+  announceStatus(model, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU);
+  model.notify();
+  if (model.menu.isStale()) model.timers.after(MENU_RELOAD_DELAY_MS, () => requestMenu(model));
+  model.menuOverlayTimer?.cancel();
+  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(OVERLAY_MS, () => hideOverlay(model));
+}
+
 /** Closes the menu over the video (kept open while casting). */
-export function hideOverlay(_model: AppModel): void {}
+export function hideOverlay(model: AppModel): void {
+  if (model.status !== AppStatus.VIDEO_MENU) return;
+  model.menuOverlayTimer?.cancel();
+  if (model.cast.airplayActive) {
+    model.menuOverlayTimer = model.timers.after(CASTING_RECHECK_MS, () => hideOverlay(model));
+    return;
+  }
+  model.menuOverlayTimer = null;
+  model.status = AppStatus.VIDEO_FULL;
+  announceStatus(model, AppStatus.VIDEO_MENU, AppStatus.VIDEO_FULL);
+  model.notify();
+}
+
 /** Scrolling the menu keeps the overlay open for another 20 s. */
-export function restartOverlayTimer(_model: AppModel): void {}
+export function restartOverlayTimer(model: AppModel): void {
+  if (!model.menuOverlayTimer) return;
+  model.menuOverlayTimer.cancel();
+  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(OVERLAY_MS, () => hideOverlay(model));
+}

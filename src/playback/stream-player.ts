@@ -1,12 +1,31 @@
+import type { AppModel } from '../app/app-model';
 import type { VideoPlayer } from '../platform/video-player';
-
-// STUB: the playback helper implements the supervisor's player.
+import type { Timer } from '../app/timers';
+import { logLine } from '../diagnostics/logger';
+import { AppStatus } from '../app/app-status';
+import { heartbeat } from './heartbeat';
+import { currentContentId } from './current-channel';
+import { videoStartResult } from './supervisor';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
   stopped = false;
+  /** The platform player's initialisation, awaited by the ready callback. */
+  ready: Promise<void> | null = null;
+  playedMs = 0;
+  prevPositionMs = -1000;
+  positionMs = -2000;
+  lastReportMs = -1;
+  notRunningBeats = 0;
+  stallBeats = 0;
+  heartbeatTimer: Timer | null = null;
+  private disposed = false;
 
-  constructor(readonly controller: VideoPlayer) {}
+  constructor(
+    readonly controller: VideoPlayer,
+    readonly model: AppModel | null = null,
+    readonly streamUrl = '',
+  ) {}
 
   stop(): void {
     this.stopped = true;
@@ -14,6 +33,68 @@ export class StreamPlayer {
   }
 
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopped = true;
+    this.heartbeatTimer?.cancel();
+    this.heartbeatTimer = null;
     this.controller.dispose();
   }
+
+  play(): void {
+    // A refused play() shows up as "not playing" at the next beat; the heartbeat deals with it.
+    this.controller.play().catch((error: unknown) => logLine('video play refused: ' + String(error)));
+  }
+
+  setMuted(muted: boolean): void {
+    this.controller.setVolume(muted ? 0 : 1);
+  }
+}
+
+/** Creates the player for an expanded stream URL and starts it at once. */
+export function startStreamPlayer(model: AppModel, streamUrl: string): StreamPlayer {
+  const hls = model.flapjacks.get('app.protocol') !== '';
+  logLine((hls ? 'request HLS video stream: ' : 'request video stream: ') + streamUrl);
+  const controller = model.platform.videoPlayers.create(streamUrl, {
+    hlsHint: hls,
+    mixWithOthers: true,
+    allowBackgroundPlayback: true,
+  });
+  const player = new StreamPlayer(controller, model, streamUrl);
+  const contentId = currentContentId(model);
+  logLine('This: ' + contentId);
+  logLine('Last fail: ' + model.lastFailedContentId);
+  model.failCount = contentId === model.lastFailedContentId ? model.failCount + 1 : 0;
+  model.cast.setSessionType();
+  player.ready = controller.initialize();
+  controller.setLooping(false);
+  player.ready.then(
+    () => onReady(model, player),
+    () => onReady(model, player),
+  );
+  model.flapjacks.set('app.streamstatus', 'LOADING');
+  return player;
+}
+
+function onReady(model: AppModel, player: StreamPlayer): void {
+  logLine('video controller ready callback');
+  if (player.stopped || model.disposed) return;
+  if (player.controller.errorDescription !== null) {
+    // An HD start error is left to the start watchdog.
+    if (model.flapjacks.get('app.format') === 'SD') {
+      model.lastFailedContentId = currentContentId(model);
+      videoStartResult(model, true);
+    }
+    return;
+  }
+  model.lastFailedContentId = '';
+  model.failCount = 0;
+  if (model.status === AppStatus.LOADING_VIDEO) {
+    videoStartResult(model, false);
+    model.flapjacks.set('app.streamstatus', 'OK');
+  }
+  logLine('triggering play on video');
+  player.play();
+  player.setMuted(model.muted);
+  player.heartbeatTimer = model.timers.every(1000, () => heartbeat(model, player));
 }

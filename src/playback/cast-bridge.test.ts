@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStatus } from '../app/app-status';
+import { logger } from '../diagnostics/logger';
+import { playbackFixture, settle } from './playback-fixture';
+import { selectChannel } from './selection';
+import { setWakeLock } from './device-services';
+
+describe('cast bridge', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    logger.reset();
+    vi.useRealTimers();
+  });
+
+  /** An iPhone whose AirPlay component answers, playing a channel. */
+  async function castingPhone() {
+    const f = playbackFixture('ios');
+    f.fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
+    f.fake.controls.airplayAnswers.set('setSessionType', 'playback');
+    f.fake.controls.airplayAnswers.set('isAirplayActive', 'false');
+    f.model.cast.queryVersion();
+    await settle();
+    logger.enable(f.model);
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+    return f;
+  }
+
+  it('never calls AirPlay on Android', async () => {
+    const f = playbackFixture('android');
+    await settle();
+    expect(f.model.cast).toMatchObject({ available: false, versionPending: false, platformVersion: 'Unknown' });
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    f.player().succeed();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.fake.airplayCalls).toEqual([]);
+  });
+
+  it('stays unavailable when the version query fails', async () => {
+    const f = playbackFixture('ios');
+    await settle();
+    expect(f.model.cast).toMatchObject({ available: false, versionPending: false, platformVersion: 'Failed to get platform version.' });
+  });
+
+  it('releases the wake lock and notifies when AirPlay becomes active, then unpauses the stream', async () => {
+    const f = await castingPhone();
+    expect(f.fake.airplayCalls).toContain('setSessionType');
+    const listener = vi.fn();
+    f.model.subscribe(listener);
+    f.fake.wakeLocks.length = 0;
+    f.fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    f.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.model.cast.airplayActive).toBe(true);
+    expect(f.fake.wakeLocks).toEqual([false]);
+    expect(logger.logLines.join('\n')).toContain('wakelock disabled');
+    expect(listener).toHaveBeenCalled();
+
+    f.player().pause();
+    f.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logger.logLines.join('\n')).toContain('casting: trying to unpause');
+    expect(f.player().playing).toBe(true);
+  });
+
+  it('keeps the wake lock off while casting, and counts a failed poll as not casting', async () => {
+    const f = await castingPhone();
+    f.model.cast.airplayActive = true;
+    setWakeLock(f.model, true);
+    expect(f.fake.wakeLocks.at(-1)).toBe(false);
+    f.fake.controls.airplayAnswers.set('isAirplayActive', new Error('gone'));
+    f.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logger.logLines.join('\n')).toContain('Failed to get airplay status');
+    expect(f.model.cast.airplayActive).toBe(false);
+    expect(f.fake.wakeLocks.at(-1)).toBe(true);
+  });
+
+  it('goes straight to the menu overlay after a start while casting in landscape', async () => {
+    const f = await castingPhone();
+    f.model.cast.airplayActive = true;
+    f.model.portrait = false;
+    selectChannel(f.model, 'tlv-film-1', false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+    expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
+  });
+});

@@ -1,0 +1,35 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playbackFixture, settle } from './playback-fixture';
+import { selectChannel } from './selection';
+import { applySystemUiMode, enterPictureInPicture } from './device-services';
+
+describe('device services', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [false, 'immersive'],
+    [true, 'manual'],
+  ])('with accessible navigation %s the system bars are %s', (accessible, mode) => {
+    const f = playbackFixture();
+    f.model.accessibleNavigation = accessible;
+    applySystemUiMode(f.model);
+    expect(f.fake.barModes).toEqual([mode]);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('picture-in-picture taken: %s; playback stopped: %s', async (taken, stopped) => {
+    const f = playbackFixture();
+    f.fake.controls.pipResult = taken;
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+    enterPictureInPicture(f.model);
+    await settle();
+    expect(f.fake.pipRequests).toEqual([{ numerator: 9, denominator: 5 }]);
+    expect(f.model.player!.stopped).toBe(stopped);
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStatus } from '../app/app-status';
+import { logger } from '../diagnostics/logger';
+import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback-fixture';
+import { selectChannel } from './selection';
+
+describe('heartbeat', () => {
+  let f: PlaybackFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    f = playbackFixture();
+    logger.enable(f.model);
+  });
+  afterEach(() => {
+    logger.reset();
+    vi.useRealTimers();
+  });
+
+  async function playing(sec: number | null = 60) {
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive(playlistDocument(sec));
+    f.player().succeed();
+    await settle();
+  }
+
+  /** One beat; the stream moves by `ms` before it. */
+  async function beat(ms = 1000) {
+    f.player().advance(ms);
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  const statusReports = () => f.viewReports().map((r) => r.streamStatus);
+
+  it('counts no stall at the first beat, even on a stream that has not moved', async () => {
+    await playing();
+    await beat(0);
+    expect(f.model.player!.stallBeats).toBe(0);
+    expect(logger.logLines.join('\n')).not.toContain('stall detected');
+  });
+
+  it('five stalled beats leave the status alone; the sixth sets UNDERFLOW once; movement sets OK again', async () => {
+    await playing(3600);
+    await beat();
+    const before = statusReports().length;
+    for (let i = 0; i < 5; i++) await beat(0);
+    expect(f.model.flapjacks.get('app.streamstatus')).toBe('OK');
+    await beat(0);
+    expect(f.model.flapjacks.get('app.streamstatus')).toBe('UNDERFLOW');
+    expect(logger.logLines.join('\n')).toContain('video heartbeat: stall detected 5');
+    expect(logger.logLines.join('\n')).not.toContain('video heartbeat: stall detected 6');
+    await beat(0);
+    expect(statusReports().slice(before)).toEqual(['UNDERFLOW']);
+    await beat();
+    expect(statusReports().slice(before)).toEqual(['UNDERFLOW', 'OK']);
+  });
+
+  it('a stall is fatal at its ninth beat: ERROR, HD lowered to SD, a new playlist 500 ms later', async () => {
+    await playing();
+    await beat();
+    f.model.flapjacks.set('app.format', 'HD');
+    for (let i = 0; i < 8; i++) await beat(0);
+    expect(f.model.player!.stopped).toBe(false);
+    await beat(0);
+    expect(logger.logLines.join('\n')).toContain('video heartbeat: stalled too long, fatal');
+    expect(statusReports().at(-1)).toBe('ERROR');
+    expect(f.model.player!.stopped).toBe(true);
+    expect(f.model.flapjacks.get('app.format')).toBe('SD');
+    expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(f.playlistRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.playlistRequests()).toHaveLength(2);
+    expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+  });
+
+  it.each([
+    [0, 4],
+    [1, 5],
+    [2, 8],
+  ])('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
+    await playing();
+    f.model.failCount = failCount;
+    f.player().pause();
+    for (let i = 1; i < deadAt; i++) await beat();
+    expect(f.model.player!.stopped).toBe(false);
+    expect(f.model.lastFailedContentId).toBe('tlv-news-1');
+    await beat();
+    expect(f.model.player!.stopped).toBe(true);
+    expect(logger.logLines.join('\n')).toContain('video heartbeat: dead, reloading');
+    expect(statusReports().at(-1)).toBe('ERROR');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.playlistRequests()).toHaveLength(2);
+  });
+
+  it('counts a player with an error description as not running', async () => {
+    await playing();
+    f.player().errorDescription = 'bufferAppendError';
+    for (let i = 0; i < 4; i++) await beat();
+    expect(f.model.player!.stopped).toBe(true);
+  });
+
+  it('counts beats in the background as running, so nothing is restarted there', async () => {
+    await playing();
+    f.model.inBackground = true;
+    f.player().pause();
+    for (let i = 0; i < 10; i++) await beat();
+    expect(f.model.player!.stopped).toBe(false);
+    expect(f.model.player!.notRunningBeats).toBe(0);
+    expect(f.model.player!.playedMs).toBe(10_000);
+  });
+
+  it('sends periodic viewing reports at 1, 62 and 123 s of played time for sec 60', async () => {
+    await playing(60);
+    const reportedAt: number[] = [];
+    for (let second = 1; second <= 130; second++) {
+      const count = f.viewReports().length;
+      await beat();
+      if (f.viewReports().length > count) reportedAt.push(second);
+    }
+    expect(reportedAt).toEqual([1, 62, 123]);
+  });
+
+  it('sends no viewing report of any kind without a report period', async () => {
+    await playing(null);
+    await beat();
+    for (let i = 0; i < 7; i++) await beat(0);
+    f.model.player!.stop();
+    await beat();
+    expect(f.viewReports()).toEqual([]);
+    expect(f.model.flapjacks.get('app.streamstatus')).toBe('STOPPING');
+  });
+});

@@ -1,0 +1,90 @@
+import type { AppModel } from '../app/app-model';
+import type { StreamPlayer } from './stream-player';
+import { logLine } from '../diagnostics/logger';
+import { currentContentId } from './current-channel';
+import { sendViewingReport } from './viewing-report';
+import { retryStream, stopPlayback } from './supervisor';
+
+const STALL_UNDERFLOW_AFTER = 4;
+const STALL_FATAL_AFTER = 8;
+const RESTART_DELAY_MS = 500;
+
+/** One beat of a running player's once-a-second watch. */
+export function heartbeat(model: AppModel, player: StreamPlayer): void {
+  player.prevPositionMs = player.positionMs;
+  player.positionMs = Math.trunc(player.controller.positionMs);
+  if (model.cast.available) model.cast.checkWhilePlaying(player);
+  if (player.stopped) {
+    logLine('video heartbeat: cancelled');
+    endHeartbeat(player);
+    model.flapjacks.set('app.streamstatus', 'STOPPING');
+    sendViewingReport(model);
+    return;
+  }
+  const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
+  if (!running) notRunningBeat(model, player);
+  else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);
+  else stallBeat(model, player);
+}
+
+function progressBeat(model: AppModel, player: StreamPlayer): void {
+  player.notRunningBeats = 0;
+  player.stallBeats = 0;
+  model.failCount = 0;
+  setStreamStatus(model, 'OK');
+  countPlayedTime(model, player);
+}
+
+function stallBeat(model: AppModel, player: StreamPlayer): void {
+  logLine('video heartbeat: stall detected ' + player.stallBeats);
+  if (player.stallBeats > STALL_UNDERFLOW_AFTER) setStreamStatus(model, 'UNDERFLOW');
+  player.stallBeats += 1;
+  if (player.stallBeats <= STALL_FATAL_AFTER) return;
+  logLine('video heartbeat: stalled too long, fatal');
+  declareDead(model, player);
+}
+
+function notRunningBeat(model: AppModel, player: StreamPlayer): void {
+  model.lastFailedContentId = currentContentId(model);
+  player.notRunningBeats += 1;
+  player.stallBeats = 0;
+  logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
+  if (player.notRunningBeats <= model.failCount * model.failCount + 3) return;
+  lowerToSd(model);
+  logLine('video heartbeat: dead, reloading');
+  declareDead(model, player);
+}
+
+function declareDead(model: AppModel, player: StreamPlayer): void {
+  model.flapjacks.set('app.streamstatus', 'ERROR');
+  sendViewingReport(model);
+  endHeartbeat(player);
+  stopPlayback(model, false);
+  lowerToSd(model);
+  model.timers.after(RESTART_DELAY_MS, () => retryStream(model));
+}
+
+function countPlayedTime(model: AppModel, player: StreamPlayer): void {
+  player.playedMs += 1000;
+  const seconds = model.playlist?.reportSeconds ?? -1;
+  if (seconds === -1) return;
+  if (player.lastReportMs !== -1 && (player.playedMs - player.lastReportMs) / 1000 <= seconds) return;
+  player.lastReportMs = player.playedMs;
+  sendViewingReport(model);
+}
+
+/** Sets the stream status, with a viewing report when it changes. */
+function setStreamStatus(model: AppModel, status: string): void {
+  if (model.flapjacks.get('app.streamstatus') === status) return;
+  model.flapjacks.set('app.streamstatus', status);
+  sendViewingReport(model);
+}
+
+function lowerToSd(model: AppModel): void {
+  if (model.flapjacks.get('app.format') === 'HD') model.flapjacks.set('app.format', 'SD');
+}
+
+function endHeartbeat(player: StreamPlayer): void {
+  player.heartbeatTimer?.cancel();
+  player.heartbeatTimer = null;
+}

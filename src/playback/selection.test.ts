@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStatus } from '../app/app-status';
+import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback-fixture';
+import { requestPlaylist, selectChannel } from './selection';
+
+describe('channel selection and playlist', () => {
+  let f: PlaybackFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    f = playbackFixture();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function playingChannel(contentId: string) {
+    selectChannel(f.model, contentId, false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+  }
+
+  it.each([
+    ['from the menu without video', 50, AppStatus.NO_VIDEO_MENU, true],
+    ['over a playing channel', 500, AppStatus.VIDEO_MENU, true],
+    ['automatically after start-up', 0, AppStatus.LOADING_MENU, false],
+  ])('a selection %s requests the playlist after %i ms', async (_how, delay, status, fromTap) => {
+    await playingChannel('tlv-news-1');
+    f.model.status = status;
+    const old = f.player();
+    selectChannel(f.model, 'tlv-film-1', fromTap);
+    // Over a playing channel the stream stops at once; otherwise with the request.
+    expect(old.playing).toBe(status === AppStatus.NO_VIDEO_MENU);
+    if (delay > 0) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(f.playlistRequests()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(f.playlistRequests()).toEqual([expect.any(String), 'http://mdf.test/playlist/tlv-film-1?connects=0']);
+    expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+    expect(f.model.flapjacks.get('app.contentid')).toBe('tlv-film-1');
+    expect(f.model.retiringPlayer?.stopped).toBe(true);
+    expect(f.model.player).toBeNull();
+    expect(f.fake.platform.videoPlayers.prepared).toBe(2);
+  });
+
+  it('abandons a channel that the all-channels list lacks', () => {
+    selectChannel(f.model, 'not-listed', false);
+    expect(f.model.currentChannelIndex).toBe(-1);
+    expect(f.playlistRequests()).toEqual([]);
+  });
+
+  it('sends an inactive channel straight to VIDEO_ERROR without request or report', () => {
+    f.model.status = AppStatus.NO_VIDEO_MENU;
+    selectChannel(f.model, 'tlv-off-1', false);
+    expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
+    expect(f.announced).toHaveBeenCalledWith(f.model, AppStatus.NO_VIDEO_MENU, AppStatus.VIDEO_ERROR);
+    expect(f.playlistRequests()).toEqual([]);
+    expect(f.reports).toEqual([]);
+  });
+
+  it('connects with "0" on a new selection and counts up on each retry, one "selected" report each', async () => {
+    f.model.formatPref = 'HD';
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    expect(f.model.flapjacks.get('app.connects')).toBe('0');
+    requestPlaylist(f.model, true);
+    expect(f.playlistRequests().at(-1)).toBe('http://mdf.test/playlist/tlv-news-1?connects=0');
+    f.arrive();
+    expect(f.model.flapjacks.get('app.connects')).toBe('1');
+    expect(f.reportsOf('selected').map((r) => r.template)).toEqual([
+      'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=selected',
+      'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=selected',
+    ]);
+    expect(f.model.formatPref).toBe('SD');
+    expect(f.model.flapjacks.get('nvm.formatPref')).toBe('SD');
+  });
+
+  it('disposes of the previous players when the next playlist arrives, and starts on its stream', async () => {
+    await playingChannel('tlv-news-1');
+    const first = f.player();
+    requestPlaylist(f.model, false);
+    f.arrive();
+    const second = f.player();
+    requestPlaylist(f.model, false);
+    expect(first.disposed).toBe(true);
+    f.arrive();
+    expect(second.disposed).toBe(true);
+    expect(f.model.retiringPlayer).toBeNull();
+    expect(f.player().url).toBe('http://video.test/live.m3u8');
+    expect(f.player().options).toEqual({ hlsHint: false, mixWithOthers: true, allowBackgroundPlayback: true });
+    expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
+    expect(f.model.flapjacks.get('app.streamstatus')).toBe('LOADING');
+  });
+
+  it('refuses a playlist it cannot read with "#responseFormatError" and starts nothing', () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    const document = playlistDocument();
+    (document['meta'] as { PR1: { sec: unknown } }).PR1.sec = '60';
+    f.arrive(document);
+    expect(f.mdfErrors).toHaveBeenCalledWith(f.model, '#responseFormatError');
+    expect(f.fake.platform.videoPlayers.created).toHaveLength(0);
+    expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+  });
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStatus } from '../app/app-status';
+import { playbackFixture, settle, type PlaybackFixture } from './playback-fixture';
+import { selectChannel } from './selection';
+import { retryStream, stopPlayback } from './supervisor';
+
+describe('stream supervisor: starts', () => {
+  let f: PlaybackFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    f = playbackFixture();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** One start of the current selection whose player fails. */
+  async function failingStart() {
+    f.arrive();
+    f.player().fail('fragLoadError');
+    await settle();
+  }
+
+  it('gives a failing channel four starts, 2 s apart, then gives up with one stream-error report', async () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    for (let start = 1; start <= 3; start++) {
+      await failingStart();
+      expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(f.playlistRequests()).toHaveLength(start);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.playlistRequests()).toHaveLength(start + 1);
+      expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+    }
+    await failingStart();
+    expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
+    expect(f.reportsOf('streamError')).toHaveLength(1);
+    expect(f.announced).toHaveBeenLastCalledWith(f.model, AppStatus.VIDEO_ERROR, AppStatus.VIDEO_ERROR);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.playlistRequests()).toHaveLength(4);
+    expect(f.reportsOf('selected')).toHaveLength(4);
+
+    // Selected again at once, the channel that was just given up gets a single start.
+    selectChannel(f.model, 'tlv-news-1', false);
+    await failingStart();
+    expect(f.reportsOf('streamError')).toHaveLength(2);
+  });
+
+  it('counts failures per channel: a start of another channel begins again at zero', async () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    await failingStart();
+    await failingStart();
+    expect(f.model.failCount).toBe(1);
+    selectChannel(f.model, 'tlv-film-1', false);
+    f.arrive();
+    expect(f.model.failCount).toBe(0);
+  });
+
+  it.each([
+    ['SD', 'retried after 2 s', 2000, AppStatus.LOADING_PLAYLIST, 0],
+    ['HD', 'left to the 20 s watchdog', 20_000, AppStatus.VIDEO_ERROR, 1],
+  ])('a start error with app.format %s is %s', async (format, _how, wait, statusAfter, streamErrors) => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    f.model.flapjacks.set('app.format', format);
+    f.player().fail();
+    await settle();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(f.playlistRequests()).toHaveLength(1);
+    expect(f.reportsOf('streamError')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.model.status).toBe(statusAfter);
+    expect(f.reportsOf('streamError')).toHaveLength(streamErrors);
+  });
+
+  it('gives up when the player has not answered 20 s after the playlist arrived', async () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
+    expect(f.player().playing).toBe(false);
+    expect(f.model.player!.stopped).toBe(true);
+    expect(f.reportsOf('streamError')).toHaveLength(1);
+  });
+
+  it('a successful start plays with the model\'s volume, remembers the channel and stops the watchdog', async () => {
+    f.model.muted = true;
+    const listener = vi.fn();
+    f.model.subscribe(listener);
+    selectChannel(f.model, 'tlv-film-1', false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+    expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
+    expect(f.model.flapjacks.get('app.streamstatus')).toBe('OK');
+    expect(f.model.flapjacks.get('nvm.autoStartContentID')).toBe('tlv-film-1');
+    expect(f.player()).toMatchObject({ playing: true, volume: 0, looping: false });
+    expect(listener).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(f.reportsOf('streamError')).toHaveLength(0);
+  });
+
+  it('a start that ends after the viewer left is neither played nor given up', async () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    stopPlayback(f.model, true);
+    f.player().succeed();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(f.model.status).toBe(AppStatus.NO_VIDEO_MENU);
+    expect(f.player().playing).toBe(false);
+    expect(f.reportsOf('streamError')).toHaveLength(0);
+  });
+});
+
+describe('stream supervisor: retry and stop', () => {
+  let f: PlaybackFixture;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    f = playbackFixture();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const statuses = Object.values(AppStatus).filter((s): s is AppStatus => typeof s === 'number');
+  const retrying = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];
+
+  it.each(statuses.map((s) => [AppStatus[s], s, retrying.includes(s)] as const))(
+    'retryStream in %s requests the playlist again: %s',
+    (_name, status, retries) => {
+      f.model.currentChannelIndex = 0;
+      f.model.status = status;
+      retryStream(f.model);
+      expect(f.playlistRequests()).toHaveLength(retries ? 1 : 0);
+      expect(f.fake.wakeLocks).toEqual(retries ? [true] : []);
+    },
+  );
+
+  it.each([
+    [false, AppStatus.VIDEO_FULL, 0],
+    [true, AppStatus.NO_VIDEO_MENU, 1],
+  ])('stopPlayback(%s) stops the player and leaves the status %s', async (toMenu, statusAfter, menuRequests) => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    f.arrive();
+    f.player().succeed();
+    await settle();
+    stopPlayback(f.model, toMenu);
+    expect(f.model.status).toBe(statusAfter);
+    expect(f.model.player?.stopped).toBe(true);
+    expect(f.player().playing).toBe(false);
+    expect(f.player().disposed).toBe(false);
+    expect(f.requestMenu).toHaveBeenCalledTimes(menuRequests);
+    // The stopped player's heartbeat ends at its next beat with one "STOPPING" report.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.viewReports().filter((r) => r.streamStatus === 'STOPPING')).toHaveLength(1);
+  });
+});
