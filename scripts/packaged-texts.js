@@ -12,7 +12,7 @@ export function packagedTexts() {
     name: 'telvaro-packaged-texts',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '').split('?')[0].replace(/^\//, '');
+        const path = new URL(req.url ?? '/', 'http://dev').pathname.slice(1);
         if (!files.includes(path)) return next();
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.end(read(path));
