@@ -21,7 +21,7 @@ export class FetchHttpClient implements HttpClient {
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, header: (name) => response.headers.get(name), body };
     } catch (error) {
-      if (signal?.aborted) throw new Error('timed out after ' + timeoutMs + ' ms');
+      if (signal?.aborted) throw new Error('timed out after ' + timeoutMs + ' ms', { cause: error });
       throw error;
     }
   }
