@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
+import { createBackendMiddleware } from './server/backend.js';
 import { packagedTexts } from './scripts/packaged-texts.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
@@ -8,7 +9,12 @@ const settings = buildTimeSettings(process.env);
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), packagedTexts()],
+  plugins: [
+    preact(),
+    packagedTexts(),
+    // `npm run dev` serves the demo backend beside the app.
+    { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
+  ],
   define: {
     __TELVARO_SETTINGS__: JSON.stringify(settings),
     __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),

@@ -1,7 +1,18 @@
 // @ts-check
+import { readFileSync } from 'node:fs';
 import { startServer } from './start.js';
 
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  const verbose = argv.includes('--verbose');
+  const at = argv.indexOf('--scenario');
+  const file = at >= 0 ? argv[at + 1] : undefined;
+  if (at >= 0 && !file) throw new Error('--scenario needs a JSON file');
+  return { verbose, scenario: file ? JSON.parse(readFileSync(file, 'utf8')) : undefined };
+}
+
+const { verbose, scenario } = parseArgs(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 8080);
-const verbose = process.argv.includes('--verbose');
-const server = await startServer({ port, verbose });
-console.log(`Telvaro demo: ${server.url}`);
+const server = await startServer({ port, verbose, scenario });
+console.log(`Telvaro demo: ${server.url}/`);
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server.close().then(() => process.exit(0)));

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { appSecurityHeaders, commonSecurityHeaders } from './security-headers.js';
 
 /** @type {Record<string, string>} */
 const types = {
@@ -22,9 +23,10 @@ const types = {
 /**
  * Serves files below `root`; a path that would leave it is refused.
  * @param {string} root
+ * @param {{ https?: boolean }} [options] passed to the app's security headers
  * @returns {(pathname: string, res: import('node:http').ServerResponse) => Promise<boolean>}
  */
-export function staticFiles(root) {
+export function staticFiles(root, options = {}) {
   const base = resolve(root);
   return async (pathname, res) => {
     let decoded;
@@ -37,10 +39,12 @@ export function staticFiles(root) {
     if (file !== base && !file.startsWith(base + sep)) return false;
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return false;
+    const html = extname(file) === '.html';
     res.writeHead(200, {
+      ...(html ? appSecurityHeaders(options) : commonSecurityHeaders()),
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
     });
     createReadStream(file).pipe(res);
     return true;

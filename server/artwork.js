@@ -1,0 +1,34 @@
+// @ts-check
+
+/** @param {string} text */
+export function escapeXml(text) {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+}
+
+/** A stable, readable colour for a name. @param {string} name */
+function colourOf(name) {
+  let hash = 7;
+  for (const ch of name) hash = (hash * 33 + ch.charCodeAt(0)) >>> 0;
+  return `hsl(${hash % 360} 55% 38%)`;
+}
+
+/**
+ * A square tile with `text` on a colour of its own. Long names wrap onto two lines.
+ * @param {string} text @param {string} [seed] what the colour follows (defaults to the text)
+ */
+export function tileSvg(text, seed = text) {
+  const clipped = [...text].slice(0, 48).join('');
+  const words = clipped.split(/\s+/).filter(Boolean);
+  const half = Math.ceil(words.length / 2);
+  const lines = clipped.length > 14 && words.length > 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [clipped];
+  const size = lines.some((l) => l.length > 12) ? 16 : 22;
+  const tspans = lines
+    .map((line, i) => `<tspan x="64" dy="${i === 0 ? (lines.length > 1 ? -0.6 : 0.35) : 1.2}em">${escapeXml(line)}</tspan>`)
+    .join('');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">' +
+    `<rect width="128" height="128" rx="12" fill="${colourOf(seed)}"/>` +
+    `<text x="64" y="64" fill="#fff" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="${size}" text-anchor="middle">${tspans}</text>` +
+    '</svg>'
+  );
+}

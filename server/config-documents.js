@@ -1,0 +1,48 @@
+// @ts-check
+import { randomUUID } from 'node:crypto';
+
+/** @typedef {import('./scenario.js').Scenario} Scenario */
+
+/** The start-up configuration ("Init"), or its "pending" stand-in. @param {string} host @param {Scenario} scenario @param {boolean} pending */
+export function initDocument(host, scenario, pending) {
+  if (pending) return { header: { template: 'pending' } };
+  return {
+    header: { template: 'Init' },
+    urls: {
+      login: `http://${host}/mdf/login?wai=[app.wai]&druid=[app.druid]`,
+      menu: `http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
+    },
+    msgs: {
+      promotion: scenario.promotion,
+      android_announce: scenario.announcement,
+      ios_announce: scenario.announcement,
+    },
+    flapjacks: {
+      'app.reporting': host,
+      'app.project': 'tlv',
+      'app.country': scenario.country,
+      'app.lineup': 'demo',
+      'app.serv': 'main',
+      'app.devicestatus': scenario.deviceStatus,
+    },
+  };
+}
+
+/** Remembers the registration identifiers it has issued, for the life of the backend. */
+export function createLoginDesk() {
+  /** @type {Set<string>} */
+  const known = new Set();
+  return {
+    /**
+     * The login answer for `login` 'auto' or one of the tokens ('error' is answered by the caller).
+     * @param {Scenario['login']} login @param {string} druid the identifier the device sent
+     */
+    answer(login, druid) {
+      if (login === '#duidError' || login === '#geoblockedError') return { header: { template: login } };
+      if (druid && known.has(druid)) return { header: { template: '#duidOkay' }, flapjacks: { 'app.druid': druid } };
+      const fresh = `DRUID-${randomUUID()}`;
+      known.add(fresh);
+      return { header: { template: '#duidAssigned' }, flapjacks: { 'app.druid': fresh } };
+    },
+  };
+}

@@ -1,0 +1,21 @@
+// @ts-check
+
+/**
+ * A channel's playlist: its live stream on this backend and the viewing-report templates.
+ * @param {string} host @param {string} contentId @param {number | null} reportSec PR1.sec; null leaves it out
+ */
+export function playlistDocument(host, contentId, reportSec) {
+  /** @type {{ url: string, sec?: number }} */
+  const viewing = {
+    url: 'http://[app.reporting]/assets/[app.project]/view.png?status=[app.streamstatus]&contentid=[app.contentid]&connects=[app.connects]',
+  };
+  if (reportSec !== null) viewing.sec = reportSec;
+  return {
+    header: { template: 'Playlist' },
+    stream: { url: `http://${host}/live/${contentId}/index.m3u8` },
+    meta: {
+      PR1: viewing,
+      POL: { url: 'http://[app.reporting]/assets/[app.project]/poll.png?contentid=[app.contentid]', sec: 30 },
+    },
+  };
+}

@@ -1,0 +1,87 @@
+// @ts-check
+
+/**
+ * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
+ *
+ * @typedef {object} Scenario
+ * @property {'ok' | 'pending' | 'error' | 'slow' | 'drop'} config
+ * @property {number} pendingCount configuration requests answered "pending" before the real one
+ * @property {number} configDelayMs how long a 'slow' configuration takes
+ * @property {'' | 'warning' | 'blocked' | 'obsolete' | string} deviceStatus
+ * @property {'auto' | '#duidError' | '#geoblockedError' | 'error'} login
+ * @property {string} announcement
+ * @property {string} promotion
+ * @property {string} country
+ * @property {'demo' | 'empty' | 'large' | 'list-fails' | 'no-menu-template' | 'hostile'} lineup
+ * @property {Record<string, ChannelFault>} channelFaults
+ * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
+ * @property {number | null} viewReportSec PR1.sec of every playlist; null leaves it out
+ */
+
+/** @returns {Scenario} */
+export function defaultScenario() {
+  return {
+    config: 'ok',
+    pendingCount: 3,
+    configDelayMs: 15000,
+    deviceStatus: '',
+    login: 'auto',
+    announcement: '',
+    promotion: '',
+    country: 'GB',
+    lineup: 'demo',
+    channelFaults: {},
+    slowSegmentMs: 4000,
+    viewReportSec: 60,
+  };
+}
+
+/** @type {Record<string, readonly string[]>} */
+const choices = {
+  config: ['ok', 'pending', 'error', 'slow', 'drop'],
+  login: ['auto', '#duidError', '#geoblockedError', 'error'],
+  lineup: ['demo', 'empty', 'large', 'list-fails', 'no-menu-template', 'hostile'],
+};
+const texts = ['deviceStatus', 'announcement', 'promotion', 'country'];
+const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs'];
+const faultPattern = /^(playlist-404|segment-404|freeze-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
+
+/**
+ * Merges a partial scenario into `base`; anything unknown or of the wrong type is refused, so a typo
+ * in a test fails loudly instead of silently playing the default. channelFaults is replaced as a whole.
+ * @param {Scenario} base
+ * @param {unknown} partial
+ * @returns {Scenario}
+ */
+export function mergeScenario(base, partial) {
+  if (typeof partial !== 'object' || partial === null || Array.isArray(partial)) throw new Error('scenario must be an object');
+  const next = { ...base };
+  for (const [key, value] of Object.entries(partial)) {
+    if (key in choices) {
+      if (!choices[key]?.includes(/** @type {string} */ (value))) throw new Error(`scenario ${key}: ${JSON.stringify(value)} is not one of ${choices[key]?.join(', ')}`);
+    } else if (texts.includes(key)) {
+      if (typeof value !== 'string') throw new Error(`scenario ${key} must be a text`);
+    } else if (counts.includes(key)) {
+      if (!Number.isFinite(value) || /** @type {number} */ (value) < 0) throw new Error(`scenario ${key} must be a number ≥ 0`);
+    } else if (key === 'viewReportSec') {
+      if (value !== null && !Number.isInteger(value)) throw new Error('scenario viewReportSec must be an integer or null');
+    } else if (key === 'channelFaults') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('scenario channelFaults must be an object');
+      for (const [id, fault] of Object.entries(value)) {
+        if (typeof fault !== 'string' || !faultPattern.test(fault)) throw new Error(`scenario channelFaults.${id}: unknown fault ${JSON.stringify(fault)}`);
+      }
+      next.channelFaults = { ...value };
+      continue;
+    } else {
+      throw new Error(`scenario: unknown switch ${key}`);
+    }
+    /** @type {Record<string, unknown>} */ (next)[key] = value;
+  }
+  return next;
+}
+
+/** Seconds after which a 'freeze-after-N' channel stops advancing, or null. @param {string | undefined} fault */
+export function freezeSeconds(fault) {
+  const match = /^freeze-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
+  return match ? Number(match[1]) : null;
+}
