@@ -10,13 +10,15 @@ interface Options {
   /** Window size; the default is a portrait phone. */
   size?: { width: number; height: number };
   before?: (model: AppModel) => void;
+  /** Reopen over a model of an earlier render instead of a new one. */
+  model?: AppModel;
 }
 
 /** A real model on fake platform facilities, with one popup's content rendered for it. */
-export function renderPopup(token: string, { kind = 'android', size, before }: Options = {}) {
+export function renderPopup(token: string, { kind = 'android', size, before, model: reused }: Options = {}) {
   const fake = createFakePlatform(kind);
   if (size) fake.setMetrics(size);
-  const model = new AppModel(fake.platform);
+  const model = reused ?? new AppModel(fake.platform);
   model.popupToken = token;
   model.popupActive = true;
   before?.(model);
