@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
 import { packagedTexts } from './scripts/packaged-texts.js';
+import { licenceList } from './scripts/licence-list.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
 const settings = buildTimeSettings(process.env);
@@ -12,6 +13,8 @@ export default defineConfig({
   plugins: [
     preact(),
     packagedTexts(),
+    // licences.json beside index.html: the licences of the packages bundled, for the licence page.
+    ...licenceList(),
     // `npm run dev` serves the demo backend beside the app.
     { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
   ],
