@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { AppRoot } from './screens/app-root';
-import { StatusPage } from './screens/status-page';
+import { MainScreen } from './screens/shell/main-screen';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { AppModel } from './app/app-model';
 import './styles.css';
@@ -22,7 +22,7 @@ function showClosedScreen() {
 const platform = createBrowserPlatform(showClosedScreen);
 let currentModel: AppModel | null = null;
 window.__telvaro = { model: () => currentModel };
-render(<AppRoot platform={platform} Shell={StatusPage} onModel={(m) => (currentModel = m)} />, root);
+render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
 
 // Browser tests read the model through this handle; it is not part of the app's interface.
 declare global {

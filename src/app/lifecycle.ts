@@ -1,12 +1,54 @@
 import type { AppModel } from './app-model';
 import type { LifecycleState } from '../platform/lifecycle';
+import { AppStatus } from './app-status';
+import { platformIdentity } from '../net/platform-identity';
+import { logLine } from '../diagnostics/logger';
+import { retryStream, stopPlayback } from '../playback/supervisor';
+import { enterPictureInPicture, setWakeLock } from '../playback/device-services';
+import { quitOrRestart } from './quit';
 
-// STUB: the screens helper implements these.
+function playing(model: AppModel): boolean {
+  return model.status === AppStatus.VIDEO_FULL || model.status === AppStatus.VIDEO_MENU;
+}
 
-/** Going to the background and coming back. */
-export function onLifecycle(_model: AppModel, _state: LifecycleState): void {}
+function pictureInPictureWanted(model: AppModel): boolean {
+  return platformIdentity(model.platform.device).pipCapable && model.pipPref === 'true';
+}
 
-/** The system back button; true lets the system's own back action go ahead. */
-export function onBackPressed(_model: AppModel): boolean {
-  return true;
+/** Going to the background and coming back: the stream stops on the way out unless it goes on in a small window. */
+export function onLifecycle(model: AppModel, state: LifecycleState): void {
+  logLine(' APP LIFECYCLE: ' + state);
+  if ((state === 'paused' || state === 'inactive') && !model.inBackground) {
+    model.inBackground = true;
+    if (!playing(model)) return;
+    logLine('GOING BACKGROUND');
+    if (model.cast.airplayActive) return;
+    if (pictureInPictureWanted(model)) enterPictureInPicture(model);
+    else stopPlayback(model, false);
+  } else if (state === 'resumed' && model.inBackground) {
+    model.inBackground = false;
+    if (model.cast.airplayActive || !playing(model)) return;
+    logLine('GOING FOREGROUND');
+    if (!pictureInPictureWanted(model)) {
+      model.timers.after(500, () => retryStream(model));
+    } else {
+      model.timers.after(1500, () => {
+        setWakeLock(model, true);
+        model.notify();
+      });
+    }
+  }
+}
+
+/** The system back button; true lets the system's own back action go ahead (the app has quit or restarted). */
+export function onBackPressed(model: AppModel): boolean {
+  logLine('handle system back button');
+  setWakeLock(model, false);
+  if (model.backButtonQuits()) {
+    stopPlayback(model, false);
+    quitOrRestart(model);
+    return true;
+  }
+  stopPlayback(model, true);
+  return false;
 }

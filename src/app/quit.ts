@@ -1,7 +1,25 @@
 import type { AppModel } from './app-model';
+import { platformIdentity } from '../net/platform-identity';
+import { logLine } from '../diagnostics/logger';
+import { announce } from '../screens/announcements';
 
-// STUB: the screens helper implements these.
+/** iOS restarts the application from INIT with a new model; elsewhere it quits. */
+export function quitOrRestart(model: AppModel): void {
+  if (platformIdentity(model.platform.device).isIOS()) {
+    logLine('Restarting.');
+    model.restartApp?.();
+    return;
+  }
+  quitApp(model);
+}
 
-export function quitOrRestart(_model: AppModel): void {}
-export function quitApp(_model: AppModel): void {}
-export function closeApp(_model: AppModel): void {}
+export function quitApp(model: AppModel): void {
+  logLine('Quitting.');
+  announce(model, 'Closing Telvaro.');
+  closeApp(model);
+}
+
+/** Asks the platform to close the application (where it keeps the page, the shell shows its closed screen). */
+export function closeApp(model: AppModel): void {
+  model.platform.appCloser.close();
+}

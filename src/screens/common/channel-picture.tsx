@@ -1,0 +1,25 @@
+import { useState } from 'preact/hooks';
+import type { AppModel } from '../../app/app-model';
+import { Spinner } from './progress';
+
+/** A channel's picture from the network: a small spinner until it arrives, then faded in. */
+export function ChannelPicture({ model, url, size }: { model: AppModel; url: string; size: number }) {
+  const [loadedUrl, setLoadedUrl] = useState('');
+  const source = url ? model.platform.images.network(url) : null;
+  const loaded = source !== null && loadedUrl === source.url;
+  return (
+    <div class="channel-picture" style={{ width: size + 'px', height: size + 'px' }}>
+      {source && (
+        <img
+          key={source.url}
+          src={source.url}
+          alt=""
+          decoding="async"
+          class={loaded ? 'faded-in' : 'fading'}
+          onLoad={() => setLoadedUrl(source.url)}
+        />
+      )}
+      {source && !loaded && <Spinner size={Math.round(size / 3)} stroke={2} />}
+    </div>
+  );
+}

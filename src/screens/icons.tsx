@@ -1,0 +1,64 @@
+// Only the symbols the screens use are bundled, as raw SVG text read at build time.
+import fullscreen from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+import fullscreenExit from '@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import volumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import tvOff from '@material-symbols/svg-400/outlined/tv_off.svg?raw';
+import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import cast from '@material-symbols/svg-400/outlined/cast.svg?raw';
+import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import exitToApp from '@material-symbols/svg-400/outlined/exit_to_app.svg?raw';
+
+interface Glyph {
+  viewBox: string;
+  paths: string[];
+}
+
+/** Reads the view box and path data only: the markup itself is never injected. */
+function glyph(svg: string): Glyph {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
+  const paths = [...svg.matchAll(/\sd="([^"]+)"/g)].map((m) => m[1]!);
+  return { viewBox, paths };
+}
+
+/** Keyed by the names the screens use for them. */
+const glyphs = {
+  fullscreen: glyph(fullscreen),
+  fullscreenExit: glyph(fullscreenExit),
+  settings: glyph(settings),
+  menu: glyph(menu),
+  volumeUp: glyph(volumeUp),
+  volumeOff: glyph(volumeOff),
+  exitVideo: glyph(tvOff),
+  closeMenu: glyph(cancel),
+  cast: glyph(cast),
+  noPicture: glyph(error),
+  nextCategory: glyph(arrowForward),
+  previousCategory: glyph(arrowBack),
+  quit: glyph(exitToApp),
+};
+
+export type IconName = keyof typeof glyphs;
+
+export function Icon({ name, size = 24, mirrorRtl = false }: { name: IconName; size?: number; mirrorRtl?: boolean }) {
+  const { viewBox, paths } = glyphs[name];
+  return (
+    <svg
+      class={mirrorRtl ? 'icon icon-mirror-rtl' : 'icon'}
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { AppModel } from '../../app/app-model';
+import type { Category } from '../../catalogue/category';
+import { restartOverlayTimer } from '../../playback/menu-overlay';
+import { ChannelTile, TILE_PITCH } from './channel-tile';
+import { moveAlongStrip, onScrollEnd } from './scroll-end';
+import { useWindow } from '../common/window-context';
+
+/** Tiles kept beyond each edge of the strip's viewport. */
+const OVERSCAN = 3;
+
+interface StripProps {
+  model: AppModel;
+  category: Category;
+  compact: boolean;
+  offsetKey: string;
+}
+
+function onStripKey(event: KeyboardEvent) {
+  if (moveAlongStrip(event)) event.preventDefault();
+}
+
+/**
+ * The endless strip: item j shows channel (j − s) mod m, so the landscape strips begin with
+ * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
+ * the tile leaving one edge is reused for the one entering the other.
+ */
+export function EndlessStrip({ model, category, compact, offsetKey }: StripProps) {
+  const channels = category.channels;
+  const m = channels.length;
+  const shift = compact ? 0 : 1;
+  const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
+  const pool = Math.ceil(useWindow().width / TILE_PITCH) + 2 * OVERSCAN + 1;
+  const ref = useRef<HTMLDivElement>(null);
+  const [first, setFirst] = useState(() => Math.max(0, Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH) - OVERSCAN));
+
+  useLayoutEffect(() => {
+    ref.current!.scrollLeft = model.menu.scrollOffset(offsetKey);
+  }, [model, offsetKey]);
+
+  useEffect(() => {
+    const strip = ref.current!;
+    let frame = 0;
+    const onScroll = () => {
+      restartOverlayTimer(model);
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setFirst(Math.max(0, Math.floor(strip.scrollLeft / TILE_PITCH) - OVERSCAN));
+      });
+    };
+    strip.addEventListener('scroll', onScroll, { passive: true });
+    const stopEnd = onScrollEnd(strip, () => {
+      // Far into the strip: back by one whole cycle, which shows the same tiles.
+      if (m > 0 && strip.scrollLeft >= 2 * m * TILE_PITCH) strip.scrollLeft -= m * TILE_PITCH;
+      model.menu.setScrollOffset(offsetKey, strip.scrollLeft);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      strip.removeEventListener('scroll', onScroll);
+      stopEnd();
+    };
+  }, [model, offsetKey, m]);
+
+  const tiles = [];
+  for (let j = first; j < Math.min(total, first + pool); j++) {
+    const x = (((j - shift) % m) + m) % m;
+    tiles.push(
+      <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} />,
+    );
+  }
+  return (
+    <div class="strip" ref={ref} onKeyDown={onStripKey}>
+      <div class="strip-track" style={{ width: total * TILE_PITCH + 'px' }}>
+        {tiles}
+      </div>
+    </div>
+  );
+}
+
+/** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
+export function FiniteStrip({ model, category }: StripProps) {
+  const m = category.channels.length;
+  return (
+    <div class="strip finite" onKeyDown={onStripKey}>
+      {category.channels.map((channel, x) => (
+        <ChannelTile key={x} model={model} channel={channel} index={x} count={m} slot={x} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { AppModel } from '../../app/app-model';
+import type { Channel } from '../../catalogue/channel';
+import { AppStatus, statusText } from '../../app/app-status';
+import { logLine } from '../../diagnostics/logger';
+import { announce } from '../announcements';
+import { hideOverlay } from '../../playback/menu-overlay';
+import { selectChannel } from '../../playback/selection';
+
+/** A tap on a tile starts its channel, or closes the overlay when that channel already plays. */
+export function tapTile(model: AppModel, channel: Channel): void {
+  const current = model.menu.currentChannel();
+  const playing = model.status === AppStatus.VIDEO_MENU || model.status === AppStatus.VIDEO_FULL;
+  const alreadyPlaying = playing && current.contentId === channel.contentId;
+  logLine('tap channel: status ' + statusText(model.status) + ',  playing id: ' + current.contentId + ', this id: ' + channel.contentId);
+  if (alreadyPlaying) {
+    announce(model, 'That channel is already playing.');
+    hideOverlay(model);
+  } else {
+    announce(model, 'Loading channel.');
+    selectChannel(model, channel.contentId, true);
+  }
+}

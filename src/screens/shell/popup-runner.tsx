@@ -1,0 +1,57 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { AppModel } from '../../app/app-model';
+import { logLine } from '../../diagnostics/logger';
+import { popupDismissed, popupOpened } from '../../app/popups';
+import { PopupContent } from '../../dialogs/popup-content';
+
+/** The modal dialog of one popup: focus moves in, and back where it was when the dialog goes. */
+function PopupDialog({ model, token }: { model: AppModel; token: string }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  // Once taken down, a late close event of this dialog must not touch the next popup.
+  const gone = useRef(false);
+  useLayoutEffect(() => {
+    const dialog = ref.current!;
+    const returnFocus = document.activeElement as HTMLElement | null;
+    if (!dialog.open) dialog.showModal?.();
+    return () => {
+      gone.current = true;
+      if (dialog.open) dialog.close?.();
+      if (returnFocus?.isConnected) returnFocus.focus();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="popup-dialog"
+      onCancel={(event) => {
+        // Escape is the system back gesture: only the after-close clean-up runs.
+        event.preventDefault();
+        if (!gone.current) popupDismissed(model, token);
+      }}
+      onClose={() => !gone.current && popupDismissed(model, token)}
+    >
+      <PopupContent token={model.popupToken || token} />
+    </dialog>
+  );
+}
+
+/** Opens the requested popup after the frame in which it was requested, one at a time. */
+export function PopupRunner({ model }: { model: AppModel }) {
+  const [shown, setShown] = useState<{ token: string; serial: number } | null>(null);
+  const serial = useRef(0);
+
+  useEffect(() => {
+    if (model.popupToken === '' || model.popupActive) return;
+    const frame = requestAnimationFrame(() => {
+      logLine('Run popup: ' + String(model.popupActive));
+      if (model.popupToken === '' || model.popupActive) return;
+      popupOpened(model);
+      serial.current += 1;
+      setShown({ token: model.popupToken, serial: serial.current });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const open = shown !== null && model.popupActive;
+  return open ? <PopupDialog key={shown.serial} model={model} token={shown.token} /> : null;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { AppModel } from '../../app/app-model';
+import { statusText } from '../../app/app-status';
+import { platformIdentity } from '../../net/platform-identity';
+import { logLine } from '../../diagnostics/logger';
+import { applySystemUiMode } from '../../playback/device-services';
+import { DebugOverlay } from '../../dialogs/debug-overlay';
+import type { WindowMetrics } from '../../platform/view-metrics';
+import { chooseScreen, type ScreenChoice } from './screen-choice';
+import { SplashScreen } from '../status/splash-screen';
+import { ChannelErrorScreen } from '../status/channel-error-screen';
+import { StartFailureScreen } from '../status/start-failure-screen';
+import { PortraitScreen } from '../video/portrait-screen';
+import { LoadingScreen } from '../video/loading-screen';
+import { FullVideoScreen } from '../video/full-video-screen';
+import { VideoMenuScreen } from '../video/video-menu-screen';
+import { MenuScreen } from '../menu/menu-screen';
+
+function screenFor(model: AppModel, choice: ScreenChoice) {
+  switch (choice.kind) {
+    case 'splash':
+      return <SplashScreen model={model} portrait={choice.portrait} />;
+    case 'portrait':
+      return <PortraitScreen model={model} loading={choice.loading} />;
+    case 'menu':
+      return <MenuScreen model={model} />;
+    case 'loading':
+      return <LoadingScreen model={model} />;
+    case 'channelError':
+      return <ChannelErrorScreen model={model} />;
+    case 'videoMenu':
+      return <VideoMenuScreen model={model} />;
+    case 'fullVideo':
+      return <FullVideoScreen model={model} />;
+    case 'startFailure':
+      return <StartFailureScreen />;
+  }
+}
+
+/** Picks the screen afresh on every build from the status and the window's shape. */
+export function ScreenManager({ model, metrics }: { model: AppModel; metrics: WindowMetrics }) {
+  const choice = chooseScreen({
+    width: metrics.width,
+    height: metrics.height,
+    status: model.status,
+    menuReady: model.menuReady,
+    inBackground: model.inBackground,
+    pipCapable: platformIdentity(model.platform.device).pipCapable,
+    airplayActive: model.cast.airplayActive,
+  });
+  model.portrait = choice.portrait;
+
+  // The accessible-navigation flag changes the system bars; applied after the build, not during it.
+  useEffect(() => {
+    if (metrics.accessibleNavigation === model.accessibleNavigation) return;
+    model.accessibleNavigation = metrics.accessibleNavigation;
+    applySystemUiMode(model);
+    model.notify();
+  });
+
+  // Logged once per change of screen, so that the log's own refresh does not rebuild in a loop.
+  const logged = useRef('');
+  if (choice.kind !== 'splash') {
+    const line = 'screen manager: ' + statusText(model.status);
+    if (logged.current !== line) logLine(line);
+    logged.current = line;
+  } else {
+    logged.current = '';
+  }
+
+  const withOverlay = choice.kind !== 'startFailure' && !(choice.kind === 'fullVideo' && !model.player);
+  return (
+    <div class={'screen ' + (choice.portrait ? 'portrait' : 'landscape')} data-screen={choice.kind}>
+      {screenFor(model, choice)}
+      {withOverlay && (
+        <div class="debug-layer">
+          <DebugOverlay />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { AppModel } from '../../app/app-model';
+import { IconButton } from '../common/icon-button';
+import { rotateScreen } from '../../app/rotate-screen';
+import { returnToMenu } from '../video/playback-actions';
+
+interface TitleBarProps {
+  model: AppModel;
+  rotate?: boolean;
+  settings?: boolean;
+  menu?: boolean;
+}
+
+/** The logo and up to three buttons: Rotate screen, Settings, Menu. */
+export function TitleBar({ model, rotate = false, settings = false, menu = false }: TitleBarProps) {
+  return (
+    <header class="title-bar">
+      <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" />
+      {rotate && <RotateButton model={model} />}
+      {settings && <IconButton label="Settings" icon="settings" onPress={() => model.showPopup('#settings')} />}
+      {menu && <IconButton label="Menu" icon="menu" onPress={() => returnToMenu(model)} />}
+    </header>
+  );
+}
+
+/** Turns towards the other orientation; usable once the first menu has been built. */
+export function RotateButton({ model }: { model: AppModel }) {
+  const portrait = model.portrait;
+  return (
+    <IconButton
+      label="Rotate screen"
+      icon={portrait ? 'fullscreen' : 'fullscreenExit'}
+      enabled={model.menuReady}
+      onPress={() => rotateScreen(model, portrait)}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import type { AppModel } from '../../app/app-model';
+import { AppStatus } from '../../app/app-status';
+import { ScreenPanel } from '../shell/screen-panel';
+import { TitleBar } from '../shell/title-bar';
+import { FloatingButton } from '../common/icon-button';
+import { NowPlayingBanner } from '../video/now-playing-banner';
+import { TopSection } from '../video/top-section';
+import { returnToMenu } from '../video/playback-actions';
+
+export function channelErrorMessage(status: AppStatus): string {
+  return status === AppStatus.GEOBLOCKED
+    ? 'Sorry, this channel is not available in your region.\nPlease choose another.'
+    : 'Sorry, this channel is not currently available.\nPlease try again later.';
+}
+
+/** Landscape: the selected channel cannot be played here. */
+export function ChannelErrorScreen({ model }: { model: AppModel }) {
+  const message = channelErrorMessage(model.status);
+  return (
+    <ScreenPanel safeArea class="channel-error-screen" label={message}>
+      <TitleBar model={model} menu />
+      <TopSection class="banner-section">
+        <NowPlayingBanner model={model} />
+      </TopSection>
+      <p class="channel-error-message">{message + '\n\n\n'}</p>
+      <FloatingButton label="Return to menu" icon="menu" onPress={() => returnToMenu(model)} />
+    </ScreenPanel>
+  );
+}

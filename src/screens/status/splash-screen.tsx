@@ -1,0 +1,67 @@
+import type { AppModel } from '../../app/app-model';
+import { statusText } from '../../app/app-status';
+import { platformIdentity } from '../../net/platform-identity';
+import { logLine } from '../../diagnostics/logger';
+import { ScreenPanel } from '../shell/screen-panel';
+import { TitleBar } from '../shell/title-bar';
+import { LinearProgress, Spinner } from '../common/progress';
+import { VideoArea } from '../video/video-area';
+import { MenuBar } from '../video/menu-bar';
+import { MenuScreen } from '../menu/menu-screen';
+import { splashVariant } from './splash-variant';
+
+/** Start-up and the device-status gates. */
+export function SplashScreen({ model, portrait }: { model: AppModel; portrait: boolean }) {
+  logLine('splash: ' + statusText(model.status));
+  const ios = platformIdentity(model.platform.device).isIOS();
+  const variant = splashVariant(model.status, model, ios);
+  const welcome = model.platform.assets.imageUrl('assets/images/welcome.jpg');
+  const orientation = portrait ? 'portrait' : 'landscape';
+
+  if (variant.kind === 'blank') {
+    logLine('splash blank (iOS)');
+    return (
+      <div class="splash blank" role="group" aria-label="Initialising">
+        {portrait ? (
+          <ScreenPanel safeArea class="portrait-screen">
+            <TitleBar model={model} />
+            <VideoArea model={model} loading={false} />
+            <MenuBar model={model} />
+            <div class="splash-band">
+              <Spinner />
+            </div>
+          </ScreenPanel>
+        ) : (
+          <MenuScreen model={model} loading />
+        )}
+      </div>
+    );
+  }
+  if (variant.kind === 'loading') {
+    logLine(variant.logLine);
+    return (
+      <div class={'splash loading ' + orientation}>
+        <img class="welcome-image" src={welcome} alt="" />
+        {portrait ? (
+          <div class="splash-spinner">
+            <Spinner />
+          </div>
+        ) : (
+          <div class="splash-progress">
+            <LinearProgress />
+          </div>
+        )}
+      </div>
+    );
+  }
+  const heading = portrait ? '\n\nMulti-Channel\nStreaming TV\n\n\n' : '\nMulti-Channel Streaming TV\n';
+  return (
+    <div class={'splash gate ' + orientation} role="group" aria-label={'Welcome to Telvaro. ' + variant.message}>
+      <img class="welcome-image" src={welcome} alt="" />
+      <div class="gate-texts" aria-hidden="true">
+        <p class="gate-heading">{heading}</p>
+        <p class="gate-message">{variant.message + '\n'}</p>
+      </div>
+    </div>
+  );
+}

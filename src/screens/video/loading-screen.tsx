@@ -1,0 +1,22 @@
+import type { AppModel } from '../../app/app-model';
+import { ScreenPanel } from '../shell/screen-panel';
+import { TitleBar } from '../shell/title-bar';
+import { LinearProgress } from '../common/progress';
+import { NowPlayingBanner } from './now-playing-banner';
+import { TopSection } from './top-section';
+
+/** Landscape, a channel on its way: banner, progress bar and "Loading". */
+export function LoadingScreen({ model }: { model: AppModel }) {
+  return (
+    <ScreenPanel safeArea class="loading-screen" label={model.menu.currentChannel().name + ' channel loading'}>
+      <TitleBar model={model} menu />
+      <TopSection class="banner-section">
+        <NowPlayingBanner model={model} />
+      </TopSection>
+      <div class="loading-progress">
+        <LinearProgress />
+      </div>
+      <p class="loading-text">Loading</p>
+    </ScreenPanel>
+  );
+}

@@ -1,0 +1,39 @@
+import type { AppModel } from '../../app/app-model';
+import { AppStatus } from '../../app/app-status';
+import { ChannelPicture } from '../common/channel-picture';
+import { RotateButton } from '../shell/title-bar';
+import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls';
+import { menuBarNameSize } from './height-rules';
+
+/** Portrait: what plays (or "Select a channel") and the playback controls. */
+export function MenuBar({ model }: { model: AppModel }) {
+  const idle = model.status === AppStatus.NO_VIDEO_MENU || model.status === AppStatus.LOADING_MENU || !model.menuReady;
+  const channel = model.menu.currentChannel();
+  return (
+    <div class="menu-bar">
+      {idle ? (
+        <>
+          <div class="menu-bar-picture">
+            <img src={model.platform.assets.imageUrl('assets/images/new-icon512.png')} alt="" />
+          </div>
+          <p class="menu-bar-name" style={{ fontSize: '1.5rem' }}>
+            Select a channel
+          </p>
+        </>
+      ) : (
+        <>
+          <ChannelPicture model={model} url={channel.pictureUrl} size={40} />
+          <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }} aria-label={'Now playing: ' + channel.name}>
+            {channel.name}
+          </p>
+        </>
+      )}
+      <div class="control-row">
+        <ExitVideoButton model={model} active={!idle} />
+        <MuteButton model={model} active={!idle} />
+        <RotateButton model={model} />
+        <AirPlayPicker model={model} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import type { AppModel } from '../../app/app-model';
+import { ChannelPicture } from '../common/channel-picture';
+
+/** The current channel's picture, name and caption. */
+export function NowPlayingBanner({ model, reduction = 0 }: { model: AppModel; reduction?: number }) {
+  const channel = model.menu.currentChannel();
+  return (
+    <div class="now-playing-banner">
+      <ChannelPicture model={model} url={channel.pictureUrl} size={80} />
+      <div class="banner-texts">
+        <p class="banner-name" style={{ fontSize: 1.6 - reduction + 'rem' }} aria-label={'Now playing: ' + channel.name}>
+          {channel.name}
+        </p>
+        <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
+          {channel.caption}
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { AppModel } from '../../app/app-model';
+import { IconButton } from '../common/icon-button';
+import { hideOverlay } from '../../playback/menu-overlay';
+import { returnToMenu, toggleMute } from './playback-actions';
+import { Icon } from '../icons';
+
+export function ExitVideoButton({ model, active }: { model: AppModel; active: boolean }) {
+  return <IconButton label="Exit video" icon="exitVideo" enabled={active} onPress={() => returnToMenu(model)} />;
+}
+
+/** "Mute" while sound plays on the phone; "Un-Mute" otherwise, usable only then. */
+export function MuteButton({ model, active }: { model: AppModel; active: boolean }) {
+  const casting = model.cast.airplayActive;
+  if (active && !casting && !model.muted) return <IconButton label="Mute" icon="volumeUp" onPress={() => toggleMute(model)} />;
+  return <IconButton label="Un-Mute" icon="volumeOff" enabled={active && !casting} onPress={() => toggleMute(model)} />;
+}
+
+export function CloseMenuButton({ model }: { model: AppModel }) {
+  return <IconButton label="Close Menu" icon="closeMenu" onPress={() => hideOverlay(model)} />;
+}
+
+interface PickerVideo {
+  webkitShowPlaybackTargetPicker?: () => void;
+}
+
+/** The route picker to a TV, where the platform offers one; otherwise an empty box. */
+export function AirPlayPicker({ model }: { model: AppModel }) {
+  if (!model.cast.available) return <div class="control-gap" />;
+  const show = () => (model.player?.controller.surface as PickerVideo | undefined)?.webkitShowPlaybackTargetPicker?.();
+  return (
+    <button type="button" class="icon-button" aria-label="AirPlay" title="AirPlay" onClick={(e) => (e.stopPropagation(), show())}>
+      <Icon name="cast" />
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { AppModel } from '../../app/app-model';
+
+/** The player's own video element placed in a 16 : 9 frame; the surface takes no touches. */
+function Surface({ element }: { element: HTMLVideoElement }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = frame.current!;
+    host.appendChild(element);
+    return () => {
+      if (element.parentElement === host) host.removeChild(element);
+    };
+  }, [element]);
+  return <div class="video-frame" ref={frame} />;
+}
+
+export function VideoView({ model }: { model: AppModel }) {
+  const player = model.player;
+  if (!player || player.stopped) return <div class="video-view stopped" />;
+  if (model.cast.airplayActive) {
+    return (
+      <div class="video-view black">
+        <div class="video-frame casting">Casting to TV</div>
+      </div>
+    );
+  }
+  if (!player.controller.initialized) {
+    return (
+      <div class="video-view">
+        <p class="video-message">Error initialising video</p>
+      </div>
+    );
+  }
+  const surface = player.controller.surface;
+  return (
+    <div class="video-view black">{typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} />}</div>
+  );
+}
