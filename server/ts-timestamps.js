@@ -64,14 +64,34 @@ function shiftPcr(b, at, shift) {
   b[at + 4] = ((value % 2) << 7) | (/** @type {number} */ (b[at + 4]) & 0x7f);
 }
 
-/** First PTS of the first PES in a segment (test and diagnostics helper), or null. @param {Buffer} segment */
-export function firstPts(segment) {
+/**
+ * The PTS of every PES in a segment, in stream order (tests and diagnostics).
+ * @param {Buffer} segment @param {'video' | 'audio' | 'any'} [kind]
+ */
+export function ptsList(segment, kind = 'any') {
+  /** @type {number[]} */
+  const found = [];
   for (let at = 0; at + PACKET <= segment.length; at += PACKET) {
     const control = (/** @type {number} */ (segment[at + 3]) >> 4) & 3;
     const payload = at + 4 + (control & 2 ? 1 + /** @type {number} */ (segment[at + 4]) : 0);
-    if ((/** @type {number} */ (segment[at + 1]) & 0x40) && control & 1 && segment[payload] === 0 && segment[payload + 1] === 0 && segment[payload + 2] === 1) {
-      if (/** @type {number} */ (segment[payload + 7]) >> 6 & 2) return readPts(segment, payload + 9);
-    }
+    if (!(/** @type {number} */ (segment[at + 1]) & 0x40) || !(control & 1)) continue;
+    if (segment[payload] !== 0 || segment[payload + 1] !== 0 || segment[payload + 2] !== 1) continue;
+    const stream = /** @type {number} */ (segment[payload + 3]);
+    if (kind === 'video' && (stream & 0xf0) !== 0xe0) continue;
+    if (kind === 'audio' && (stream & 0xe0) !== 0xc0) continue;
+    if ((/** @type {number} */ (segment[payload + 7]) >> 6) & 2) found.push(readPts(segment, payload + 9));
+  }
+  return found;
+}
+
+/** @param {Buffer} segment @param {'video' | 'audio' | 'any'} [kind] */
+export const firstPts = (segment, kind = 'any') => ptsList(segment, kind)[0] ?? null;
+
+/** First PCR base of a segment, or null (tests and diagnostics). @param {Buffer} segment */
+export function firstPcr(segment) {
+  for (let at = 0; at + PACKET <= segment.length; at += PACKET) {
+    const control = (/** @type {number} */ (segment[at + 3]) >> 4) & 3;
+    if (control & 2 && /** @type {number} */ (segment[at + 4]) > 0 && /** @type {number} */ (segment[at + 5]) & 0x10) return readPcrBase(segment, at + 6);
   }
   return null;
 }

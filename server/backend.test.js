@@ -1,0 +1,297 @@
+// @ts-check
+import { request } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoLineup } from './lineup.js';
+import { defaultScenario } from './scenario.js';
+import { startServer } from './start.js';
+
+/** @type {Awaited<ReturnType<typeof startServer>>} */
+let server;
+let clock = 1_700_000_000_000;
+let host = '';
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'telvaro-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  server = await startServer({ port: 0, distDir: dist, now: () => clock });
+  host = `localhost:${server.port}`;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  const { channelFaults: _, ...rest } = defaultScenario();
+  server.setScenario({ ...rest, channelFaults: {} });
+});
+
+/** @param {string} path @param {RequestInit} [init] */
+const get = (path, init) => fetch(`${server.url}${path}`, init);
+/** @param {string} path */
+const json = async (path) => {
+  const res = await get(path);
+  expect(res.status).toBe(200);
+  return /** @type {any} */ (await res.json());
+};
+/** Expands the flapjack fields the way the app would, for following the documents' own URLs. @param {string} template */
+const expand = (template) => {
+  /** @type {Record<string, string>} */
+  const values = { lineup: 'demo', serv: 'main', druid: '', wai: 'w', format: 'SD', connects: '0' };
+  return template.replace(/\[app\.(\w+)\]/g, (_, name) => values[name] ?? '');
+};
+/** @param {string} url */
+const pathOf = (url) => { const u = new URL(url); return u.pathname + u.search; };
+
+/** A raw request, for headers fetch will not send. @param {string} path @param {Record<string, string>} headers */
+function rawGet(path, headers) {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers, setHost: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => done({ status: res.statusCode, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('start-up configuration', () => {
+  it('answers the Init document with URL templates on the request host and the scenario flapjacks', async () => {
+    server.setScenario({ deviceStatus: 'warning', announcement: 'Maintenance tonight', promotion: 'Try it', country: 'IE' });
+    const doc = await json('/whitelister/tlv-mobile?config=init.json&wai=abc&build=61');
+    expect(doc.header.template).toBe('Init');
+    expect(doc.urls.login).toBe(`http://${host}/mdf/login?wai=[app.wai]&druid=[app.druid]`);
+    expect(doc.urls.menu).toBe(`http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`);
+    expect(doc.msgs).toEqual({ promotion: 'Try it', android_announce: 'Maintenance tonight', ios_announce: 'Maintenance tonight' });
+    expect(doc.flapjacks).toEqual({
+      'app.reporting': host, 'app.project': 'tlv', 'app.country': 'IE', 'app.lineup': 'demo', 'app.serv': 'main', 'app.devicestatus': 'warning',
+    });
+    expect(server.requests().at(-1)).toMatchObject({ path: '/whitelister/tlv-mobile', query: { config: 'init.json', wai: 'abc', build: '61' } });
+  });
+
+  it('answers "pending" for the first pendingCount requests, then the real document', async () => {
+    server.setScenario({ config: 'pending', pendingCount: 2 });
+    const templates = [];
+    for (let i = 0; i < 3; i += 1) templates.push((await json('/whitelister/tlv-mobile')).header.template);
+    expect(templates).toEqual(['pending', 'pending', 'Init']);
+  });
+
+  it.each([
+    ['error', async () => expect((await get('/whitelister/tlv-mobile')).status).toBe(500)],
+    ['drop', async () => expect(get('/whitelister/tlv-mobile')).rejects.toThrow()],
+    ['slow', async () => expect(get('/whitelister/tlv-mobile', { signal: AbortSignal.timeout(150) })).rejects.toThrow()],
+  ])('fails as "%s"', async (config, check) => {
+    server.setScenario({ config: /** @type {any} */ (config), configDelayMs: 60_000 });
+    await check();
+  });
+
+  it('refuses a Host header that is not a plain host[:port], so it cannot reach the documents', async () => {
+    for (const bad of ['evil.example/x?', 'a"b', 'x y', 'host:99999', 'a\\b']) {
+      expect(await rawGet('/whitelister/tlv-mobile', { Host: bad })).toMatchObject({ status: 400 });
+    }
+    const good = /** @type {{ status: number, body: string }} */ (await rawGet('/whitelister/tlv-mobile', { Host: '[::1]:8080' }));
+    expect(JSON.parse(good.body).flapjacks['app.reporting']).toBe('[::1]:8080');
+  });
+});
+
+describe('login', () => {
+  it('assigns a fresh identity to an unknown device and recognises it afterwards', async () => {
+    const first = await json('/mdf/login?wai=w&druid=');
+    expect(first.header.template).toBe('#duidAssigned');
+    const druid = first.flapjacks['app.druid'];
+    expect(druid).toMatch(/\S{8,}/);
+    expect(await json(`/mdf/login?wai=w&druid=${druid}`)).toEqual({ header: { template: '#duidOkay' }, flapjacks: { 'app.druid': druid } });
+    const stranger = await json('/mdf/login?wai=w&druid=never-issued');
+    expect(stranger.header.template).toBe('#duidAssigned');
+    expect(stranger.flapjacks['app.druid']).not.toBe(druid);
+  });
+
+  it.each(['#duidError', '#geoblockedError'])('answers the token %s', async (token) => {
+    server.setScenario({ login: /** @type {any} */ (token) });
+    expect((await json('/mdf/login?druid=')).header.template).toBe(token);
+  });
+
+  it('fails with HTTP 500 for "error"', async () => {
+    server.setScenario({ login: 'error' });
+    expect((await get('/mdf/login?druid=')).status).toBe(500);
+  });
+});
+
+describe('menu and channel lists', () => {
+  it('follows the demo menu to lists with every form of entry the app must handle', async () => {
+    const menu = await json('/mdf/menu?lineup=demo&serv=main&druid=');
+    expect(menu.header.template).toBe('ChannelMenu');
+    expect(menu.records).toHaveLength(demoLineup.categories.length);
+    expect(menu.records.length).toBeGreaterThanOrEqual(6);
+    const captions = menu.records.map((/** @type {any} */ r) => new URL(r.P1).hostname);
+    expect(captions).toContain('ipac.localhost');
+    expect(captions).toContain('localhost');
+
+    const all = await json(pathOf(expand(menu.meta.U2[0])));
+    expect(all.header.template).toContain('Menu');
+    const allIds = all.records.map((/** @type {any} */ r) => r.CONTENTID);
+    expect(allIds).toEqual(demoLineup.allChannelIds);
+    expect(allIds.length).toBeGreaterThanOrEqual(30);
+    expect(allIds).not.toContain(demoLineup.special.notInAllChannels);
+
+    const categoryEntries = [];
+    for (const record of menu.records) categoryEntries.push(...(await json(pathOf(expand(record.U1[0])))).records);
+    expect(categoryEntries.map((e) => e.CONTENTID)).toContain(demoLineup.special.notInAllChannels);
+
+    const entries = [...all.records, ...categoryEntries];
+    for (const entry of entries) {
+      expect(Object.keys(entry).sort()).toEqual(['ACTIVE', 'CONTENTID', 'COUNTRIES', 'FMT', 'NAME', 'P1', 'P2', 'TYPE', 'U1']);
+      expect(entry.U1[0]).toBe(`http://${host}/mdf/playlist/${entry.CONTENTID}?format=[app.format]&connects=[app.connects]`);
+    }
+    const values = (/** @type {string} */ key) => new Set(entries.map((e) => e[key]));
+    expect(values('COUNTRIES')).toEqual(new Set(['', 'GB,IE', '!GB,IE', 'US,CA']));
+    expect(values('FMT')).toEqual(new Set(['SD-only', 'SD-HD']));
+    expect(values('ACTIVE')).toEqual(new Set(['YES', 'NO']));
+    const p2Hosts = new Set(entries.filter((e) => e.P2).map((e) => new URL(e.P2).hostname));
+    expect(p2Hosts).toEqual(new Set(['ipac.localhost', 'localhost']));
+    expect(entries.find((e) => e.CONTENTID === 'tlv-news-1')?.P2).toBe(`http://ipac.localhost:${server.port}/caption?text=Evening+News`);
+  });
+
+  it.each([
+    ['empty', 0, 30, 'ChannelListMenu'],
+    ['no-menu-template', 7, 32, 'ChannelList'],
+  ])('plays the "%s" line-up', async (lineup, categories, allChannels, template) => {
+    server.setScenario({ lineup: /** @type {any} */ (lineup) });
+    const menu = await json('/mdf/menu');
+    expect(menu.records).toHaveLength(categories);
+    const all = await json('/mdf/list/all');
+    expect(all.header.template).toBe(template);
+    expect(all.records.length).toBe(lineup === 'empty' ? 0 : allChannels);
+  });
+
+  it('generates the large line-up of 100 categories × 300 channels', async () => {
+    server.setScenario({ lineup: 'large' });
+    const menu = await json('/mdf/menu');
+    expect(menu.records).toHaveLength(100);
+    expect((await json('/mdf/list/all')).records).toHaveLength(30_000);
+    const category = await json(pathOf(expand(menu.records[99].U1[0])));
+    expect(category.records).toHaveLength(300);
+    expect(category.records[0].CONTENTID).toBe('tlv-big-99-0');
+  });
+
+  it('fails every list request for "list-fails" and answers 404 for an unknown list', async () => {
+    expect((await get('/mdf/list/nonesuch')).status).toBe(404);
+    server.setScenario({ lineup: 'list-fails' });
+    expect((await json('/mdf/menu')).records.length).toBeGreaterThan(0);
+    expect((await get('/mdf/list/all')).status).toBe(500);
+  });
+});
+
+describe('playlists and live streams', () => {
+  it('names the channel\'s live stream and the viewing-report templates', async () => {
+    const doc = await json('/mdf/playlist/tlv-sport-1?format=SD&connects=0');
+    expect(doc).toEqual({
+      header: { template: 'Playlist' },
+      stream: { url: `http://${host}/live/tlv-sport-1/index.m3u8` },
+      meta: {
+        PR1: { url: 'http://[app.reporting]/assets/[app.project]/view.png?status=[app.streamstatus]&contentid=[app.contentid]&connects=[app.connects]', sec: 60 },
+        POL: { url: 'http://[app.reporting]/assets/[app.project]/poll.png?contentid=[app.contentid]', sec: 30 },
+      },
+    });
+    server.setScenario({ viewReportSec: null });
+    expect((await json('/mdf/playlist/tlv-sport-1')).meta.PR1).not.toHaveProperty('sec');
+  });
+
+  it('serves the sliding window uncached and segments as MPEG-TS', async () => {
+    const res = await get('/live/tlv-news-1/index.m3u8');
+    expect(res.headers.get('cache-control')).toContain('no-cache');
+    const text = await res.text();
+    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}`);
+    clock += 4000;
+    expect(await (await get('/live/tlv-news-1/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}`);
+    const segment = await get(`/live/tlv-news-1/${Math.floor(clock / 2000)}.ts`);
+    expect(segment.headers.get('content-type')).toBe('video/mp2t');
+    expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+  });
+
+  it.each([
+    ['playlist-404', '/live/tlv-news-2/index.m3u8', 404],
+    ['segment-404', '/live/tlv-news-2/5.ts', 404],
+    ['playlist-doc-error', '/mdf/playlist/tlv-news-2', 500],
+  ])('fault %s answers %s with %i, other channels play on', async (fault, path, status) => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': /** @type {any} */ (fault) } });
+    expect((await get(path)).status).toBe(status);
+    expect((await get(path.replace('tlv-news-2', 'tlv-news-3'))).status).toBe(200);
+  });
+
+  it('freezes a "freeze-after-N" window N seconds after the channel was requested, and again for each new request', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'freeze-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    const frozenAt = Math.floor((clock + 4000) / 2000);
+    clock += 30_000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${frozenAt}\n`);
+    expect(await (await get('/live/tlv-news-3/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+  });
+
+  it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'never-starts', 'tlv-news-3': 'slow-first-segment' }, slowSegmentMs: 60_000 });
+    await expect(get('/live/tlv-news-2/7.ts', { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    await json('/mdf/playlist/tlv-news-3');
+    const slow = get('/live/tlv-news-3/7.ts', { signal: AbortSignal.timeout(300) });
+    expect((await get('/live/tlv-news-3/8.ts')).status).toBe(200);
+    await expect(slow).rejects.toThrow();
+  });
+});
+
+describe('report sink and artwork', () => {
+  it('answers a PNG pixel and lists the reports in order', async () => {
+    const before = server.reports().length;
+    const res = await get('/assets/tlv/init.png?event=login&druid=D1&wai=w');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    await get('/assets/tlv/asset.png?contentid=tlv-news-1&event=selected');
+    const listed = await json('/__reports');
+    expect(listed.slice(before)).toEqual([
+      { path: '/assets/tlv/init.png', query: { event: 'login', druid: 'D1', wai: 'w' }, time: clock },
+      { path: '/assets/tlv/asset.png', query: { contentid: 'tlv-news-1', event: 'selected' }, time: clock },
+    ]);
+    expect(server.reports()).toEqual(listed);
+  });
+
+  it('escapes the text it draws into SVG', async () => {
+    const res = await get(`/caption?text=${encodeURIComponent(`<script>alert(1)</script>&"q'`)}`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    const svg = await res.text();
+    expect(svg).not.toContain('<script');
+    expect(svg).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;q&apos;');
+    expect(await (await get('/images/channel/tlv-docs-5.svg')).text()).toContain('Food &amp; Drink');
+  });
+});
+
+describe('scenario switches', () => {
+  it('are set at run time by POST /__scenario and refuse unknown values', async () => {
+    const ok = await get('/__scenario', { method: 'POST', body: JSON.stringify({ lineup: 'empty' }) });
+    expect((await ok.json()).lineup).toBe('empty');
+    expect((await json('/mdf/menu')).records).toEqual([]);
+    for (const bad of [{ lineup: 'huge' }, { colour: 'red' }, { channelFaults: { 'tlv-news-1': 'explode' } }, { pendingCount: -1 }]) {
+      expect((await get('/__scenario', { method: 'POST', body: JSON.stringify(bad) })).status).toBe(400);
+    }
+    expect(() => server.setScenario(/** @type {any} */ ({ config: 'maybe' }))).toThrow(/config/);
+  });
+});
+
+describe('the app files', () => {
+  it('serves index.html with the security headers', async () => {
+    const res = await get('/');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBeTruthy();
+  });
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/index.html%00.js'])(
+    'refuses %s',
+    async (path) => {
+      const res = /** @type {{ status: number }} */ (await rawGet(path, { Host: host }));
+      expect(res.status).toBe(404);
+    },
+  );
+});

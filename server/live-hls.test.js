@@ -1,0 +1,63 @@
+// @ts-check
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { liveSegment, loadMedia, loopFor, mediaPlaylist } from './live-hls.js';
+import { demoLineup } from './lineup.js';
+import { firstPcr, firstPts, ptsList, shiftTimestamps } from './ts-timestamps.js';
+
+const media = loadMedia(resolve(import.meta.dirname, 'media'));
+const loop = loopFor(media, 'tlv-news-1');
+const TICKS = 180000; // one 2 s segment at 90 kHz
+
+/** @param {string} text */
+const segmentsOf = (text) => text.split('\n').filter((l) => l.endsWith('.ts')).map((l) => Number(l.slice(0, -3)));
+
+describe('live media playlist', () => {
+  it('is a six-segment window of 2 s that slides with the clock and never ends', () => {
+    const t = 1_700_000_001_234;
+    const first = mediaPlaylist(t);
+    expect(first).toContain('#EXT-X-TARGETDURATION:2\n');
+    expect(first).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(t / 2000)}\n`);
+    expect(first).not.toContain('ENDLIST');
+    expect(segmentsOf(first)).toEqual([0, 1, 2, 3, 4, 5].map((i) => Math.floor(t / 2000) + i));
+    expect(first.match(/#EXTINF:2\.000,/g)).toHaveLength(6);
+
+    expect(mediaPlaylist(t + 700)).toBe(first);
+    expect(segmentsOf(mediaPlaylist(t + 2000))[0]).toBe(Math.floor(t / 2000) + 1);
+    expect(segmentsOf(mediaPlaylist(t + 60_000))[0]).toBe(Math.floor(t / 2000) + 30);
+  });
+});
+
+describe('live segments', () => {
+  it('has a loop of 2 s segments for every demo channel, and a stable one for channels without their own', () => {
+    for (const channel of demoLineup.channels) expect(media.get(channel.contentId)?.length).toBeGreaterThanOrEqual(4);
+    expect(loopFor(media, 'tlv-big-7-42')).toBe(loopFor(media, 'tlv-big-7-42'));
+  });
+
+  it('keeps video, audio and clock timestamps continuous across the wrap of the loop', () => {
+    const start = 898_863_210; // any sequence number: the loop wraps inside the range below
+    const served = Array.from({ length: loop.length * 2 + 1 }, (_, i) => liveSegment(loop, start + i));
+    const video = served.map((s) => firstPts(s, 'video'));
+    const audio = served.flatMap((s) => ptsList(s, 'audio'));
+    const pcr = served.map((s) => firstPcr(s));
+    for (let i = 1; i < served.length; i += 1) {
+      expect(/** @type {number} */ (video[i]) - /** @type {number} */ (video[i - 1])).toBe(TICKS);
+      expect(/** @type {number} */ (pcr[i])).toBeGreaterThan(/** @type {number} */ (pcr[i - 1]));
+    }
+    // audio packets do not fall on 2 s boundaries: they must only never step back or leave a gap
+    const steps = audio.slice(1).map((pts, i) => pts - /** @type {number} */ (audio[i]));
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(Math.max(...steps)).toBeLessThan(45000);
+  });
+
+  it('moves PTS, DTS and PCR by the same amount and wraps them at 33 bits', () => {
+    const file = /** @type {Buffer} */ (loop[0]);
+    const shifted = shiftTimestamps(file, 2 ** 33 + 90000);
+    expect(firstPts(shifted, 'video')).toBe(/** @type {number} */ (firstPts(file, 'video')) + 90000);
+    expect(firstPcr(shifted)).toBe(/** @type {number} */ (firstPcr(file)) + 90000);
+    expect(shifted.length).toBe(file.length);
+    const nearWrap = shiftTimestamps(file, 2 ** 33 - /** @type {number} */ (firstPts(file, 'video')));
+    expect(firstPts(nearWrap, 'video')).toBe(0);
+    expect(file.equals(/** @type {Buffer} */ (loop[0]))).toBe(true); // the stored loop is never altered
+  });
+});
