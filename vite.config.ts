@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
-import { packagedTexts } from './scripts/packaged-texts.js';
 import { licenceList } from './scripts/licence-list.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
@@ -12,7 +11,6 @@ export default defineConfig({
   base: './',
   plugins: [
     preact(),
-    packagedTexts(),
     // licences.json beside index.html: the licences of the packages bundled, for the licence page.
     ...licenceList(),
     // `npm run dev` serves the demo backend beside the app.
@@ -22,6 +20,7 @@ export default defineConfig({
     __TELVARO_SETTINGS__: JSON.stringify(settings),
     __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),
   },
-  build: { target: 'es2022', sourcemap: false },
+  // Packaged texts stay files: the page's connect-src refuses the data: URLs small assets would become.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: (file) => (file.endsWith('.txt') ? false : undefined) },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+
+type Seen = { path: string; query: Record<string, string> };
+
+/** The start-up traffic the backend saw, each as a short name: config, login, menu, or report:<event>. */
+function startUpTraffic(server: AppServer): { kind: string; query: Record<string, string> }[] {
+  const seen: Seen[] = server.requests();
+  return seen.flatMap(({ path, query }) => {
+    if (path === '/whitelister/tlv-mobile') return [{ kind: 'config', query }];
+    if (path === '/mdf/login') return [{ kind: 'login', query }];
+    if (path === '/mdf/menu') return [{ kind: 'menu', query }];
+    if (path === '/assets/tlv/init.png') return [{ kind: 'report:' + (query.event ?? 'start'), query }];
+    return [];
+  });
+}
+
+/** Loads the app and waits for its menu report; returns the start-up traffic of this run only. */
+async function runUntilMenu(page: Page, server: AppServer) {
+  const before = startUpTraffic(server).length;
+  await page.goto(server.url + '/');
+  const thisRun = () => startUpTraffic(server).slice(before);
+  await expect.poll(() => thisRun().map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
+  return thisRun();
+}
+
+const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
+
+describe('start-up against the demo backend', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let failing: AppServer;
+  let slowToConfigure: AppServer;
+  beforeAll(async () => {
+    [browser, server, failing, slowToConfigure] = await Promise.all([
+      launchBrowser(),
+      startAppServer(),
+      startAppServer({ scenario: { config: 'error' } }),
+      startAppServer({ scenario: { config: 'pending', pendingCount: 3, deviceStatus: 'warning' } }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), failing?.close(), slowToConfigure?.close()]);
+  });
+
+  it('configures, logs in and asks for the menu, with the report of each step', async () => {
+    const page = await openPhonePage(browser, 'android');
+    const first = await runUntilMenu(page, server);
+    expect(first.map((r) => r.kind)).toEqual(['config', 'login', 'report:start', 'report:firstlogin', 'menu', 'report:menuHD']);
+    const [config, login, start, firstLogin, menu] = first;
+    expect(config!.query).toMatchObject({ config: 'init.json', build: '61' });
+    expect(config!.query.wai).toMatch(/^Android_/);
+    expect(login!.query).toMatchObject({ wai: config!.query.wai, druid: '' });
+    expect(start!.query).toMatchObject({ wai: config!.query.wai, build: '61' });
+    expect(firstLogin!.query.druid).not.toBe('');
+    expect(menu!.query.druid).toBe(firstLogin!.query.druid);
+    await page.context().close();
+  });
+
+  it('logs in as the known device on a second run in the same profile', async () => {
+    const page = await openPhonePage(browser, 'android');
+    const first = await runUntilMenu(page, server);
+    const druid = first.find((r) => r.kind === 'report:firstlogin')?.query.druid;
+    expect(druid).toBeTruthy();
+    await page.close();
+
+    const again = await openPhonePage(browser, 'android', { context: page.context() });
+    const second = await runUntilMenu(again, server);
+    expect(second.map((r) => r.kind)).toEqual(['config', 'login', 'report:start', 'report:login', 'menu', 'report:menuHD']);
+    expect(second[1]!.query.druid).toBe(druid);
+    expect(second[3]!.query.druid).toBe(druid);
+    await again.context().close();
+  });
+
+  it('fails start-up on a failed configuration with its own token and no upstream-error report', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(failing.url + '/');
+    await expect.poll(() => popupToken(page), { timeout: 15_000 }).toBe('#initConfigFailed');
+    expect(startUpTraffic(failing).map((r) => r.kind)).toEqual(['config']);
+    expect(failing.reports().filter((r: Seen) => r.query.event === 'generalError')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks again while the configuration is pending, then holds the warning with the packaged text', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(slowToConfigure.url + '/');
+    const model = () => page.evaluate(() => {
+      const m = window.__telvaro?.model();
+      return m ? { status: m.status, warningMessage: m.warningMessage } : null;
+    });
+    await expect.poll(async () => (await model())?.warningMessage, { timeout: 15_000 }).toMatch(/\S/);
+    expect(startUpTraffic(slowToConfigure).map((r) => r.kind)).toEqual(['config', 'config', 'config', 'config']);
+    await expect.poll(() => startUpTraffic(slowToConfigure).map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
+    await page.context().close();
+  });
+});
