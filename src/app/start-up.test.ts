@@ -92,6 +92,18 @@ describe('start-up from INIT to the menu request', () => {
     expect(model.status).toBe(AppStatus.LOADING_MENU);
   });
 
+  it('goes on with the built-in version when the package information cannot be read', async () => {
+    const fake = fakeBackend();
+    fake.platform.packageInfo.get = () => Promise.reject(new Error('no package information'));
+    const model = startModel(fake);
+    await advance(THROUGH_START_UP);
+    expect(model.version).toBe('1.2.061');
+    // nor is the page's host known then: start-up fails instead of asking some other host
+    expect(model.status).toBe(AppStatus.LOADING_CONF);
+    expect(model.popupToken).toBe('#initConfigFailed');
+    expect(fake.platform.http.requests).toEqual([]);
+  });
+
   it('asks again while the configuration is pending, then goes on', async () => {
     const fake = createFakePlatform();
     let pendingLeft = 3;

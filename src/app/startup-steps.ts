@@ -6,7 +6,7 @@ import { startMdfRequest } from './mdf';
 import { loadMessages } from './messages';
 import { announcementHash } from './announcement-hash';
 import { accessibleNavigationOn, watchSystemBars } from './system-ui';
-import { requestMenu } from './mdf-handlers';
+import { onMdfError, requestMenu } from './mdf-handlers';
 import { isJsonObject, type JsonObject } from '../net/json';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent, setUserAgent } from '../net/user-agent';
@@ -112,12 +112,17 @@ export function flapjackStep(model: AppModel): void {
   requestConfig(model);
 }
 
+function configHost(model: AppModel): string {
+  return settings.configHost || stateOf(model).pageHost;
+}
+
 export function configUrlTemplate(model: AppModel): string {
-  const host = settings.configHost || stateOf(model).pageHost;
-  return 'http://' + host + '/whitelister/tlv-mobile?config=init.json&wai=[app.wai]&' + 'build=' + model.buildNumber;
+  return 'http://' + configHost(model) + '/whitelister/tlv-mobile?config=init.json&wai=[app.wai]&' + 'build=' + model.buildNumber;
 }
 
 function requestConfig(model: AppModel): void {
+  // "http:///whitelister/…" would quietly ask a host named "whitelister".
+  if (configHost(model) === '') return onMdfError(model, '#badRequestUrl');
   startMdfRequest(model, configUrlTemplate(model), model.initTimeout);
 }
 
