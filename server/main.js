@@ -11,8 +11,14 @@ function parseArgs(argv) {
   return { verbose, scenario: file ? JSON.parse(readFileSync(file, 'utf8')) : undefined };
 }
 
-const { verbose, scenario } = parseArgs(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 8080);
-const server = await startServer({ port, verbose, scenario });
+let server;
+try {
+  const { verbose, scenario } = parseArgs(process.argv.slice(2));
+  server = await startServer({ port, verbose, scenario });
+} catch (error) {
+  console.error(`Telvaro demo: ${/** @type {Error} */ (error).message}`);
+  process.exit(1);
+}
 console.log(`Telvaro demo: ${server.url}/`);
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server.close().then(() => process.exit(0)));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server?.close().then(() => process.exit(0)));
