@@ -58,7 +58,8 @@ function rawGet(path, headers) {
 describe('start-up configuration', () => {
   it('answers the Init document with URL templates on the request host and the scenario flapjacks', async () => {
     server.setScenario({ deviceStatus: 'warning', announcement: 'Maintenance tonight', promotion: 'Try it', country: 'IE' });
-    const doc = await json('/whitelister/tlv-mobile?config=init.json&wai=abc&build=61');
+    const res = await get('/whitelister/tlv-mobile?config=init.json&wai=abc&build=61', { headers: { 'User-Agent': 'TelvaroTest/1' } });
+    const doc = /** @type {any} */ (await res.json());
     expect(doc.header.template).toBe('Init');
     expect(doc.urls.login).toBe(`http://${host}/mdf/login?wai=[app.wai]&druid=[app.druid]`);
     expect(doc.urls.menu).toBe(`http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`);
@@ -66,7 +67,7 @@ describe('start-up configuration', () => {
     expect(doc.flapjacks).toEqual({
       'app.reporting': host, 'app.project': 'tlv', 'app.country': 'IE', 'app.lineup': 'demo', 'app.serv': 'main', 'app.devicestatus': 'warning',
     });
-    expect(server.requests().at(-1)).toMatchObject({ path: '/whitelister/tlv-mobile', query: { config: 'init.json', wai: 'abc', build: '61' } });
+    expect(server.requests().at(-1)).toMatchObject({ path: '/whitelister/tlv-mobile', query: { config: 'init.json', wai: 'abc', build: '61' }, userAgent: 'TelvaroTest/1' });
   });
 
   it('answers "pending" for the first pendingCount requests, then the real document', async () => {
@@ -172,6 +173,16 @@ describe('menu and channel lists', () => {
     const category = await json(pathOf(expand(menu.records[99].U1[0])));
     expect(category.records).toHaveLength(300);
     expect(category.records[0].CONTENTID).toBe('tlv-big-99-0');
+  });
+
+  it('carries markup in every name and caption of the "hostile" line-up', async () => {
+    server.setScenario({ lineup: 'hostile' });
+    const entries = (await json('/mdf/list/all')).records;
+    for (const entry of entries) {
+      expect(entry.NAME).toContain('<script>');
+      expect(decodeURIComponent(new URL(entry.P2).search)).toContain('<img');
+    }
+    expect(decodeURIComponent((await json('/mdf/menu')).records[0].P1)).toContain('<script>');
   });
 
   it('fails every list request for "list-fails" and answers 404 for an unknown list', async () => {
