@@ -21,7 +21,7 @@ export function appSecurityHeaders(options = {}) {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
+    "form-action 'none'",
     "frame-ancestors 'none'",
   ];
   if (options.https) policy.push('upgrade-insecure-requests');
