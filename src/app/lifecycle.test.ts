@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModel } from './app-model';
+import { AppStatus } from './app-status';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { platformIdentity } from '../net/platform-identity';
+import { onBackPressed, onLifecycle } from './lifecycle';
+import * as supervisor from '../playback/supervisor';
+import * as services from '../playback/device-services';
+
+vi.mock('../playback/supervisor', () => ({ stopPlayback: vi.fn(), retryStream: vi.fn() }));
+vi.mock('../playback/device-services', () => ({ setWakeLock: vi.fn(), enterPictureInPicture: vi.fn(), applySystemUiMode: vi.fn() }));
+
+function setup(kind: 'android' | 'ios' = 'android', status = AppStatus.VIDEO_FULL) {
+  const fake = createFakePlatform(kind);
+  const model = new AppModel(fake.platform);
+  model.status = status;
+  return { model, fake };
+}
+
+describe('life-cycle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  it('in the menu only records the background', () => {
+    const { model } = setup('android', AppStatus.NO_VIDEO_MENU);
+    onLifecycle(model, 'paused');
+    expect(model.inBackground).toBe(true);
+    onLifecycle(model, 'resumed');
+    vi.advanceTimersByTime(2000);
+    expect(model.inBackground).toBe(false);
+    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
+    expect(supervisor.retryStream).not.toHaveBeenCalled();
+  });
+
+  it('without picture-in-picture stops the stream and requests it again 500 ms after coming back', () => {
+    const { model } = setup();
+    onLifecycle(model, 'paused');
+    expect(supervisor.stopPlayback).toHaveBeenCalledWith(model, false);
+    onLifecycle(model, 'resumed');
+    vi.advanceTimersByTime(499);
+    expect(supervisor.retryStream).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(supervisor.retryStream).toHaveBeenCalledTimes(1);
+  });
+
+  it('with picture-in-picture keeps the stream and takes the wake lock 1.5 s after coming back', () => {
+    const { model } = setup();
+    platformIdentity(model.platform.device).pipCapable = true;
+    model.pipPref = 'true';
+    onLifecycle(model, 'inactive');
+    expect(services.enterPictureInPicture).toHaveBeenCalledTimes(1);
+    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
+    onLifecycle(model, 'resumed');
+    vi.advanceTimersByTime(1500);
+    expect(services.setWakeLock).toHaveBeenCalledWith(model, true);
+    expect(supervisor.retryStream).not.toHaveBeenCalled();
+  });
+
+  it('leaves playback alone while casting', () => {
+    const { model } = setup();
+    model.cast.airplayActive = true;
+    onLifecycle(model, 'paused');
+    onLifecycle(model, 'resumed');
+    vi.advanceTimersByTime(2000);
+    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
+    expect(supervisor.retryStream).not.toHaveBeenCalled();
+  });
+});
+
+describe('back button', () => {
+  afterEach(() => vi.clearAllMocks());
+
+  it.each([AppStatus.VIDEO_FULL, AppStatus.VIDEO_ERROR, AppStatus.GEOBLOCKED, AppStatus.LOADING_PLAYLIST])(
+    'in %s returns to the menu and consumes the press',
+    (status) => {
+      const { model, fake } = setup('android', status);
+      expect(onBackPressed(model)).toBe(false);
+      expect(supervisor.stopPlayback).toHaveBeenCalledWith(model, true);
+      expect(fake.controls.closed).toBe(0);
+    },
+  );
+
+  it('in the menu quits on Android, announcing it first', () => {
+    const { model, fake } = setup('android', AppStatus.NO_VIDEO_MENU);
+    expect(onBackPressed(model)).toBe(true);
+    expect(fake.announced).toEqual(['Closing Telvaro.']);
+    expect(fake.controls.closed).toBe(1);
+  });
+
+  it('in the menu restarts on iOS', () => {
+    const { model, fake } = setup('ios', AppStatus.NO_VIDEO_MENU);
+    model.restartApp = vi.fn();
+    expect(onBackPressed(model)).toBe(true);
+    expect(model.restartApp).toHaveBeenCalledTimes(1);
+    expect(fake.controls.closed).toBe(0);
+  });
+});

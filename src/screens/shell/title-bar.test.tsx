@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/preact';
+import { AppStatus } from '../../app/app-status';
+import { TitleBar } from './title-bar';
+import { MenuScreen } from '../menu/menu-screen';
+import { PortraitScreen } from '../video/portrait-screen';
+import { LoadingScreen } from '../video/loading-screen';
+import { VideoMenuScreen } from '../video/video-menu-screen';
+import { ChannelErrorScreen } from '../status/channel-error-screen';
+import { renderWith, screenModel } from '../test-support/screen-fixture';
+
+const buttonsOf = (container: Element) =>
+  [...container.querySelectorAll('.title-bar button')].map((b) => b.getAttribute('aria-label'));
+
+describe('title bar', () => {
+  it.each([
+    ['menu screen', (m: ReturnType<typeof screenModel>['model']) => <MenuScreen model={m} />, ['Rotate screen', 'Settings']],
+    ['portrait screen', (m: ReturnType<typeof screenModel>['model']) => <PortraitScreen model={m} loading={false} />, ['Settings']],
+    ['loading screen', (m: ReturnType<typeof screenModel>['model']) => <LoadingScreen model={m} />, ['Menu']],
+    ['channel error screen', (m: ReturnType<typeof screenModel>['model']) => <ChannelErrorScreen model={m} />, ['Menu']],
+    ['overlay screen', (m: ReturnType<typeof screenModel>['model']) => <VideoMenuScreen model={m} />, ['Settings']],
+  ])('%s carries %j', (_, ui, expected) => {
+    const { model } = screenModel();
+    const { container } = renderWith(model, ui(model));
+    expect(buttonsOf(container)).toEqual(expected);
+  });
+
+  it('labels the logo, names every button by its tooltip and opens the settings', () => {
+    const { model } = screenModel();
+    const { container } = renderWith(model, <TitleBar model={model} rotate settings menu />);
+    expect(screen.getByAltText('Telvaro heading')).toBeTruthy();
+    for (const button of container.querySelectorAll('button')) expect(button.getAttribute('title')).toBe(button.getAttribute('aria-label'));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(model.popupToken).toBe('#settings');
+  });
+
+  it('keeps Rotate shown but disabled until the first menu is built, then locks landscape for 10 s', async () => {
+    const { model, fake } = screenModel();
+    model.menuReady = false;
+    const first = renderWith(model, <TitleBar model={model} rotate />);
+    expect((screen.getByRole('button', { name: 'Rotate screen' }) as HTMLButtonElement).disabled).toBe(true);
+    first.unmount();
+    model.menuReady = true;
+    model.status = AppStatus.NO_VIDEO_MENU;
+    renderWith(model, <TitleBar model={model} rotate />);
+    fireEvent.click(screen.getByRole('button', { name: 'Rotate screen' }));
+    await Promise.resolve();
+    expect(fake.orientations).toEqual([['landscapeRight', 'landscapeLeft']]);
+    expect(model.orientationTimer).not.toBeNull();
+  });
+});
