@@ -61,7 +61,7 @@ describe('start-up configuration', () => {
     const res = await get('/whitelister/tlv-mobile?config=init.json&wai=abc&build=61', { headers: { 'User-Agent': 'TelvaroTest/1' } });
     const doc = /** @type {any} */ (await res.json());
     expect(doc.header.template).toBe('Init');
-    expect(doc.urls.login).toBe(`http://${host}/mdf/login?wai=[app.wai]&druid=[app.druid]`);
+    expect(doc.urls.login).toBe(`http://${host}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`);
     expect(doc.urls.menu).toBe(`http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`);
     expect(doc.msgs).toEqual({ promotion: 'Try it', android_announce: 'Maintenance tonight', ios_announce: 'Maintenance tonight' });
     expect(doc.flapjacks).toEqual({
@@ -101,7 +101,7 @@ describe('login', () => {
     expect(first.header.template).toBe('#duidAssigned');
     const druid = first.flapjacks['app.druid'];
     expect(druid).toMatch(/\S{8,}/);
-    expect(await json(`/mdf/login?wai=w&druid=${druid}`)).toEqual({ header: { template: '#duidOkay' }, flapjacks: { 'app.druid': druid } });
+    expect(await json(`/mdf/login?wai=w&druid=${druid}`)).toEqual({ header: { template: '#duidOkay' }, flapjacks: { 'app.druid': druid, 'nvo.druid': druid } });
     const stranger = await json('/mdf/login?wai=w&druid=never-issued');
     expect(stranger.header.template).toBe('#duidAssigned');
     expect(stranger.flapjacks['app.druid']).not.toBe(druid);

@@ -9,7 +9,8 @@ export function initDocument(host, scenario, pending) {
   return {
     header: { template: 'Init' },
     urls: {
-      login: `http://${host}/mdf/login?wai=[app.wai]&druid=[app.druid]`,
+      // The device's identifier is kept in the saved nvo namespace, so a second run logs in as known.
+      login: `http://${host}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`,
       menu: `http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
     },
     msgs: {
@@ -28,6 +29,9 @@ export function initDocument(host, scenario, pending) {
   };
 }
 
+/** The run's identifier, and the saved copy the next run logs in with. @param {string} druid */
+const identifier = (druid) => ({ 'app.druid': druid, 'nvo.druid': druid });
+
 /** Remembers the registration identifiers it has issued, for the life of the backend. */
 export function createLoginDesk() {
   /** @type {Set<string>} */
@@ -39,10 +43,10 @@ export function createLoginDesk() {
      */
     answer(login, druid) {
       if (login === '#duidError' || login === '#geoblockedError') return { header: { template: login } };
-      if (druid && known.has(druid)) return { header: { template: '#duidOkay' }, flapjacks: { 'app.druid': druid } };
+      if (druid && known.has(druid)) return { header: { template: '#duidOkay' }, flapjacks: identifier(druid) };
       const fresh = `DRUID-${randomUUID()}`;
       known.add(fresh);
-      return { header: { template: '#duidAssigned' }, flapjacks: { 'app.druid': fresh } };
+      return { header: { template: '#duidAssigned' }, flapjacks: identifier(fresh) };
     },
   };
 }
