@@ -12,6 +12,8 @@ export function captionFromUrl(uri: URL): string {
   return percentDecode(value.replaceAll('+', '%20'));
 }
 
+const RELATIVE_BASE = 'http://relative.invalid/';
+
 /**
  * The caption of a picture URL given as text: "" for an empty text, the text itself for a
  * relative reference (it has no host), null when the text is no valid URI at all.
@@ -22,7 +24,12 @@ export function captionOfText(text: string): string | null {
     const uri = URL.parse(text);
     return uri ? captionFromUrl(uri) : null;
   }
-  return URL.canParse(text, 'http://relative.invalid/') ? text : null;
+  return URL.canParse(text, RELATIVE_BASE) ? text : null;
+}
+
+/** Whether the text is a URI (absolute, or a relative reference); the empty text is one. */
+export function isUri(text: string): boolean {
+  return text === '' || (hasScheme(text) ? URL.canParse(text) : URL.canParse(text, RELATIVE_BASE));
 }
 
 function hasScheme(text: string): boolean {

@@ -8,17 +8,19 @@ export type ChannelList = readonly Channel[];
 /**
  * Parses a document's records and keeps the channels the viewer may see. An entry that cannot
  * be parsed is skipped with a log line naming it; the rest of the list still loads.
+ * twins: a list parsed before (all channels) whose same channels need not be checked again.
  */
 export function buildChannelList(
   records: readonly unknown[],
   forceSd: boolean,
   country: string,
   override: string,
-  captions?: Map<string, string>,
+  twins?: ChannelList,
 ): ChannelList {
   const channels: Channel[] = [];
   for (let i = 0; i < records.length; i++) {
-    const channel = Channel.parse(records[i], forceSd, captions);
+    const twin = twins ? twinOf(twins, records[i]) : undefined;
+    const channel = Channel.parse(records[i], forceSd, twin?.captionUrl);
     if (typeof channel === 'string') {
       logLine('Skipped channel entry ' + i + entryName(records[i]) + ': ' + channel);
     } else if (countryAllows(country, channel.countries, override)) {
@@ -30,6 +32,11 @@ export function buildChannelList(
   logLine('Added ' + channels.length + ' channels');
   // Lists are built once and only read; freezing keeps the content-id index below true.
   return Object.freeze(channels);
+}
+
+function twinOf(twins: ChannelList, entry: unknown): Channel | undefined {
+  const contentId = typeof entry === 'object' && entry !== null ? (entry as { CONTENTID?: unknown }).CONTENTID : undefined;
+  return typeof contentId === 'string' ? twins[indexOfContentId(twins, contentId)] : undefined;
 }
 
 function entryName(entry: unknown): string {

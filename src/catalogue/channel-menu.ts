@@ -27,8 +27,6 @@ export class ChannelMenu {
   /** The all-channels category; null in the empty menus a model starts with. */
   allChannels: Category | null = null;
   readonly scrollOffsets = new Map<string, number>();
-  /** Captions already worked out during loading, by picture URL: twins share a P2. */
-  readonly captionCache = new Map<string, string>();
 
   constructor(readonly model: AppModel) {}
 

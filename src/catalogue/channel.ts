@@ -1,5 +1,5 @@
-import type { ImageSource } from '../platform/images';
-import { captionOfText } from './caption';
+import type { ImageSource, ImageSources } from '../platform/images';
+import { captionOfText, isUri } from './caption';
 
 export enum AvailableFormat {
   NONE,
@@ -15,7 +15,16 @@ export function formatText(format: AvailableFormat): string {
 /** A channel-list entry as the server sends it: text values, and U1 a list of texts. */
 export type ChannelEntry = Readonly<Record<string, unknown>>;
 
-const TEXT_KEYS = ['NAME', 'P1', 'P2', 'FMT', 'TYPE', 'ACTIVE', 'CONTENTID', 'COUNTRIES'] as const;
+/** A text value of an entry; null counts as absent. */
+type Text = string | null | undefined;
+
+function networkImage(images: ImageSources, url: string): ImageSource | null {
+  return url.startsWith('http') ? images.network(url) : null;
+}
+
+function notText(value: unknown, key: string): string | undefined {
+  return value === undefined || value === null || typeof value === 'string' ? undefined : key + ' is not a text';
+}
 
 /** One entry of a channel-list document. Never changed after parsing, except its tile image. */
 export class Channel {
@@ -25,45 +34,78 @@ export class Channel {
   format = AvailableFormat.NONE;
   contentId = '';
   name = '';
-  caption = '';
   countries = '';
   active = false;
-  tileImage: ImageSource | null = null;
+  // Caption and tile image are worked out when first read: most channels of a large line-up
+  // are never shown, and a phone need not hold an image source for each of them.
+  private knownCaption: string | null = null;
+  private knownTile: ImageSource | null = null;
+  private tileOrigin: ImageSources | Channel | null = null;
+
+  /** The display text of captionUrl (see captionFromUrl). */
+  get caption(): string {
+    return (this.knownCaption ??= captionOfText(this.captionUrl) ?? this.captionUrl);
+  }
+
+  set caption(text: string) {
+    this.knownCaption = text;
+  }
+
+  /** The image source of the tile, or null for the stock icon. */
+  get tileImage(): ImageSource | null {
+    const origin = this.tileOrigin;
+    if (origin) {
+      this.tileOrigin = null;
+      this.knownTile = origin instanceof Channel ? origin.tileImage : networkImage(origin, this.pictureUrl);
+    }
+    return this.knownTile;
+  }
+
+  set tileImage(source: ImageSource | null) {
+    this.tileOrigin = null;
+    this.knownTile = source;
+  }
+
+  /** The tile shows a network image of pictureUrl when it is one (http or https). */
+  useNetworkTile(images: ImageSources): void {
+    this.tileOrigin = images;
+  }
+
+  /** The tile shows the very image source of another channel (the same channel in another list). */
+  shareTileOf(twin: Channel): void {
+    this.tileOrigin = twin;
+  }
 
   private static shared: Channel | null = null;
 
   /**
    * Parses one entry; forceSd makes every channel SD-only. Returns the reason as text when
    * the entry cannot be parsed (no usable U1, a value of the wrong type, a P2 that is no URI).
-   * Captions already worked out for the same P2 may be passed in to save parsing it again.
+   * checkedCaptionUrl is a P2 known to be a URI already (the same channel's in another list).
    */
-  static parse(entry: unknown, forceSd: boolean, captions?: Map<string, string>): Channel | string {
+  static parse(entry: unknown, forceSd: boolean, checkedCaptionUrl?: string): Channel | string {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return 'not an object';
-    const fields = entry as ChannelEntry;
-    for (const key of TEXT_KEYS) {
-      const value = fields[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') return key + ' is not a text';
-    }
-    const playlist = fields.U1;
-    if (!Array.isArray(playlist) || playlist.length === 0) return 'U1 is missing or empty';
-    const first: unknown = playlist[0];
-    if (first !== null && typeof first !== 'string') return 'U1 does not start with a text';
+    const { NAME, P1, P2, U1, FMT, TYPE, ACTIVE, CONTENTID, COUNTRIES } = entry as ChannelEntry;
+    const wrong = notText(NAME, 'NAME') ?? notText(P1, 'P1') ?? notText(P2, 'P2') ?? notText(FMT, 'FMT') ?? notText(TYPE, 'TYPE');
+    if (wrong !== undefined) return wrong;
+    const wrongToo = notText(ACTIVE, 'ACTIVE') ?? notText(CONTENTID, 'CONTENTID') ?? notText(COUNTRIES, 'COUNTRIES');
+    if (wrongToo !== undefined) return wrongToo;
+    if (!Array.isArray(U1) || U1.length === 0) return 'U1 is missing or empty';
+    const playlistUrl: unknown = U1[0];
+    if (playlistUrl !== null && typeof playlistUrl !== 'string') return 'U1 does not start with a text';
 
-    const text = (key: (typeof TEXT_KEYS)[number]) => (fields[key] as string | null | undefined) ?? '';
+    const captionUrl = (P2 as Text) ?? '';
+    if (captionUrl !== checkedCaptionUrl && !isUri(captionUrl)) return 'P2 is not a valid URI';
+
     const channel = new Channel();
-    channel.name = text('NAME');
-    channel.pictureUrl = text('P1');
-    channel.captionUrl = text('P2');
-    const caption = captions?.get(channel.captionUrl) ?? captionOfText(channel.captionUrl);
-    if (caption === null) return 'P2 is not a valid URI';
-    captions?.set(channel.captionUrl, caption);
-    channel.caption = caption;
-    channel.playlistUrl = first ?? '';
-    const fmt = text('FMT');
-    channel.format = fmt === 'SD-only' || forceSd ? AvailableFormat.SD_ONLY : fmt === 'SD-HD' ? AvailableFormat.HD_SD : AvailableFormat.NONE;
-    channel.active = text('ACTIVE') === 'YES';
-    channel.contentId = text('CONTENTID');
-    channel.countries = text('COUNTRIES');
+    channel.name = (NAME as Text) ?? '';
+    channel.pictureUrl = (P1 as Text) ?? '';
+    channel.captionUrl = captionUrl;
+    channel.playlistUrl = playlistUrl ?? '';
+    channel.format = FMT === 'SD-only' || forceSd ? AvailableFormat.SD_ONLY : FMT === 'SD-HD' ? AvailableFormat.HD_SD : AvailableFormat.NONE;
+    channel.active = ACTIVE === 'YES';
+    channel.contentId = (CONTENTID as Text) ?? '';
+    channel.countries = (COUNTRIES as Text) ?? '';
     return channel;
   }
 

@@ -37,16 +37,17 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
     return false;
   }
   const { model } = menu;
-  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, menu.captionCache);
+  const isAll = category === menu.allChannels;
+  const all = (!isAll && menu.allChannels?.channels) || [];
+  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, all);
   const images = model.platform.images;
-  if (category === menu.allChannels) {
+  if (isAll) {
     for (const channel of category.channels) applyTileImage(images, channel);
   } else {
-    const all = menu.allChannels?.channels ?? [];
     for (const channel of category.channels) {
       const twin = indexOfContentId(all, channel.contentId);
       if (twin >= 0) {
-        channel.tileImage = all[twin]!.tileImage;
+        channel.shareTileOf(all[twin]!);
       } else {
         logLine('Warning: Channel ' + channel.contentId + ' not found in all channels list');
         applyTileImage(images, channel);
@@ -58,5 +59,5 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
 
 /** A picture URL on the network becomes the tile's image; anything else leaves the stock icon. */
 export function applyTileImage(images: ImageSources, channel: Channel): void {
-  if (channel.pictureUrl.startsWith('http')) channel.tileImage = images.network(channel.pictureUrl);
+  channel.useNetworkTile(images);
 }

@@ -29,6 +29,5 @@ function onListAnswer(menu: ChannelMenu, document: JsonObject, template: string)
     return;
   }
   menu.builtAt = Date.now();
-  menu.captionCache.clear();
   menuBuilt(model);
 }
