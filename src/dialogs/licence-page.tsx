@@ -56,15 +56,16 @@ export function LicencePage({ version, legalese, onLeave, load = fetchLicences }
     if (!element) return;
     const opener = element.ownerDocument.activeElement as HTMLElement | null;
     element.querySelector<HTMLElement>('button')?.focus();
-    // Escape leaves this page only; the About dialog beneath stays open.
+    // The back gesture leaves this page only: the About dialog beneath must not see it.
     const dialog = element.closest('dialog');
     const keepDialog = (event: Event) => {
       event.preventDefault();
+      event.stopImmediatePropagation();
       leave.current();
     };
-    dialog?.addEventListener('cancel', keepDialog);
+    dialog?.addEventListener('cancel', keepDialog, { capture: true });
     return () => {
-      dialog?.removeEventListener('cancel', keepDialog);
+      dialog?.removeEventListener('cancel', keepDialog, { capture: true });
       opener?.focus?.();
     };
   }, []);

@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage, type Phone } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { buildTimeSettings } from '../scripts/build-settings.js';
+import { demoLineup } from '../server/lineup.js';
+
+// The build under test reads the same variables.
+const codes = buildTimeSettings(process.env);
+const debugMenuCode = codes.debugMenuCode!;
+const countryMenuCode = codes.countryMenuCode!;
+
+const NO_VIDEO_MENU = 6;
+const paths = (server: AppServer, path: string) => server.requests().filter((r) => r.path === path);
+const menuRequests = (server: AppServer) => paths(server, '/mdf/menu');
+const configRequests = (server: AppServer) => paths(server, '/whitelister/tlv-mobile');
+/** What the tests read of the model, as plain data. */
+const snapshot = (page: Page) =>
+  page.evaluate(() => {
+    const m = window.__telvaro?.model();
+    if (!m) return null;
+    return {
+      status: m.status,
+      menuReady: m.menuReady,
+      popupToken: m.popupToken,
+      countryOverride: m.countryOverride,
+      version: m.version,
+      druid: m.flapjacks.get('app.druid'),
+      allChannelIds: m.menu.allChannels?.channels.map((c) => c.contentId) ?? [],
+    };
+  });
+
+async function openApp(browser: Browser, server: AppServer, phone: Phone = 'android'): Promise<Page> {
+  const page = await openPhonePage(browser, phone);
+  await page.goto(server.url + '/');
+  return page;
+}
+
+async function untilMenu(page: Page) {
+  await expect.poll(async () => (await snapshot(page))?.status, { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+  await expect.poll(async () => (await snapshot(page))?.menuReady, { timeout: 20_000 }).toBe(true);
+}
+
+const dialog = (page: Page) => page.locator('dialog[open]');
+
+async function openAbout(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await dialog(page).getByRole('button', { name: 'About Telvaro' }).click();
+  const about = dialog(page);
+  await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
+  return about;
+}
+
+/** About → hidden spot → PIN pad → a code; returns the menu that opens. */
+async function enterCode(page: Page, code: string): Promise<Locator> {
+  const about = await openAbout(page);
+  await about.locator('[data-testid="hidden-spot"]').dblclick();
+  const pad = dialog(page);
+  await pad.getByRole('heading', { name: 'Enter PIN' }).waitFor();
+  for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
+  await pad.getByRole('button', { name: 'Enter' }).click();
+  const menu = dialog(page);
+  await menu.getByRole('heading', { name: 'Advanced Settings' }).waitFor();
+  return menu;
+}
+
+describe('dialogs against the demo backend', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let failing: AppServer;
+  let announcing: AppServer;
+  beforeAll(async () => {
+    [browser, server, failing, announcing] = await Promise.all([
+      launchBrowser(),
+      startAppServer(),
+      startAppServer({ scenario: { config: 'error' } }),
+      startAppServer({ scenario: { announcement: 'Maintenance tonight.\n<b>Back</b> at 6 & soon.' } }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), failing?.close(), announcing?.close()]);
+  });
+
+  it('a failing configuration shows "Whoops!" and "Close" quits on Android', async () => {
+    const page = await openApp(browser, failing, 'android');
+    const alert = page.getByRole('alertdialog', { name: 'Whoops!' });
+    await alert.waitFor({ timeout: 20_000 });
+    await expect.poll(() => alert.textContent()).toContain('Telvaro is unable to reach its servers.');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Telvaro has closed.').waitFor();
+    await page.context().close();
+  });
+
+  it('a failing configuration on iOS offers "Restart", which asks for the configuration again', async () => {
+    const page = await openApp(browser, failing, 'iphone');
+    const alert = page.getByRole('alertdialog', { name: 'Whoops!' });
+    await alert.waitFor({ timeout: 20_000 });
+    const before = configRequests(failing).length;
+    await alert.getByRole('button', { name: 'Restart' }).click();
+    await expect.poll(() => configRequests(failing).length, { timeout: 20_000 }).toBe(before + 1);
+    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('shows the announcement once, as text, and asks for the menu only after "Okay"', async () => {
+    const page = await openApp(browser, announcing);
+    const shown = page.getByRole('alertdialog', { name: 'Telvaro Announcement' });
+    await shown.waitFor({ timeout: 20_000 });
+    expect(await shown.locator('p').innerText()).toBe('Maintenance tonight.\n<b>Back</b> at 6 & soon.');
+    expect(await shown.locator('b').count()).toBe(0);
+    expect(menuRequests(announcing)).toEqual([]);
+    await shown.getByRole('button', { name: 'Okay' }).click();
+    await untilMenu(page);
+    expect(menuRequests(announcing)).toHaveLength(1);
+
+    const before = menuRequests(announcing).length;
+    await page.reload();
+    await expect.poll(() => menuRequests(announcing).length, { timeout: 20_000 }).toBe(before + 1);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('leads from Settings through About and the PIN pad to the debug menu with the druid', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const druid = (await snapshot(page))!.druid;
+    expect(druid).not.toBe('');
+    const menu = await enterCode(page, debugMenuCode);
+    expect(await menu.innerText()).toContain('druid: ' + druid);
+    expect(await menu.getByRole('checkbox', { name: 'debug overlay' }).isChecked()).toBe(false);
+    await page.context().close();
+  });
+
+  it('the debug overlay shows numbered lines newest first over the menu, and taps still reach the tiles', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const menusBefore = menuRequests(server).length;
+    const menu = await enterCode(page, debugMenuCode);
+    await menu.getByRole('checkbox', { name: 'debug overlay' }).check();
+    await menu.getByRole('button', { name: 'Done' }).click();
+    const overlay = page.getByTestId('debug-overlay');
+    await expect.poll(async () => (await overlay.textContent())?.includes('Debug overlay enabled'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await overlay.textContent())?.split('\n').filter(Boolean).length ?? 0).toBeGreaterThan(2);
+    const lines = (await overlay.textContent())!.split('\n').filter(Boolean);
+    const numbers = lines.map((line) => Number(/^\[(\d+)\] {4}\t/.exec(line)?.[1]));
+    expect(numbers.every(Number.isInteger)).toBe(true);
+    expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
+    expect(lines.at(-1)).toMatch(/\tDebug overlay enabled$/);
+
+    // The menu is being reloaded after "Done": wait for the new one before picking a tile.
+    await expect.poll(() => menuRequests(server).length).toBeGreaterThan(menusBefore);
+    await expect.poll(async () => (await snapshot(page))?.menuReady, { timeout: 20_000 }).toBe(true);
+    const tile = page.getByRole('button', { name: /^Telvaro News, channel 1 of / }).filter({ visible: true }).first();
+    const covered = async () => {
+      const [box, panel] = await Promise.all([tile.boundingBox(), overlay.boundingBox()]);
+      return !!box && !!panel && panel.y <= box.y && panel.y + panel.height >= box.y + box.height;
+    };
+    await expect.poll(covered, { timeout: 10_000 }).toBe(true);
+    await tile.click();
+    await expect.poll(() => paths(server, '/mdf/playlist/tlv-news-1').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('a line-up override and an alternate mediator change the next menu request', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const menuUrls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/mdf/menu') menuUrls.push(request.url());
+    });
+    const menu = await enterCode(page, debugMenuCode);
+    await menu.getByRole('checkbox', { name: 'Override lineup:' }).check();
+    await menu.getByRole('textbox', { name: 'Use this app.lineup:' }).fill('tester-lineup');
+    await menu.getByRole('checkbox', { name: 'Use alternate mediator' }).check();
+    await menu.getByRole('textbox', { name: 'Use alternate mediator' }).fill('alt');
+    await menu.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => menuUrls.length, { timeout: 10_000 }).toBe(1);
+    const next = new URL(menuUrls[0]!);
+    expect(next.host).toBe('alt.localhost:' + new URL(server.url).port);
+    expect(next.searchParams.get('lineup')).toBe('tester-lineup');
+    await page.context().close();
+  });
+
+  it('the country menu with "fr" reloads the menu filtered by "FR"', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const shownIds = async () => (await snapshot(page))!.allChannelIds;
+    const allowed = (country: string) =>
+      demoLineup.channels
+        .filter((c) => c.inAllChannels)
+        .filter((c) => c.countries === '' || (c.countries.startsWith('!') ? !c.countries.includes(country) : c.countries.includes(country)))
+        .map((c) => c.contentId);
+    expect(await shownIds()).toEqual(expect.arrayContaining(allowed('GB')));
+    expect(await shownIds()).not.toContain(demoLineup.special.notGbIe[0]);
+
+    const before = menuRequests(server).length;
+    const menu = await enterCode(page, countryMenuCode);
+    await menu.getByRole('checkbox', { name: 'Use specified country-code' }).check();
+    const field = menu.getByRole('textbox', { name: 'Use this country-code:' });
+    await field.pressSequentially('frx');
+    expect(await field.inputValue()).toBe('fr');
+    await menu.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => menuRequests(server).length, { timeout: 10_000 }).toBe(before + 1);
+    expect((await snapshot(page))!.countryOverride).toBe('FR');
+    await expect.poll(shownIds, { timeout: 20_000 }).toEqual(expect.arrayContaining(allowed('FR')));
+    const ids = await shownIds();
+    expect(ids).toContain(demoLineup.special.notGbIe[0]);
+    expect(ids).not.toContain(demoLineup.special.onlyGbIe[0]);
+    await page.context().close();
+  });
+
+  it('the licence page lists hls.js and preact with their licences and returns to About', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const about = await openAbout(page);
+    await about.getByRole('button', { name: 'License details' }).click();
+    const licences = page.getByRole('region', { name: 'Licenses' });
+    const hls = licences.getByRole('article', { name: 'hls.js' });
+    const preact = licences.getByRole('article', { name: 'preact' });
+    await hls.waitFor({ timeout: 10_000 });
+    expect(await hls.innerText()).toMatch(/Apache-2\.0[\s\S]*Apache License/);
+    expect(await preact.innerText()).toMatch(/MIT[\s\S]*Permission is hereby granted/);
+    expect(await licences.innerText()).toContain((await snapshot(page))!.version);
+    await page.keyboard.press('Escape');
+    await licences.waitFor({ state: 'detached' });
+    await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
+    expect((await snapshot(page))!.popupToken).toBe('#about');
+    await page.context().close();
+  });
+});
