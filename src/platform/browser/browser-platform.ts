@@ -12,7 +12,11 @@ import { createViewMetrics } from './view-metrics';
 import { createLifecycle } from './lifecycle';
 import { createBackButton } from './back-button';
 import { browserMediaSession } from './media-session';
-import { noAirPlay, noPictureInPicture, noSystemChrome, noVideoPlayers, noWakeLock } from './playback-services';
+import { createSystemChrome } from './system-chrome';
+import { createWakeLock } from './wake-lock';
+import { createVideoPlayerFactory } from './video-player-factory';
+import { createAirPlay } from './airplay';
+import { createPictureInPicture } from './picture-in-picture';
 
 /** Wires every facility to its web implementation. Only program entry calls this. */
 export function createBrowserPlatform(onCloseRefused: () => void): Platform {
@@ -22,11 +26,11 @@ export function createBrowserPlatform(onCloseRefused: () => void): Platform {
     device: createDeviceInfo(),
     packageInfo: buildPackageInfo,
     announcer: new LiveRegionAnnouncer(),
-    systemChrome: noSystemChrome,
-    wakeLock: noWakeLock,
-    videoPlayers: noVideoPlayers,
-    airplay: noAirPlay,
-    pictureInPicture: noPictureInPicture,
+    systemChrome: createSystemChrome(),
+    wakeLock: createWakeLock(),
+    videoPlayers: createVideoPlayerFactory(),
+    airplay: createAirPlay(),
+    pictureInPicture: createPictureInPicture(),
     appCloser: createAppCloser(onCloseRefused),
     urlOpener: browserUrlOpener,
     assets: packagedAssets,

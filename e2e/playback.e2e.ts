@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { demoLineup } from '../server/lineup.js';
+
+const VIDEO_FULL = 10;
+const VIDEO_ERROR = 9;
+const NO_VIDEO_MENU = 6;
+const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
+
+describe('playback in the browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([
+      launchBrowser(),
+      startAppServer({
+        scenario: {
+          channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-sport-1': 'segment-404' },
+        },
+      }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  async function openMenu(): Promise<Page> {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(server.url + '/');
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(NO_VIDEO_MENU);
+    await tile(page, 'tlv-news-1').waitFor();
+    return page;
+  }
+
+  const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
+  /** The stream of the player that has started and plays, or "". */
+  const playingStream = (page: Page) =>
+    page.evaluate(() => {
+      const model = window.__telvaro?.model();
+      return model?.status === 10 && model.player && !model.player.stopped ? model.player.streamUrl : '';
+    });
+  const position = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  /** The channel's first tile in the menu (the strips repeat their tiles). */
+  const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first();
+  const tap = (page: Page, contentId: string) => tile(page, contentId).click();
+  const requestsTo = (prefix: string) => server.requests().filter((r) => r.path.startsWith(prefix));
+  const reportsWith = (key: string, value: string) => server.reports().filter((r) => r.query[key] === value);
+
+  it('plays a tapped channel: VIDEO_FULL, and the picture moves', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-news-1');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    const first = await position(page);
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
+    await expect.poll(() => reportsWith('status', 'OK').some((r) => r.query['contentid'] === 'tlv-news-1')).toBe(true);
+    await page.close();
+  });
+
+  it('walks the ladder on a stream that answers 404: four playlist requests, one stream error, VIDEO_ERROR', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-news-2');
+    await expect.poll(() => reportsWith('event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
+    expect(await status(page)).toBe(VIDEO_ERROR);
+    expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(4);
+    expect(reportsWith('event', 'streamError')[0]!.query['contentid']).toBe('tlv-news-2');
+    await page.close();
+  }, 90_000);
+
+  it('does not flood the servers with a stream whose segments fail', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-sport-1');
+    await page.waitForTimeout(8000);
+    const times = requestsTo('/live/tlv-sport-1/').filter((r) => r.path.endsWith('.ts')).map((r) => r.time);
+    expect(times.length).toBeGreaterThan(0);
+    const busiestSecond = Math.max(...times.map((t) => times.filter((u) => u >= t && u < t + 1000).length));
+    expect(busiestSecond).toBeLessThanOrEqual(4);
+    await page.close();
+  }, 30_000);
+
+  it('declares a frozen stream dead and requests it again', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-news-3');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    await expect
+      .poll(() => reportsWith('status', 'ERROR').filter((r) => r.query['contentid'] === 'tlv-news-3').length, { timeout: 40_000, interval: 500 })
+      .toBeGreaterThan(0);
+    expect(reportsWith('status', 'UNDERFLOW').some((r) => r.query['contentid'] === 'tlv-news-3')).toBe(true);
+    await expect.poll(() => requestsTo('/mdf/playlist/tlv-news-3').length, { timeout: 5000 }).toBe(2);
+    await page.close();
+  }, 70_000);
+
+  it('leaves at most two video elements and one hls.js engine after 20 channel switches', async () => {
+    const page = await openMenu();
+    for (let i = 0; i < 20; i++) {
+      const contentId = i % 2 ? 'tlv-movies-1' : 'tlv-news-1';
+      await tap(page, contentId);
+      await expect.poll(() => playingStream(page), { timeout: 15_000 }).toContain('/live/' + contentId + '/');
+    }
+    const counts = await page.evaluate(() => ({
+      ...window.__telvaroPlayback!,
+      inPage: document.querySelectorAll('video').length,
+    }));
+    expect(counts.videoElements).toBeLessThanOrEqual(2);
+    expect(counts.inPage).toBeLessThanOrEqual(2);
+    expect(counts.hlsInstances).toBe(1);
+    expect(counts.hlsCreated).toBe(1);
+    await page.close();
+  }, 120_000);
+});

@@ -1,0 +1,115 @@
+import type { VideoPlayer, VideoPlayerOptions } from '../video-player';
+import { clearCurrentVideo, setCurrentVideo } from './current-video';
+import { playbackCounts } from './playback-debug';
+
+/**
+ * What both browser players share: one video element of its own, its listeners, and the
+ * first-frame and error answers. Subclasses attach and detach the source.
+ */
+export abstract class ElementVideoPlayer implements VideoPlayer {
+  readonly surface: HTMLVideoElement;
+  initialized = false;
+  errorDescription: string | null = null;
+  private readonly listeners = new AbortController();
+  private settle: (() => void) | null = null;
+  private started: Promise<void> | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly url: string,
+    readonly options: VideoPlayerOptions,
+  ) {
+    const video = document.createElement('video');
+    // Inline on phones (no forced fullscreen); background playback has no web switch and is left to the system.
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.preload = 'auto';
+    video.disablePictureInPicture = false;
+    this.surface = video;
+    playbackCounts.videoElements += 1;
+    setCurrentVideo(video);
+    this.on('loadeddata', () => this.ready());
+  }
+
+  initialize(): Promise<void> {
+    this.started ??= new Promise<void>((resolve) => {
+      this.settle = resolve;
+      if (this.disposed) return resolve();
+      this.attach();
+    });
+    return this.started;
+  }
+
+  get positionMs(): number {
+    return Math.round(this.surface.currentTime * 1000);
+  }
+
+  get playing(): boolean {
+    return !this.surface.paused && !this.surface.ended;
+  }
+
+  setLooping(looping: boolean): void {
+    this.surface.loop = looping;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.surface.play();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotAllowedError') throw error;
+      // Sound needs a tap first: start silently and give the sound back at the first touch.
+      this.surface.muted = true;
+      document.addEventListener('pointerdown', () => (this.surface.muted = false), { once: true, signal: this.listeners.signal });
+      await this.surface.play();
+    }
+  }
+
+  pause(): void {
+    this.surface.pause();
+  }
+
+  setVolume(volume: number): void {
+    this.surface.volume = volume;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.abort();
+    this.detach();
+    const video = this.surface;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    clearCurrentVideo(video);
+    playbackCounts.videoElements -= 1;
+    this.settle?.();
+  }
+
+  protected on<K extends keyof HTMLVideoElementEventMap>(type: K, handler: (event: HTMLVideoElementEventMap[K]) => void): void {
+    this.surface.addEventListener(type, handler, { signal: this.listeners.signal });
+  }
+
+  protected get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The first frame can be shown. */
+  protected ready(): void {
+    if (this.errorDescription !== null) return;
+    this.initialized = true;
+    this.settle?.();
+  }
+
+  /** The source failed: before the start this ends the initialisation, afterwards the heartbeat sees it. */
+  protected fail(description: string): void {
+    if (this.errorDescription !== null || this.disposed) return;
+    this.errorDescription = description;
+    this.settle?.();
+  }
+
+  protected abstract attach(): void;
+  protected abstract detach(): void;
+}

@@ -1,0 +1,73 @@
+import type Hls from 'hls.js';
+import type { ErrorData } from 'hls.js';
+import { ElementVideoPlayer } from './element-video-player';
+import { acquireHls, discardHls, loadHls, ownsHls, releaseHls } from './hls-engine';
+
+/** Consecutive failed segment loads after which a stream counts as failed, whatever hls.js would still try. */
+const MAX_FRAGMENT_ERRORS = 5;
+
+/** A live stream through the shared hls.js engine (MSE), on a video element of its own. */
+export class HlsVideoPlayer extends ElementVideoPlayer {
+  private hls: Hls | null = null;
+  private mediaRecoveryTried = false;
+  private fragmentErrors = 0;
+  private readonly handlers: Array<() => void> = [];
+
+  protected attach(): void {
+    void this.start().catch((error: unknown) => this.fail('player engine failed to load: ' + String(error)));
+  }
+
+  private async start(): Promise<void> {
+    const { Events } = await loadHls();
+    if (this.isDisposed) return;
+    const hls = await acquireHls(this);
+    this.hls = hls;
+    const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
+    const onFragment = () => (this.fragmentErrors = 0);
+    hls.on(Events.ERROR, onError);
+    hls.on(Events.FRAG_LOADED, onFragment);
+    this.handlers.push(
+      () => hls.off(Events.ERROR, onError),
+      () => hls.off(Events.FRAG_LOADED, onFragment),
+    );
+    this.on('error', () => this.fail('media element error ' + (this.surface.error?.code ?? '')));
+    hls.attachMedia(this.surface);
+    hls.loadSource(this.url);
+  }
+
+  private onHlsError(data: ErrorData): void {
+    if (!this.hls || !ownsHls(this)) return;
+    if (!data.fatal) {
+      if (data.details === 'fragLoadError' || data.details === 'fragLoadTimeOut') {
+        this.fragmentErrors += 1;
+        if (this.fragmentErrors > MAX_FRAGMENT_ERRORS) this.failSource(data.details + ': too many failed segments');
+      }
+      return;
+    }
+    if (data.type === 'mediaError' && !this.mediaRecoveryTried) {
+      // hls.js's own recovery, at most once per start.
+      this.mediaRecoveryTried = true;
+      this.hls.recoverMediaError();
+      return;
+    }
+    this.failSource(data.type + ': ' + data.details);
+  }
+
+  /** Loading stops at once, so that a failing stream does not go on asking its servers. */
+  private failSource(description: string): void {
+    this.fail(description);
+    this.letGo(true);
+  }
+
+  private letGo(broken: boolean): void {
+    for (const off of this.handlers.splice(0)) off();
+    if (!this.hls) return;
+    this.hls = null;
+    if (broken) discardHls(this);
+    else releaseHls(this);
+  }
+
+  protected detach(): void {
+    this.letGo(false);
+  }
+}
