@@ -120,6 +120,22 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('moves focus into a dialog and back to the control that opened it when Escape closes it', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const settings = page.getByRole('button', { name: 'Settings' });
+    await settings.focus();
+    await page.keyboard.press('Enter');
+    const open = dialog(page);
+    await open.getByRole('heading', { name: 'Settings' }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await open.waitFor({ state: 'detached' });
+    await expect.poll(() => settings.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect((await snapshot(page))!.popupToken).toBe('');
+    await page.context().close();
+  });
+
   it('leads from Settings through About and the PIN pad to the debug menu with the druid', async () => {
     const page = await openApp(browser, server);
     await untilMenu(page);
