@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Request } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { demoLineup } from '../server/lineup.js';
+
+const NO_VIDEO_MENU = 6;
+const isListRequest = (url: string) => new URL(url).pathname.startsWith('/mdf/list/');
+
+describe('the channel catalogue against the demo backend', () => {
+  let browser: Browser;
+  let server: AppServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  it('loads the all-channels list, then each category strictly one after another, and shows the menu', async () => {
+    const page = await openPhonePage(browser, 'android');
+    // The browser's own view of the list requests: none may start while another is open.
+    let open = 0;
+    let mostOpen = 0;
+    let seen = 0;
+    const started = (request: Request) => {
+      if (!isListRequest(request.url())) return;
+      seen++;
+      mostOpen = Math.max(mostOpen, ++open);
+    };
+    const ended = (request: Request) => {
+      if (isListRequest(request.url())) open--;
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+
+    await page.goto(server.url + '/');
+    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.status), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+
+    const lists = server.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/'));
+    expect(lists.map((r: { path: string }) => r.path)).toEqual(['/mdf/list/all', ...demoLineup.categories.map((c) => '/mdf/list/' + c.id)]);
+    expect(lists.every((r: { query: Record<string, string> }) => r.query.lineup === 'demo')).toBe(true);
+    expect([seen, mostOpen]).toEqual([lists.length, 1]);
+
+    const menu = await page.evaluate(() => {
+      const model = window.__telvaro!.model()!;
+      const all = model.menu.allChannels!.channels;
+      const sharesPicture = (contentId: string) =>
+        model.menu.categories.flatMap((c) => c.channels).filter((ch) => ch.contentId === contentId).map((ch) => {
+          const twin = all.find((a) => a.contentId === contentId);
+          return twin ? ch.tileImage === twin.tileImage && ch !== twin : null;
+        });
+      return {
+        menuIsPending: model.menu === model.pendingMenu,
+        menuReady: model.menuReady,
+        all: all.map((ch) => ch.contentId),
+        categories: model.menu.categories.map((c) => ({ caption: c.caption, channels: c.channels.map((ch) => ch.contentId) })),
+        captions: Object.fromEntries(all.map((ch) => [ch.contentId, ch.caption])),
+        formats: [...new Set(all.map((ch) => ch.format))],
+        inactive: all.filter((ch) => !ch.active).map((ch) => ch.contentId),
+        news1Shares: sharesPicture('tlv-news-1'),
+        popupShares: sharesPicture('tlv-popup-1'),
+        popupTile: model.menu.categories.flatMap((c) => c.channels).find((ch) => ch.contentId === 'tlv-popup-1')?.tileImage?.url ?? null,
+      };
+    });
+
+    // The viewer is in GB: channels for other countries only are filtered out.
+    const { special } = demoLineup;
+    const hiddenInGb = [special.onlyUsCa, ...special.notGbIe];
+    expect(menu.menuIsPending).toBe(true);
+    expect(menu.menuReady).toBe(true);
+    expect(menu.all).toEqual(demoLineup.allChannelIds.filter((id) => !hiddenInGb.includes(id)));
+    expect(menu.categories.map((c) => c.channels)).toEqual(demoLineup.categories.map((c) => c.channels.filter((id) => !hiddenInGb.includes(id))));
+    expect(menu.categories.map((c) => c.caption).slice(0, 2)).toEqual(['News', 'Sport']);
+    expect(menu.categories.find((c) => c.channels.includes('tlv-life-1'))!.caption).toMatch(/^http:\/\/localhost:\d+\/images\/category\/lifestyle\.svg/);
+    expect(menu.captions).toMatchObject({ 'tlv-news-1': 'Evening News', 'tlv-news-2': 'Café Société', 'tlv-docs-5': 'Cook & Eat', 'tlv-sport-5': '' });
+    expect(menu.captions['tlv-news-4']).toMatch(/^http:\/\/localhost:\d+\/images\/caption\/tlv-news-4\.svg$/);
+    // Every all-channels channel is SD-only (AvailableFormat.SD_ONLY = 1), whatever its FMT.
+    expect(menu.formats).toEqual([1]);
+    expect(menu.inactive).toEqual([special.inactive]);
+    expect(menu.news1Shares).toEqual([true]);
+    expect(menu.popupShares).toEqual([null]);
+    expect(menu.popupTile).toMatch(/\/images\/channel\/tlv-popup-1\.svg$/);
+    await page.context().close();
+  });
+});
