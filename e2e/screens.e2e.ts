@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { demoLineup } from '../server/lineup.js';
+
+const NO_VIDEO_MENU = 6;
+const VIDEO_ERROR = 9;
+const VIDEO_FULL = 10;
+const VIDEO_MENU = 11;
+const portrait = { width: 390, height: 844 };
+const landscape = { width: 844, height: 390 };
+
+// Every text the live region takes, in order (the region is cleared to repeat a text).
+const recordSpoken = () => {
+  const spoken: string[] = [];
+  (window as unknown as { __spoken: string[] }).__spoken = spoken;
+  document.addEventListener('DOMContentLoaded', () => {
+    const region = document.querySelector('[role="status"]')!;
+    new MutationObserver(() => region.textContent && spoken.push(region.textContent)).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+};
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
+const screenShown = (page: Page) => page.locator('[data-screen]').getAttribute('data-screen');
+
+const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
+
+async function openApp(browser: Browser, server: AppServer, viewport = portrait) {
+  const page = await openPhonePage(browser, 'android', { viewport });
+  await page.addInitScript(recordSpoken);
+  await page.goto(server.url + '/');
+  await expect.poll(() => status(page), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+  return page;
+}
+
+async function tapChannel(page: Page, contentId: string) {
+  const name = await page.evaluate((id) => window.__telvaro!.model()!.menu.allChannels!.channels.find((c) => c.contentId === id)!.name, contentId);
+  await page.getByRole('button', { name: new RegExp('^' + name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ', channel') }).first().click();
+}
+
+describe('screens', () => {
+  let browser: Browser;
+  let server: AppServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  it('starts in portrait on the menu and plays a tapped channel in the video area', async () => {
+    const page = await openApp(browser, server);
+    await expect.poll(() => page.getByText('Select a channel').isVisible()).toBe(true);
+    expect(await page.locator('.category-row').count()).toBeGreaterThan(2);
+    await tapChannel(page, playable);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    expect(await screenShown(page)).toBe('portrait');
+    const video = page.locator('.video-area video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await spoken(page)).toContain('Loading channel.');
+    await page.context().close();
+  });
+
+  it('in landscape a tap on the video opens the overlay and Close Menu removes it; back returns to the menu', async () => {
+    const page = await openApp(browser, server, landscape);
+    await tapChannel(page, playable);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await page.getByRole('button', { name: 'Video window, open menu' }).click();
+    await expect.poll(() => status(page)).toBe(VIDEO_MENU);
+    await expect.poll(() => spoken(page)).toContain('Channel menu overlay active.');
+    await page.getByRole('button', { name: 'Close Menu' }).click();
+    await expect.poll(() => status(page)).toBe(VIDEO_FULL);
+    await expect.poll(() => spoken(page)).toContain('Channel menu overlay removed.');
+
+    await page.goBack();
+    await expect.poll(() => status(page)).toBe(NO_VIDEO_MENU);
+    await expect.poll(async () => (await spoken(page)).at(-1)).toBe('Telvaro menu. No channel playing.');
+    expect(await screenShown(page)).toBe('menu');
+    // The guard entry is back: a second press is the app's again, not the browser's.
+    expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+    await page.context().close();
+  });
+
+  it('hiding the page while playing stops the stream; showing it again requests the playlist again', async () => {
+    const page = await openPhonePage(browser, 'android', { viewport: portrait });
+    await page.addInitScript(() => {
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { get: () => hidden });
+      (window as unknown as { setHidden: (h: boolean) => void }).setHidden = (h) => {
+        hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    });
+    await page.goto(server.url + '/');
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+    await tapChannel(page, playable);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    const playlistRequests = () => server.requests().filter((r) => r.path === '/mdf/playlist/' + playable).length;
+    const before = playlistRequests();
+
+    await page.evaluate(() => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(true));
+    await expect.poll(() => page.evaluate(() => window.__telvaro!.model()!.player?.stopped)).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(false));
+    await expect.poll(playlistRequests, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await page.context().close();
+  });
+
+  it.each([
+    [portrait, '.video-area-message', 'Sorry, this channel is not currently available.\nPlease try again later.'],
+    [landscape, '.channel-error-message', 'Sorry, this channel is not currently available.\nPlease try again later.\n\n\n'],
+  ])('an inactive channel shows its error text (%o)', async (viewport, selector, text) => {
+    const page = await openApp(browser, server, viewport);
+    await tapChannel(page, demoLineup.special.inactive);
+    await expect.poll(() => status(page)).toBe(VIDEO_ERROR);
+    expect(await page.locator(selector).textContent()).toBe(text);
+    expect(await page.locator(selector).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('turning the device changes the screen', async () => {
+    const page = await openApp(browser, server);
+    expect(await screenShown(page)).toBe('portrait');
+    await page.setViewportSize(landscape);
+    await expect.poll(() => screenShown(page)).toBe('menu');
+    await page.setViewportSize(portrait);
+    await expect.poll(() => screenShown(page)).toBe('portrait');
+    await page.context().close();
+  });
+
+  it('keeps the menu DOM small, scrolls by keyboard and snaps to whole rows', async () => {
+    const page = await openApp(browser, server, landscape);
+    await page.mouse.click(300, 20); // the logo: a pointer is in use,: arrows then stay ordinary navigation
+    const firstTile = page.locator('.category-row[data-item="0"] .channel-tile').first();
+    await firstTile.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest<HTMLElement>('.category-row')?.dataset.item);
+    expect(await focusedRow()).toBe('2');
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-slot'))).toBe('1');
+    const list = page.locator('.category-list');
+    await expect.poll(() => list.evaluate((l) => l.scrollTop % 119), { timeout: 5000 }).toBe(0);
+    const rested = await list.evaluate((l) => l.scrollTop);
+    await list.evaluate((l) => l.scrollBy(0, 0.4 * 119));
+    await expect.poll(() => list.evaluate((l) => l.scrollTop), { timeout: 5000 }).toBe(rested + 119);
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(2000);
+    await page.context().close();
+  });
+
+  it('opens a requested popup as a modal dialog and Escape (the back gesture) dismisses it', async () => {
+    const page = await openApp(browser, server);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
+    expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['', false]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
+    await page.context().close();
+  });
+});
