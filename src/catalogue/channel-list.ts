@@ -8,18 +8,18 @@ export type ChannelList = readonly Channel[];
 /**
  * Parses a document's records and keeps the channels the viewer may see. An entry that cannot
  * be parsed is skipped with a log line naming it; the rest of the list still loads.
- * twins: a list parsed before (all channels) whose same channels need not be checked again.
+ * twinOf: the same channel in a list parsed before (all channels), whose P2 needs no second check.
  */
 export function buildChannelList(
   records: readonly unknown[],
   forceSd: boolean,
   country: string,
   override: string,
-  twins?: ChannelList,
+  twinOf?: (contentId: string) => Channel | undefined,
 ): ChannelList {
   const channels: Channel[] = [];
   for (let i = 0; i < records.length; i++) {
-    const twin = twins ? twinOf(twins, records[i]) : undefined;
+    const twin = twinOf ? twinOf(contentIdOf(records[i])) : undefined;
     const channel = Channel.parse(records[i], forceSd, twin?.captionUrl);
     if (typeof channel === 'string') {
       logLine('Skipped channel entry ' + i + entryName(records[i]) + ': ' + channel);
@@ -34,9 +34,9 @@ export function buildChannelList(
   return Object.freeze(channels);
 }
 
-function twinOf(twins: ChannelList, entry: unknown): Channel | undefined {
+function contentIdOf(entry: unknown): string {
   const contentId = typeof entry === 'object' && entry !== null ? (entry as { CONTENTID?: unknown }).CONTENTID : undefined;
-  return typeof contentId === 'string' ? twins[indexOfContentId(twins, contentId)] : undefined;
+  return typeof contentId === 'string' ? contentId : '';
 }
 
 function entryName(entry: unknown): string {
@@ -48,8 +48,8 @@ function entryName(entry: unknown): string {
 
 const indexes = new WeakMap<ChannelList, Map<string, number>>();
 
-/** Index of the first channel with this content id, or -1; hashed once per list, never scanned. */
-export function indexOfContentId(list: ChannelList, contentId: string): number {
+/** Content id → index of its first channel in the list; hashed once per list, never scanned. */
+export function contentIdIndex(list: ChannelList): ReadonlyMap<string, number> {
   let index = indexes.get(list);
   if (!index) {
     index = new Map();
@@ -59,5 +59,19 @@ export function indexOfContentId(list: ChannelList, contentId: string): number {
     }
     indexes.set(list, index);
   }
-  return index.get(contentId) ?? -1;
+  return index;
+}
+
+/** Index of the first channel with this content id, or -1. */
+export function indexOfContentId(list: ChannelList, contentId: string): number {
+  return contentIdIndex(list).get(contentId) ?? -1;
+}
+
+/** The first channel of the list with a content id, as a function; undefined when there is none. */
+export function channelFinder(list: ChannelList): (contentId: string) => Channel | undefined {
+  const index = contentIdIndex(list);
+  return (contentId) => {
+    const at = index.get(contentId);
+    return at === undefined ? undefined : list[at];
+  };
 }

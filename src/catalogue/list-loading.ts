@@ -6,7 +6,7 @@ import { logLine } from '../diagnostics/logger';
 import type { Category } from './category';
 import type { Channel } from './channel';
 import type { ChannelMenu } from './channel-menu';
-import { buildChannelList, indexOfContentId } from './channel-list';
+import { buildChannelList, channelFinder } from './channel-list';
 
 export const CHANNEL_LIST_TIMEOUT_MS = 20_000;
 
@@ -37,22 +37,17 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
     return false;
   }
   const { model } = menu;
-  const isAll = category === menu.allChannels;
-  const all = (!isAll && menu.allChannels?.channels) || [];
-  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, all);
+  const twinOf = category === menu.allChannels ? undefined : channelFinder(menu.allChannels?.channels ?? []);
+  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, twinOf);
   const images = model.platform.images;
-  if (isAll) {
-    for (const channel of category.channels) applyTileImage(images, channel);
-  } else {
-    for (const channel of category.channels) {
-      const twin = indexOfContentId(all, channel.contentId);
-      if (twin >= 0) {
-        channel.shareTileOf(all[twin]!);
-      } else {
-        logLine('Warning: Channel ' + channel.contentId + ' not found in all channels list');
-        applyTileImage(images, channel);
-      }
+  for (const channel of category.channels) {
+    const twin = twinOf?.(channel.contentId);
+    if (twin) {
+      channel.shareTileOf(twin);
+      continue;
     }
+    if (twinOf) logLine('Warning: Channel ' + channel.contentId + ' not found in all channels list');
+    applyTileImage(images, channel);
   }
   return true;
 }
