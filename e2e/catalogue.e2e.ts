@@ -4,6 +4,7 @@ import { launchBrowser, openPhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
 import { demoLineup } from '../server/lineup.js';
 
+const LOADING_MENU = 5;
 const NO_VIDEO_MENU = 6;
 const isListRequest = (url: string) => new URL(url).pathname.startsWith('/mdf/list/');
 
@@ -83,5 +84,26 @@ describe('the channel catalogue against the demo backend', () => {
     expect(menu.popupShares).toEqual([null]);
     expect(menu.popupTile).toMatch(/\/images\/channel\/tlv-popup-1\.svg$/);
     await page.context().close();
+  });
+
+  it.each([
+    ['lineup without categories', 'empty', NO_VIDEO_MENU, ''],
+    ['channel list that fails', 'list-fails', LOADING_MENU, '#generalUpstreamError'],
+  ] as const)('a %s (%s): status %s, popup %j, after the all-channels list only', async (_case, lineup, status, popup) => {
+    const other = await startAppServer({ scenario: { lineup } });
+    try {
+      const page = await openPhonePage(browser, 'android');
+      await page.goto(other.url + '/');
+      const state = () => page.evaluate(() => {
+        const model = window.__telvaro?.model();
+        return model ? { status: model.status, popup: model.popupToken, categories: model.menu.categories.length } : null;
+      });
+      await expect.poll(async () => (await state())?.[popup ? 'popup' : 'status'], { timeout: 20_000 }).toBe(popup || status);
+      expect(await state()).toEqual({ status, popup, categories: 0 });
+      expect(other.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/')).map((r: { path: string }) => r.path)).toEqual(['/mdf/list/all']);
+      await page.context().close();
+    } finally {
+      await other.close();
+    }
   });
 });

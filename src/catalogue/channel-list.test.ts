@@ -42,4 +42,12 @@ describe('buildChannelList', () => {
     const list = buildChannelList([entry('a'), entry('b'), entry('a', { NAME: 'again' })], false, '', '');
     expect([indexOfContentId(list, 'a'), indexOfContentId(list, 'b'), indexOfContentId(list, 'z')]).toEqual([0, 1, -1]);
   });
+
+  it('checks a P2 again unless it is the very text its all-channels twin already passed with', () => {
+    const all = buildChannelList([entry('a', { P2: 'http://ipac.test/c?text=A' })], true, '', '');
+    const twinOf = (id: string) => all.find((c) => c.contentId === id);
+    const records = [entry('a', { P2: 'http://[bad' }), entry('a', { P2: 'http://ipac.test/c?text=A' }), entry('b', { P2: 'http://[bad' })];
+    const list = buildChannelList(records, false, '', '', twinOf);
+    expect(list.map((c) => [c.contentId, c.caption])).toEqual([['a', 'A']]);
+  });
 });
