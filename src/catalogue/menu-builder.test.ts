@@ -37,7 +37,8 @@ function serve(http: ReturnType<typeof menuTestModel>['http'], lists: Lists) {
 
 const demo = {
   all: [entry('a', { P1: 'https://img.test/a.png' }), entry('b'), entry('c', { ACTIVE: 'NO' }), entry('rel', { P1: 'images/rel.png' })],
-  news: [entry('b'), entry('a')],
+  // A category's own P1 differs from its twin's: the twin's picture object is the one shown.
+  news: [entry('b', { P1: HOST + '/images/b-in-news.svg' }), entry('a')],
   sport: [entry('c'), entry('x', { P1: HOST + '/images/x.svg' })],
 };
 
