@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
 import { licenceList } from './scripts/licence-list.js';
+import { contentSecurityPolicyMeta, httpsDeployment, installableApp } from './scripts/pwa.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
 const settings = buildTimeSettings(process.env);
@@ -13,6 +14,9 @@ export default defineConfig({
     preact(),
     // licences.json beside index.html: the licences of the packages bundled, for the licence page.
     ...licenceList(),
+    // Installable: manifest, offline app shell, and the page's content-security policy.
+    ...installableApp(),
+    contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env) }),
     // `npm run dev` serves the demo backend beside the app.
     { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
   ],
