@@ -1,0 +1,48 @@
+// The floor the player is compared with: hls.js on one video element, nothing else.
+// One long-lived Hls instance is switched with loadSource, as the cheapest path hls.js offers.
+/* global Hls */
+(() => {
+  const video = document.getElementById('video');
+  let hls = null;
+
+  /** Resolves with the time of the first frame rendered after `since`. */
+  function firstFrame(since) {
+    return new Promise((resolve, reject) => {
+      const failed = (_event, data) => {
+        if (data.fatal) reject(new Error(data.details));
+      };
+      hls.on(Hls.Events.ERROR, failed);
+      const painted = () => {
+        hls.off(Hls.Events.ERROR, failed);
+        resolve(performance.now() - since);
+      };
+      const loaded = () => {
+        video.removeEventListener('loadeddata', loaded);
+        void video.play();
+        video.requestVideoFrameCallback(painted);
+      };
+      video.addEventListener('loadeddata', loaded);
+    });
+  }
+
+  const config = { maxBufferLength: 12, maxMaxBufferLength: 20, backBufferLength: 6 };
+
+  window.bare = {
+    /** Cold start: a new Hls (and worker) on a fresh page. */
+    async start(url) {
+      hls = new Hls(config);
+      hls.attachMedia(video);
+      const since = performance.now();
+      const frame = firstFrame(since);
+      hls.loadSource(url);
+      return frame;
+    },
+    /** A channel switch on the same Hls instance. */
+    async switchTo(url) {
+      const since = performance.now();
+      const frame = firstFrame(since);
+      hls.loadSource(url);
+      return frame;
+    },
+  };
+})();
