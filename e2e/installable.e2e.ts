@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { demoLineup } from '../server/lineup.js';
+import { startServer } from '../server/start.js';
+
+const NO_VIDEO_MENU = 6;
+const VIDEO_FULL = 10;
+
+/** Width, height and colour type from a PNG's header. */
+function pngHeader(bytes: Buffer) {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), opaque: bytes[25] === 2 };
+}
+
+async function fetchOk(url: string) {
+  const response = await fetch(url);
+  expect(response.status, url).toBe(200);
+  return response;
+}
+
+const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
+const untilMenu = (page: Page) => expect.poll(() => status(page), { timeout: 30_000 }).toBe(NO_VIDEO_MENU);
+const playFirstChannel = async (page: Page) => {
+  await page.getByRole('button', { name: new RegExp('^' + demoLineup.channels[0]!.name + ', channel ') }).first().click();
+  await expect.poll(() => status(page), { timeout: 20_000 }).toBe(VIDEO_FULL);
+};
+
+describe('the installable app', () => {
+  let browser: Browser;
+  let server: AppServer;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  it('links a manifest Chromium accepts, with icons of the sizes it declares, and the iOS home-screen tags', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(server.url + '/');
+    await untilMenu(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const { url, errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const manifest = await (await fetchOk(url)).json();
+    expect(manifest).toMatchObject({
+      name: 'Telvaro',
+      short_name: 'Telvaro',
+      start_url: './',
+      scope: './',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+    });
+    const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const png = pngHeader(Buffer.from(await (await fetchOk(new URL(icon.src, url).href)).arrayBuffer()));
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+      // A maskable icon is cut by the launcher's mask: it must fill its square to the edges.
+      if (icon.purpose === 'maskable') expect(png.opaque).toBe(true);
+    }
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test contexts are incognito, which alone keeps Chromium from offering to install.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const head = await page.evaluate(() => ({
+      capable: document.querySelector('meta[name="apple-mobile-web-app-capable"]')?.getAttribute('content'),
+      statusBar: document.querySelector('meta[name="apple-mobile-web-app-status-bar-style"]')?.getAttribute('content'),
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      touchIcon: (document.querySelector('link[rel="apple-touch-icon"]') as HTMLLinkElement | null)?.href,
+    }));
+    expect(head).toMatchObject({ capable: 'yes', statusBar: expect.any(String), theme: manifest.theme_color });
+    const touchIcon = pngHeader(Buffer.from(await (await fetchOk(head.touchIcon!)).arrayBuffer()));
+    expect(touchIcon).toEqual({ width: 180, height: 180, opaque: true });
+    await page.context().close();
+  });
+
+  it('keeps only the files of the build: server documents, reports and streams always reach the servers', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(server.url + '/');
+    await untilMenu(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // Second start, under the service worker.
+    const before = server.requests().length;
+    await page.reload();
+    await untilMenu(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(server.url + '/sw.js');
+    await playFirstChannel(page);
+    const seen = server.requests().slice(before).map((r) => r.path);
+    for (const path of ['/whitelister/tlv-mobile', '/mdf/login', '/mdf/menu', '/mdf/list/all', '/assets/tlv/init.png', '/mdf/playlist/tlv-news-1', '/live/tlv-news-1/index.m3u8']) {
+      expect(seen, path).toContain(path);
+    }
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    const built = new Set(readdirSync(inject('distDir'), { recursive: true, encoding: 'utf8' }).map((f) => '/' + f.replaceAll('\\', '/')));
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/licences.json', '/manifest.webmanifest', '/icons/icon-192.png']));
+    expect(cached.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
+    expect(cached.some((p) => /^\/assets\/msgs-.*\.txt$/.test(p))).toBe(true);
+    expect(cached.filter((p) => !built.has(p))).toEqual([]);
+    await page.context().close();
+  }, 90_000);
+
+  it('starts from the kept shell with the network cut and shows its own network error dialog', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(server.url + '/');
+    await untilMenu(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await page.context().setOffline(true);
+    const before = { requests: server.requests().length, reports: server.reports().length };
+    await page.reload();
+    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.__telvaro?.model()?.popupToken)).toBe('#initConfigFailed');
+    expect(await page.title()).toBe('Telvaro');
+    // Nothing stood in for the servers: no request reached them, none was answered from the cache.
+    expect(server.requests().length).toBe(before.requests);
+    expect(server.reports().length).toBe(before.reports);
+    await page.context().close();
+  }, 60_000);
+
+  it('a new version waits while a channel plays and takes over on the next start', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'telvaro-update-'));
+    cpSync(inject('distDir'), distDir, { recursive: true });
+    const own = await startServer({ port: 0, distDir });
+    try {
+      const page = await openPhonePage(browser, 'android');
+      await page.goto(own.url + '/');
+      await untilMenu(page);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await untilMenu(page);
+      await playFirstChannel(page);
+      await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true));
+
+      // The next version answers a question the first one does not.
+      appendFileSync(join(distDir, 'sw.js'), "\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('next'));\n");
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 10_000 }).toBe('installed');
+      await page.waitForTimeout(1000);
+      expect(await workerVersion(page)).toBe('first');
+      expect(await status(page)).toBe(VIDEO_FULL);
+      expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true);
+
+      // Closing the app lets it in; the next start runs under it.
+      const context = page.context();
+      await page.close();
+      const again = await openPhonePage(browser, 'android', { context });
+      await expect
+        .poll(async () => {
+          await again.goto(own.url + '/');
+          return workerVersion(again);
+        }, { timeout: 15_000 })
+        .toBe('next');
+      await context.close();
+    } finally {
+      await own.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  }, 90_000);
+});
+
+/** "next" from the updated worker; the first one leaves the question unanswered. */
+function workerVersion(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((answer) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return answer('none');
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => answer(String(e.data));
+        worker.postMessage({ type: 'VERSION' }, [channel.port2]);
+        setTimeout(() => answer('first'), 500);
+      }),
+  );
+}
