@@ -1,6 +1,7 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import type { Channel } from '../catalogue/channel';
+import type { StreamPlayer } from './stream-player';
 import { selectChannel } from './selection';
 import { retryStream, stopPlayback } from './supervisor';
 import { logLine } from '../diagnostics/logger';
@@ -9,27 +10,37 @@ import { logLine } from '../diagnostics/logger';
  * Lock-screen and headset controls follow the model: while a channel plays they show it,
  * and previous/next zap through the all-channels list as a tap would.
  * Pausing live television stops the stream (a paused player would only be restarted by the
- * supervisor); play picks the channel up again at the live edge.
+ * supervisor); play picks the channel up again at the live edge. A pause from the controls
+ * keeps them showing, or there would be no "play" left to press; any other stop clears them.
  */
 export function installMediaControls(model: AppModel): () => void {
   const session = model.platform.mediaSession;
-  let shown: Channel | null = null;
+  let shown: { channel: Channel; paused: boolean } | null = null;
+  let pausedPlayer: StreamPlayer | null = null;
+
+  const inVideo = () => (model.status === AppStatus.VIDEO_FULL || model.status === AppStatus.VIDEO_MENU) && model.player !== null;
 
   const update = () => {
-    const playing =
-      (model.status === AppStatus.VIDEO_FULL || model.status === AppStatus.VIDEO_MENU) &&
-      model.player !== null &&
-      !model.player.stopped;
-    const channel = playing ? model.menu.currentChannel() : null;
-    if (channel === shown) return;
-    shown = channel;
+    const player = inVideo() ? model.player : null;
+    const paused = player !== null && player === pausedPlayer && player.stopped;
+    const channel = player && (!player.stopped || paused) ? model.menu.currentChannel() : null;
+    if (channel === (shown?.channel ?? null) && paused === (shown?.paused ?? false)) return;
+    shown = channel && { channel, paused };
     session.setNowPlaying(
       channel && {
         title: channel.name,
         artist: channel.caption,
         artworkUrl: channel.pictureUrl.startsWith('http') ? channel.pictureUrl : null,
+        paused,
       },
     );
+  };
+
+  const pause = () => {
+    if (!inVideo() || model.player!.stopped) return;
+    stopPlayback(model, false);
+    pausedPlayer = model.player;
+    update();
   };
 
   const zap = (step: number) => {
@@ -43,8 +54,9 @@ export function installMediaControls(model: AppModel): () => void {
 
   session.setActionHandler('nexttrack', () => zap(1));
   session.setActionHandler('previoustrack', () => zap(-1));
-  session.setActionHandler('pause', () => stopPlayback(model, false));
-  session.setActionHandler('play', () => retryStream(model));
+  session.setActionHandler('pause', pause);
+  // A "play" over a running stream would only restart it.
+  session.setActionHandler('play', () => void (model.player?.stopped !== false && retryStream(model)));
   const unsubscribe = model.subscribe(update);
 
   return () => {

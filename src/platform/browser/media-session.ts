@@ -16,7 +16,7 @@ export const browserMediaSession = {
       album: 'Telvaro',
       artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
     });
-    session.playbackState = 'playing';
+    session.playbackState = info.paused ? 'paused' : 'playing';
   },
   setActionHandler(action: MediaAction, handler: (() => void) | null) {
     try {
