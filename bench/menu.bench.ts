@@ -15,6 +15,7 @@ interface MenuProbe {
   completedAt: number;
   paintedAt: number;
   frames: number[];
+  work: number[];
   longTasks: number[];
   recording: boolean;
 }
@@ -24,7 +25,7 @@ interface MenuProbe {
 // transform would add helpers to a function that do not exist in the page.
 const probeScript = `
 (() => {
-  const probe = { completedAt: 0, paintedAt: 0, frames: [], longTasks: [], recording: false };
+  const probe = { completedAt: 0, paintedAt: 0, frames: [], work: [], longTasks: [], recording: false };
   window.__probe = probe;
   const watch = () => {
     const model = window.__telvaro && window.__telvaro.model();
@@ -40,10 +41,20 @@ const probeScript = `
     });
   };
   addEventListener('DOMContentLoaded', watch);
+  // A message posted from the frame's callback arrives once the frame's rendering work is done, so
+  // (arrival - frame start) is the main-thread time the frame took: the figure a 16.7 ms budget is about.
+  // The interval between frames cannot go below the display's own 16.67 ms.
   let last = 0;
+  let frameStart = 0;
+  const afterFrame = new MessageChannel();
+  afterFrame.port1.onmessage = () => {
+    if (probe.recording) probe.work.push(performance.now() - frameStart);
+  };
   const frame = (now) => {
     if (probe.recording && last) probe.frames.push(now - last);
     last = now;
+    frameStart = now;
+    afterFrame.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -91,19 +102,21 @@ async function runMenuBenchmark(): Promise<Figure[]> {
       flings += 1;
     }
     await page.evaluate(() => ((window as unknown as { __probe: MenuProbe }).__probe.recording = false));
-    const { frames, longTasks } = await page.evaluate(() => (window as unknown as { __probe: MenuProbe }).__probe);
+    const { frames, work, longTasks } = await page.evaluate(() => (window as unknown as { __probe: MenuProbe }).__probe);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nodesAfter = await page.evaluate(() => document.querySelectorAll('*').length);
 
     // Frame intervals at a 60 Hz vsync are 16.67 ms with a little jitter; a dropped frame shows as 33 ms or more.
-    const p95 = percentile(frames, 95);
+    const p95 = percentile(work, 95);
+    const intervalP95 = percentile(frames, 95);
     const dropped = frames.filter((f) => f > 1.5 * FRAME_BUDGET_MS).length;
     const longest = Math.max(0, ...longTasks);
     const maxNodes = Math.max(nodes, nodesAfter);
     return [
       { name: 'menu completed to painted', value: paintedAt - completedAt, unit: 'ms', target: 'reported', pass: true },
       { name: 'DOM nodes (100 × 300 line-up)', value: maxNodes, unit: 'nodes', target: '< 2000', pass: maxNodes < 2000 },
-      { name: 'fling frame p95 (4× CPU)', value: p95, unit: 'ms', target: '< ' + FRAME_BUDGET_MS, pass: p95 < FRAME_BUDGET_MS },
+      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: '< ' + FRAME_BUDGET_MS, pass: p95 < FRAME_BUDGET_MS },
+      { name: 'fling frame interval p95 (4× CPU)', value: intervalP95, unit: 'ms', target: 'reported (vsync 16.67)', pass: true },
       { name: 'longest task while flinging (4× CPU)', value: longest, unit: 'ms', target: '<= 50', pass: longest <= 50 },
       { name: 'dropped frames while flinging (> 25 ms)', value: dropped, unit: 'frames', target: 'reported', pass: true },
       { name: 'frames recorded while flinging', value: frames.length, unit: 'frames', target: 'reported', pass: frames.length > 0 },
