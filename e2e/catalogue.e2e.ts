@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Request } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { openPhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 import { demoLineup } from '../server/lineup.js';
 
 const LOADING_MENU = 5;
@@ -11,12 +12,7 @@ const isListRequest = (url: string) => new URL(url).pathname.startsWith('/mdf/li
 describe('the channel catalogue against the demo backend', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('loads the all-channels list, then each category strictly one after another, and shows the menu', async () => {
     const page = await openPhonePage(browser, 'android');

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, type Phone } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage, type Phone } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 
 describe('device identity and saved flapjacks in the browser', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started));
 
   const flapjack = (page: Page, name: string) => page.evaluate((n) => window.__telvaro?.model()?.flapjacks.get(n) ?? null, name);
   const setFlapjack = (page: Page, name: string, value: string) =>

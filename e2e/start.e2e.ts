@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 
 describe('the built app', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('loads at the root, creates the model and moves on from INIT', async () => {
     const page = await openPhonePage(browser, 'android');
