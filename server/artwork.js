@@ -20,8 +20,10 @@ export function tileSvg(text, seed = text) {
   const clipped = [...text].slice(0, 48).join('');
   const words = clipped.split(/\s+/).filter(Boolean);
   const half = Math.ceil(words.length / 2);
-  const lines = clipped.length > 14 && words.length > 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [clipped];
-  const size = lines.some((l) => l.length > 12) ? 16 : 22;
+  const lines = clipped.length > 9 && words.length > 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [clipped];
+  // Bold glyphs are about 0.62 em wide: the longest line fits the 112 units inside the margins.
+  const longest = Math.max(...lines.map((l) => [...l].length));
+  const size = Math.max(9, Math.min(22, Math.floor(112 / (longest * 0.62))));
   const tspans = lines
     .map((line, i) => `<tspan x="64" dy="${i === 0 ? (lines.length > 1 ? -0.6 : 0.35) : 1.2}em">${escapeXml(line)}</tspan>`)
     .join('');

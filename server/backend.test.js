@@ -272,7 +272,7 @@ describe('report sink and artwork', () => {
     const svg = await res.text();
     expect(svg).not.toContain('<script');
     expect(svg).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;q&apos;');
-    expect(await (await get('/images/channel/tlv-docs-5.svg')).text()).toContain('Food &amp; Drink');
+    expect(await (await get('/images/channel/tlv-docs-5.svg')).text()).toContain('Food &amp;');
   });
 });
 
