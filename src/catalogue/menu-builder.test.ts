@@ -144,6 +144,17 @@ describe('the first menu', () => {
     expect(announceStatus).toHaveBeenCalledExactlyOnceWith(setup.model, status, status);
   });
 
+  // After "#duidError" the menu is requested while the login status still stands.
+  it.each(['DUID_LOGIN', 'NO_VIDEO_MENU'] as const)('completing in %s still counts as the first menu', async (status) => {
+    const setup = lineup(demo, AppStatus[status]);
+    Object.assign(setup.model, { autoStartPref: 'true', autoStartContentId: 'b' });
+    buildPendingMenu(setup.model, menuDocument(['news']));
+    await settle();
+    expect(setup.model.menuReady).toBe(true);
+    expect(setup.model.menu).toBe(setup.model.pendingMenu);
+    expect(select).toHaveBeenCalledExactlyOnceWith(setup.model, 'b', false);
+  });
+
   it('completes right after the all-channels list when there are no categories, without the reset line', async () => {
     const { model, http } = lineup(demo);
     const log = captureLog(model);

@@ -5,9 +5,13 @@ import { selectChannel } from '../playback/selection';
 import { announceStatus } from '../screens/announcements';
 import { Channel } from './channel';
 
-/** The pending menu completed: install it, then start the last channel or show the menu. */
+/**
+ * The pending menu completed: install it, then start the last channel or show the menu.
+ * The first menu of a run counts as such whatever the status: after a failed login the menu
+ * arrives in DUID_LOGIN, and installed as a mere reload it would leave the splash up for good.
+ */
 export function menuBuilt(model: AppModel): void {
-  if (model.status === AppStatus.LOADING_MENU) {
+  if (model.status === AppStatus.LOADING_MENU || !model.menuReady) {
     installFirstMenu(model);
   } else {
     installReloadedMenu(model);
