@@ -85,7 +85,8 @@ export function LicencePage({ version, legalese, onLeave, load = fetchLicences }
         </button>
         <h2 id="licence-title">Licenses</h2>
       </header>
-      <div class="licence-body">
+      {/* Focusable, so that the texts can be scrolled from the keyboard too. */}
+      <div class="licence-body" tabIndex={0} role="group" aria-label="License texts">
         <p class="licence-app">Telvaro</p>
         <p class="licence-version">{version}</p>
         <p class="dlg-text licence-legalese">{legalese}</p>

@@ -13,7 +13,7 @@ export function FullVideoScreen({ model }: { model: AppModel }) {
   }
   return (
     <div class="full-video-screen">
-      <VideoView model={model} />
+      <VideoView model={model} named />
       <button type="button" class="video-tap-target" aria-label="Video window, open menu" onClick={() => showMenuOverlay(model)} />
     </div>
   );

@@ -4,6 +4,7 @@ import { ChannelPicture } from '../common/channel-picture';
 import { RotateButton } from '../shell/title-bar';
 import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls';
 import { menuBarNameSize } from './height-rules';
+import { NowPlayingText } from './now-playing-banner';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar({ model }: { model: AppModel }) {
@@ -23,8 +24,8 @@ export function MenuBar({ model }: { model: AppModel }) {
       ) : (
         <>
           <ChannelPicture model={model} url={channel.pictureUrl} size={40} />
-          <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }} aria-label={'Now playing: ' + channel.name}>
-            {channel.name}
+          <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }}>
+            <NowPlayingText name={channel.name} />
           </p>
         </>
       )}

@@ -1,6 +1,19 @@
 import type { AppModel } from '../../app/app-model';
 import { ChannelPicture } from '../common/channel-picture';
 
+/**
+ * A channel's name as shown, read as "Now playing: " + name. Screen readers ignore a label on
+ * plain text, so the spoken form is hidden text beside the shown one rather than an aria-label.
+ */
+export function NowPlayingText({ name }: { name: string }) {
+  return (
+    <>
+      <span aria-hidden="true">{name}</span>
+      <span class="visually-hidden">{'Now playing: ' + name}</span>
+    </>
+  );
+}
+
 /** The current channel's picture, name and caption. */
 export function NowPlayingBanner({ model, reduction = 0 }: { model: AppModel; reduction?: number }) {
   const channel = model.menu.currentChannel();
@@ -8,8 +21,8 @@ export function NowPlayingBanner({ model, reduction = 0 }: { model: AppModel; re
     <div class="now-playing-banner">
       <ChannelPicture model={model} url={channel.pictureUrl} size={80} />
       <div class="banner-texts">
-        <p class="banner-name" style={{ fontSize: 1.6 - reduction + 'rem' }} aria-label={'Now playing: ' + channel.name}>
-          {channel.name}
+        <p class="banner-name" style={{ fontSize: 1.6 - reduction + 'rem' }}>
+          <NowPlayingText name={channel.name} />
         </p>
         <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
           {channel.caption}

@@ -63,7 +63,9 @@ describe('playback controls', () => {
     const { model } = playingModel();
     model.menu.currentChannel().name = name;
     renderWith(model, <MenuBar model={model} />);
-    const label = screen.getByLabelText('Now playing: ' + name);
-    expect(label.style.fontSize).toBe(size);
+    const spoken = screen.getByText('Now playing: ' + name);
+    expect(spoken.closest('p')!.style.fontSize).toBe(size);
+    // The shown name itself is not read a second time.
+    expect(screen.getByText(name).getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 
 /** The player's own video element placed in a 16 : 9 frame; the surface takes no touches. */
-function Surface({ element }: { element: HTMLVideoElement }) {
+function Surface({ element, named }: { element: HTMLVideoElement; named: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const host = frame.current!;
@@ -11,10 +11,14 @@ function Surface({ element }: { element: HTMLVideoElement }) {
       if (element.parentElement === host) host.removeChild(element);
     };
   }, [element]);
-  return <div class="video-frame" ref={frame} />;
+  return <div class="video-frame" ref={frame} aria-hidden={named ? 'true' : undefined} />;
 }
 
-export function VideoView({ model }: { model: AppModel }) {
+/**
+ * `named`: a control over the picture already names it to assistive technology (the full-screen
+ * video's "open menu" button), so the bare video element is hidden from it; elsewhere it stays exposed.
+ */
+export function VideoView({ model, named = false }: { model: AppModel; named?: boolean }) {
   const player = model.player;
   if (!player || player.stopped) return <div class="video-view stopped" />;
   if (model.cast.airplayActive) {
@@ -33,6 +37,6 @@ export function VideoView({ model }: { model: AppModel }) {
   }
   const surface = player.controller.surface;
   return (
-    <div class="video-view black">{typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} />}</div>
+    <div class="video-view black">{typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} named={named} />}</div>
   );
 }

@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { launchBrowser, openPhonePage } from './support/browser';
+import { startAppServer, type AppServer } from './support/app-server';
+import { buildTimeSettings } from '../scripts/build-settings.js';
+import { demoLineup } from '../server/lineup.js';
+
+// The build under test reads the same variables.
+const codes = buildTimeSettings(process.env);
+
+const NO_VIDEO_MENU = 6;
+const LOADING_VIDEO = 8;
+const VIDEO_ERROR = 9;
+const VIDEO_FULL = 10;
+const VIDEO_MENU = 11;
+const APP_WARNING = 14;
+const portrait = { width: 390, height: 844 };
+const landscape = { width: 844, height: 390 };
+const orientations = [
+  ['portrait', portrait],
+  ['landscape', landscape],
+] as const;
+
+const [playable, stuck] = demoLineup.allChannelIds.filter((id) => id !== demoLineup.special.inactive);
+const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
+const screenShown = (page: Page) => page.locator('[data-screen]').getAttribute('data-screen');
+const dialog = (page: Page) => page.locator('dialog[open]');
+
+/**
+ * Every WCAG 2.1 A/AA violation on the page, one line per offending element. Text whose contrast
+ * axe could not check because something lies over it counts too: a layer over the whole screen
+ * would otherwise hide every contrast fault beneath it.
+ */
+async function violations(page: Page, where: string): Promise<string[]> {
+  // Pictures fade in and bars animate: audit what the viewer sees once they have settled.
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect();
+        const inView = box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+        return image.complete || !inView;
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(400);
+  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const covered = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .flatMap((result) => result.nodes.filter((node) => node.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap')))
+    .map((node) => `${where}: contrast unchecked, covered by another element: ${node.target.join(' ')}`);
+  return violations
+    .flatMap((v) => v.nodes.map((node) => `${where}: ${v.id} (${v.impact}) ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`))
+    .concat(covered);
+}
+
+/** Audits the page as it stands in both orientations, turning it in between. */
+async function auditTurning(page: Page, where: string, ready: (page: Page) => Promise<unknown> = async () => {}): Promise<string[]> {
+  const found: string[] = [];
+  for (const [name, viewport] of orientations) {
+    await page.setViewportSize(viewport);
+    await ready(page);
+    found.push(...(await violations(page, `${where}, ${name}`)));
+  }
+  return found;
+}
+
+async function openApp(browser: Browser, server: AppServer, viewport: { width: number; height: number } = portrait, query = '') {
+  const page = await openPhonePage(browser, 'android', { viewport });
+  await page.goto(server.url + '/' + query);
+  return page;
+}
+
+async function untilStatus(page: Page, wanted: number, timeout = 30_000) {
+  await expect.poll(() => status(page), { timeout }).toBe(wanted);
+}
+
+async function tapChannel(page: Page, contentId: string) {
+  const name = await page.evaluate((id) => window.__telvaro!.model()!.menu.allChannels!.channels.find((c) => c.contentId === id)!.name, contentId);
+  await page.getByRole('button', { name: new RegExp('^' + name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ', channel') }).first().click();
+}
+
+async function openAbout(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await dialog(page).getByRole('button', { name: 'About Telvaro' }).click();
+  await dialog(page).getByRole('heading', { name: 'About Telvaro' }).waitFor();
+  return dialog(page);
+}
+
+async function openPinPad(page: Page): Promise<Locator> {
+  const about = await openAbout(page);
+  await about.locator('[data-testid="hidden-spot"]').dblclick();
+  await dialog(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+  return dialog(page);
+}
+
+async function enterCode(page: Page, code: string) {
+  const pad = await openPinPad(page);
+  for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
+  await pad.getByRole('button', { name: 'Enter' }).click();
+  await dialog(page).getByRole('heading', { name: 'Advanced Settings' }).waitFor();
+}
+
+describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let gated: AppServer;
+  let slow: AppServer;
+  let failing: AppServer;
+  let announcing: AppServer;
+  beforeAll(async () => {
+    [browser, server, gated, slow, failing, announcing] = await Promise.all([
+      launchBrowser(),
+      startAppServer({ scenario: { promotion: 'Free preview week', channelFaults: { [stuck!]: 'never-starts' } } }),
+      startAppServer({ scenario: { deviceStatus: 'warning' } }),
+      startAppServer({ scenario: { config: 'slow' } }),
+      startAppServer({ scenario: { config: 'error' } }),
+      startAppServer({ scenario: { announcement: 'Maintenance tonight from 23:00.' } }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), server?.close(), gated?.close(), slow?.close(), failing?.close(), announcing?.close()]);
+  });
+
+  it('the splash while starting and at the device-status gate', async () => {
+    const found: string[] = [];
+    for (const [name, viewport] of orientations) {
+      // The gate holds for a few seconds only: a fresh start for each orientation.
+      const page = await openApp(browser, gated, viewport);
+      await untilStatus(page, APP_WARNING, 20_000);
+      found.push(...(await violations(page, 'gate splash, ' + name)));
+      await page.context().close();
+    }
+    const page = await openApp(browser, slow);
+    await page.locator('.splash.loading').waitFor();
+    found.push(...(await auditTurning(page, 'loading splash')));
+    await page.context().close();
+    expect(found).toEqual([]);
+  });
+
+  it('the menu in both orientations, endless and one category at a time', async () => {
+    const found: string[] = [];
+    for (const query of ['', '?a11y=1']) {
+      const page = await openApp(browser, server, portrait, query);
+      await untilStatus(page, NO_VIDEO_MENU);
+      await page.locator('.category-row').first().waitFor();
+      found.push(...(await auditTurning(page, 'menu' + query, async (p) => expect.poll(() => screenShown(p)).toMatch(/^(portrait|menu)$/))));
+      await page.context().close();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('a channel loading, and an unavailable channel', async () => {
+    const found: string[] = [];
+    const page = await openApp(browser, server);
+    await untilStatus(page, NO_VIDEO_MENU);
+    await tapChannel(page, stuck!);
+    await untilStatus(page, LOADING_VIDEO);
+    found.push(...(await auditTurning(page, 'loading')));
+    await page.setViewportSize(portrait);
+    await tapChannel(page, demoLineup.special.inactive);
+    await untilStatus(page, VIDEO_ERROR);
+    found.push(...(await auditTurning(page, 'channel error', async (p) => expect.poll(() => status(p)).toBe(VIDEO_ERROR))));
+    await page.context().close();
+    expect(found).toEqual([]);
+  });
+
+  it('a playing channel: full-screen video, the overlay and the portrait video', async () => {
+    const found: string[] = [];
+    const page = await openApp(browser, server, landscape);
+    await untilStatus(page, NO_VIDEO_MENU);
+    await tapChannel(page, playable!);
+    await untilStatus(page, VIDEO_FULL);
+    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    found.push(...(await violations(page, 'full-screen video')));
+    await page.getByRole('button', { name: 'Video window, open menu' }).click();
+    await untilStatus(page, VIDEO_MENU);
+    found.push(...(await violations(page, 'overlay')));
+    await page.setViewportSize(portrait);
+    await expect.poll(() => screenShown(page)).toBe('portrait');
+    found.push(...(await violations(page, 'portrait video')));
+    await page.context().close();
+    expect(found).toEqual([]);
+  });
+
+  it('the network error and announcement dialogs', async () => {
+    const found: string[] = [];
+    let page = await openApp(browser, failing);
+    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor({ timeout: 20_000 });
+    found.push(...(await auditTurning(page, 'Whoops!')));
+    await page.context().close();
+    page = await openApp(browser, announcing);
+    await page.getByRole('alertdialog', { name: 'Telvaro Announcement' }).waitFor({ timeout: 20_000 });
+    found.push(...(await auditTurning(page, 'announcement')));
+    await page.context().close();
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['settings', (page: Page) => page.getByRole('button', { name: 'Settings' }).click()],
+    ['About', openAbout],
+    [
+      'licence page',
+      async (page: Page) => {
+        await (await openAbout(page)).getByRole('button', { name: 'License details' }).click();
+        await page.getByRole('region', { name: 'Licenses' }).getByRole('article').first().waitFor({ timeout: 10_000 });
+      },
+    ],
+    ['PIN pad', openPinPad],
+    ['debug menu', (page: Page) => enterCode(page, codes.debugMenuCode!)],
+    ['country menu', (page: Page) => enterCode(page, codes.countryMenuCode!)],
+  ])('the %s dialog', async (name, open) => {
+    const page = await openApp(browser, server);
+    await untilStatus(page, NO_VIDEO_MENU);
+    await open(page);
+    await dialog(page).waitFor();
+    const found = await auditTurning(page, name);
+    await page.context().close();
+    expect(found).toEqual([]);
+  });
+});
