@@ -6,6 +6,7 @@ import * as selection from '../playback/selection';
 import * as announcements from '../screens/announcements';
 import { AvailableFormat, Channel } from './channel';
 import { buildPendingMenu } from './menu-builder';
+import { StreamPlayer } from '../playback/stream-player';
 import { HOST, captureLog, entry, listDocument, listUrl, menuDocument, menuTestModel, settle } from './test-fixtures';
 
 const ALL = HOST + '/mdf/list/all';
@@ -172,14 +173,16 @@ describe('a reload', () => {
     const setup = await loaded(demo, ['news']);
     setup.model.currentChannelIndex = setup.model.menu.indexOfContentId(id);
     setup.model.status = AppStatus.VIDEO_FULL;
+    const options = { hlsHint: true, mixWithOthers: true, allowBackgroundPlayback: true };
+    setup.model.player = new StreamPlayer(setup.fake.platform.videoPlayers.create('http://video.test/' + id, options), setup.model);
     return setup;
   }
 
   it.each([
     ['follows the playing channel to its new index', 'b', [entry('z'), entry('y'), entry('b')], 2, AppStatus.VIDEO_FULL],
-    ['drops a channel that has gone', 'b', [entry('z'), entry('a')], -1, AppStatus.NO_VIDEO_MENU],
+    ['drops a channel that has gone, and stops its unseen stream', 'b', [entry('z'), entry('a')], -1, AppStatus.NO_VIDEO_MENU],
   ])('%s', async (_case, id, all, index, status) => {
-    const { model, http } = await playing(id);
+    const { model, http, fake } = await playing(id);
     const old = model.menu;
     serve(http, { all });
     buildPendingMenu(model, menuDocument(['news']));
@@ -189,6 +192,8 @@ describe('a reload', () => {
     expect(model.status).toBe(status);
     if (index >= 0) expect(model.menu.currentChannel().contentId).toBe(id);
     expect(select).not.toHaveBeenCalled();
+    expect(model.player!.stopped).toBe(index < 0);
+    expect(fake.wakeLocks).toEqual(index < 0 ? [false] : []);
   });
 
   it('with nothing selected selects nothing, even where a channel is called "null"', async () => {

@@ -2,6 +2,8 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { logLine } from '../diagnostics/logger';
 import { selectChannel } from '../playback/selection';
+import { stopPlayback } from '../playback/supervisor';
+import { setWakeLock } from '../playback/device-services';
 import { announceStatus } from '../screens/announcements';
 import { Channel } from './channel';
 
@@ -40,5 +42,12 @@ function installReloadedMenu(model: AppModel): void {
   // The placeholder is "no channel", even if a real channel is called "null".
   const index = current === Channel.placeholder() ? -1 : model.menu.indexOfContentId(current.contentId);
   model.currentChannelIndex = index;
-  if (index < 0) model.status = AppStatus.NO_VIDEO_MENU;
+  if (index >= 0) return;
+  model.status = AppStatus.NO_VIDEO_MENU;
+  // The menu shows no video now: a stream left running would go on heard but unseen, with
+  // nothing on screen to stop it.
+  if (model.player && !model.player.stopped) {
+    stopPlayback(model, false);
+    setWakeLock(model, false);
+  }
 }
