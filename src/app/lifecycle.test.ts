@@ -6,6 +6,7 @@ import { platformIdentity } from '../net/platform-identity';
 import { onBackPressed, onLifecycle } from './lifecycle';
 import * as supervisor from '../playback/supervisor';
 import * as services from '../playback/device-services';
+import type { StreamPlayer } from '../playback/stream-player';
 
 vi.mock('../playback/supervisor', () => ({ stopPlayback: vi.fn(), retryStream: vi.fn() }));
 vi.mock('../playback/device-services', () => ({ setWakeLock: vi.fn(), enterPictureInPicture: vi.fn(), applySystemUiMode: vi.fn() }));
@@ -50,6 +51,7 @@ describe('life-cycle', () => {
     const { model } = setup();
     platformIdentity(model.platform.device).pipCapable = true;
     model.pipPref = 'true';
+    model.player = { stopped: false } as StreamPlayer;
     onLifecycle(model, 'inactive');
     expect(services.enterPictureInPicture).toHaveBeenCalledTimes(1);
     expect(supervisor.stopPlayback).not.toHaveBeenCalled();
@@ -57,6 +59,18 @@ describe('life-cycle', () => {
     vi.advanceTimersByTime(1500);
     expect(services.setWakeLock).toHaveBeenCalledWith(model, true);
     expect(supervisor.retryStream).not.toHaveBeenCalled();
+  });
+
+  it('with picture-in-picture that could not take the video requests the stream again 500 ms after coming back', () => {
+    const { model } = setup();
+    platformIdentity(model.platform.device).pipCapable = true;
+    model.pipPref = 'true';
+    onLifecycle(model, 'paused');
+    // Nothing could show the small window, so the stream was stopped on the way out.
+    model.player = { stopped: true } as StreamPlayer;
+    onLifecycle(model, 'resumed');
+    vi.advanceTimersByTime(500);
+    expect(supervisor.retryStream).toHaveBeenCalledExactlyOnceWith(model);
   });
 
   it('leaves playback alone while casting', () => {

@@ -29,7 +29,9 @@ export function onLifecycle(model: AppModel, state: LifecycleState): void {
     model.inBackground = false;
     if (model.cast.airplayActive || !playing(model)) return;
     logLine('GOING FOREGROUND');
-    if (!pictureInPictureWanted(model)) {
+    // Where nothing could take the video into a small window, the stream was stopped on the way out.
+    const stopped = model.player === null || model.player.stopped;
+    if (!pictureInPictureWanted(model) || stopped) {
       model.timers.after(500, () => retryStream(model));
     } else {
       model.timers.after(1500, () => {
