@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import type { Channel } from '../catalogue/channel';
 import type { StreamPlayer } from './stream-player';
+import type { MediaSession } from '../platform/media-session';
 import { selectChannel } from './selection';
 import { retryStream, stopPlayback } from './supervisor';
 import { logLine } from '../diagnostics/logger';
@@ -13,8 +14,12 @@ import { logLine } from '../diagnostics/logger';
  * supervisor); play picks the channel up again at the live edge. A pause from the controls
  * keeps them showing, or there would be no "play" left to press; any other stop clears them.
  */
+/** Whose handlers each session holds: a restart installs the new model's before the old one lets go. */
+const owners = new WeakMap<MediaSession, AppModel>();
+
 export function installMediaControls(model: AppModel): () => void {
   const session = model.platform.mediaSession;
+  owners.set(session, model);
   let shown: { channel: Channel; paused: boolean } | null = null;
   let pausedPlayer: StreamPlayer | null = null;
 
@@ -61,6 +66,8 @@ export function installMediaControls(model: AppModel): () => void {
 
   return () => {
     unsubscribe();
+    if (owners.get(session) !== model) return;
+    owners.delete(session);
     for (const action of ['nexttrack', 'previoustrack', 'pause', 'play'] as const) session.setActionHandler(action, null);
     session.setNowPlaying(null);
   };
