@@ -40,6 +40,14 @@ describe('menu overlay', () => {
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
   });
 
+  it('does not reload a stale menu while a playlist asked for meanwhile is on its way', () => {
+    f.model.menu.builtAt = Date.now() - 600_001;
+    showMenuOverlay(f.model);
+    f.model.status = AppStatus.LOADING_PLAYLIST;
+    vi.advanceTimersByTime(500);
+    expect(f.requestMenu).not.toHaveBeenCalled();
+  });
+
   it('stays open while casting, checking again every 5 s', () => {
     showMenuOverlay(f.model);
     f.model.cast.airplayActive = true;

@@ -13,9 +13,17 @@ export function showMenuOverlay(model: AppModel): void {
   model.status = AppStatus.VIDEO_MENU;
   announceStatus(model, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU);
   model.notify();
-  if (model.menu.isStale()) model.timers.after(MENU_RELOAD_DELAY_MS, () => requestMenu(model));
+  if (model.menu.isStale()) model.timers.after(MENU_RELOAD_DELAY_MS, () => reloadUnlessPlaylistAwaited(model));
   model.menuOverlayTimer?.cancel();
   model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(OVERLAY_MS, () => hideOverlay(model));
+}
+
+/**
+ * Only the newest request is answered: a reload started while a channel's playlist is on its
+ * way (a tap or a restart within the delay) would drop it and leave the loading screen up.
+ */
+function reloadUnlessPlaylistAwaited(model: AppModel): void {
+  if (model.status !== AppStatus.LOADING_PLAYLIST) requestMenu(model);
 }
 
 /** Closes the menu over the video (kept open while casting). */
