@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launchBrowser, openPhonePage } from './support/browser';
+import { launchBrowser, openPhonePage, type Phone } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { demoLineup } from '../server/lineup.js';
@@ -9,6 +9,7 @@ import { demoLineup } from '../server/lineup.js';
 // The build under test reads the same variables.
 const codes = buildTimeSettings(process.env);
 
+const LOADING_CONF = 2;
 const NO_VIDEO_MENU = 6;
 const LOADING_VIDEO = 8;
 const VIDEO_ERROR = 9;
@@ -55,19 +56,23 @@ async function violations(page: Page, where: string): Promise<string[]> {
     .concat(covered);
 }
 
-/** Audits the page as it stands in both orientations, turning it in between. */
-async function auditTurning(page: Page, where: string, ready: (page: Page) => Promise<unknown> = async () => {}): Promise<string[]> {
+/** Screen kinds shown in portrait and in landscape for the state being audited. */
+type Screens = readonly [portrait: string, landscape: string];
+
+/** Audits the state in both orientations, turning the page in between; a dialog must stay open. */
+async function auditTurning(page: Page, where: string, screens: Screens, withDialog = false): Promise<string[]> {
   const found: string[] = [];
-  for (const [name, viewport] of orientations) {
+  for (const [index, [name, viewport]] of orientations.entries()) {
     await page.setViewportSize(viewport);
-    await ready(page);
+    await expect.poll(() => screenShown(page)).toBe(screens[index]);
+    if (withDialog) expect(await dialog(page).count()).toBe(1);
     found.push(...(await violations(page, `${where}, ${name}`)));
   }
   return found;
 }
 
-async function openApp(browser: Browser, server: AppServer, viewport: { width: number; height: number } = portrait, query = '') {
-  const page = await openPhonePage(browser, 'android', { viewport });
+async function openApp(browser: Browser, server: AppServer, { viewport = portrait, query = '', phone = 'android' as Phone } = {}) {
+  const page = await openPhonePage(browser, phone, { viewport });
   await page.goto(server.url + '/' + query);
   return page;
 }
@@ -123,18 +128,33 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     await Promise.all([browser?.close(), server?.close(), gated?.close(), slow?.close(), failing?.close(), announcing?.close()]);
   });
 
-  it('the splash while starting and at the device-status gate', async () => {
+  it('the splash while starting and at the device-status gate, and the start-failure screen', async () => {
     const found: string[] = [];
     for (const [name, viewport] of orientations) {
       // The gate holds for a few seconds only: a fresh start for each orientation.
-      const page = await openApp(browser, gated, viewport);
+      const page = await openApp(browser, gated, { viewport });
       await untilStatus(page, APP_WARNING, 20_000);
+      await page.locator('.splash.gate').waitFor();
       found.push(...(await violations(page, 'gate splash, ' + name)));
       await page.context().close();
     }
-    const page = await openApp(browser, slow);
-    await page.locator('.splash.loading').waitFor();
-    found.push(...(await auditTurning(page, 'loading splash')));
+    // The configuration answers late: the welcome picture, and on iOS the empty menu screen.
+    for (const phone of ['android', 'iphone'] as const) {
+      const page = await openApp(browser, slow, { phone });
+      await page.locator(phone === 'iphone' ? '.splash.blank' : '.splash.loading').waitFor();
+      found.push(...(await auditTurning(page, phone + ' start-up splash', ['splash', 'splash'])));
+      await page.context().close();
+    }
+    // A start-up status once the menu is built has no way on but quitting; no server answer leads
+    // there, so the status is set on the model directly.
+    const page = await openApp(browser, server);
+    await untilStatus(page, NO_VIDEO_MENU);
+    await page.evaluate((loadingConf) => {
+      const model = window.__telvaro!.model()!;
+      model.status = loadingConf;
+      model.notify();
+    }, LOADING_CONF);
+    found.push(...(await auditTurning(page, 'start failure', ['startFailure', 'startFailure'])));
     await page.context().close();
     expect(found).toEqual([]);
   });
@@ -142,10 +162,10 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
   it('the menu in both orientations, endless and one category at a time', async () => {
     const found: string[] = [];
     for (const query of ['', '?a11y=1']) {
-      const page = await openApp(browser, server, portrait, query);
+      const page = await openApp(browser, server, { query });
       await untilStatus(page, NO_VIDEO_MENU);
       await page.locator('.category-row').first().waitFor();
-      found.push(...(await auditTurning(page, 'menu' + query, async (p) => expect.poll(() => screenShown(p)).toMatch(/^(portrait|menu)$/))));
+      found.push(...(await auditTurning(page, 'menu' + query, ['portrait', 'menu'])));
       await page.context().close();
     }
     expect(found).toEqual([]);
@@ -157,25 +177,27 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     await untilStatus(page, NO_VIDEO_MENU);
     await tapChannel(page, stuck!);
     await untilStatus(page, LOADING_VIDEO);
-    found.push(...(await auditTurning(page, 'loading')));
+    found.push(...(await auditTurning(page, 'loading', ['portrait', 'loading'])));
     await page.setViewportSize(portrait);
     await tapChannel(page, demoLineup.special.inactive);
     await untilStatus(page, VIDEO_ERROR);
-    found.push(...(await auditTurning(page, 'channel error', async (p) => expect.poll(() => status(p)).toBe(VIDEO_ERROR))));
+    found.push(...(await auditTurning(page, 'channel error', ['portrait', 'channelError'])));
     await page.context().close();
     expect(found).toEqual([]);
   });
 
   it('a playing channel: full-screen video, the overlay and the portrait video', async () => {
     const found: string[] = [];
-    const page = await openApp(browser, server, landscape);
+    const page = await openApp(browser, server, { viewport: landscape });
     await untilStatus(page, NO_VIDEO_MENU);
     await tapChannel(page, playable!);
     await untilStatus(page, VIDEO_FULL);
     await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await screenShown(page)).toBe('fullVideo');
     found.push(...(await violations(page, 'full-screen video')));
     await page.getByRole('button', { name: 'Video window, open menu' }).click();
     await untilStatus(page, VIDEO_MENU);
+    expect(await screenShown(page)).toBe('videoMenu');
     found.push(...(await violations(page, 'overlay')));
     await page.setViewportSize(portrait);
     await expect.poll(() => screenShown(page)).toBe('portrait');
@@ -184,15 +206,13 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     expect(found).toEqual([]);
   });
 
-  it('the network error and announcement dialogs', async () => {
-    const found: string[] = [];
-    let page = await openApp(browser, failing);
-    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor({ timeout: 20_000 });
-    found.push(...(await auditTurning(page, 'Whoops!')));
-    await page.context().close();
-    page = await openApp(browser, announcing);
-    await page.getByRole('alertdialog', { name: 'Telvaro Announcement' }).waitFor({ timeout: 20_000 });
-    found.push(...(await auditTurning(page, 'announcement')));
+  it.each([
+    ['Whoops!', () => failing],
+    ['Telvaro Announcement', () => announcing],
+  ])('the "%s" alert', async (title, server) => {
+    const page = await openApp(browser, server());
+    await page.getByRole('alertdialog', { name: title }).waitFor({ timeout: 20_000 });
+    const found = await auditTurning(page, title, ['splash', 'splash'], true);
     await page.context().close();
     expect(found).toEqual([]);
   });
@@ -215,7 +235,7 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     await untilStatus(page, NO_VIDEO_MENU);
     await open(page);
     await dialog(page).waitFor();
-    const found = await auditTurning(page, name);
+    const found = await auditTurning(page, name, ['portrait', 'menu'], true);
     await page.context().close();
     expect(found).toEqual([]);
   });
