@@ -58,6 +58,20 @@ describe('playback in the browser', () => {
     await page.close();
   });
 
+  it('stops fetching a stream once the viewer has left it for the menu', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-kids-1');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    await page.getByRole('button', { name: 'Exit video' }).click();
+    await expect.poll(() => status(page)).toBe(NO_VIDEO_MENU);
+    // Whatever was under way may still finish; after that the stopped player asks for nothing more.
+    await new Promise((done) => setTimeout(done, 1500));
+    const before = requestsTo('/live/tlv-kids-1/').length;
+    await new Promise((done) => setTimeout(done, 5000));
+    expect(requestsTo('/live/tlv-kids-1/').length).toBe(before);
+    await page.close();
+  });
+
   it('walks the ladder on a stream that answers 404: four playlist requests, one stream error, VIDEO_ERROR', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-2');

@@ -12,6 +12,25 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private mediaRecoveryTried = false;
   private fragmentErrors = 0;
   private readonly handlers: Array<() => void> = [];
+  private loadingStopped = false;
+
+  /** A paused live stream stops loading too: a stopped channel must not go on fetching in the background. */
+  override pause(): void {
+    super.pause();
+    if (this.hls && ownsHls(this)) {
+      this.hls.stopLoad();
+      this.loadingStopped = true;
+    }
+  }
+
+  /** Playing again picks the stream up at the live edge. */
+  override async play(): Promise<void> {
+    if (this.loadingStopped && this.hls && ownsHls(this)) {
+      this.loadingStopped = false;
+      this.hls.startLoad(-1);
+    }
+    await super.play();
+  }
 
   protected attach(): void {
     void this.start().catch((error: unknown) => this.fail('player engine failed to load: ' + String(error)));
