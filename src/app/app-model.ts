@@ -11,6 +11,7 @@ import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
 import { processAppState } from './start-up';
 import { installMediaControls } from '../playback/media-controls';
+import { logger } from '../diagnostics/logger';
 
 export type Listener = () => void;
 
@@ -89,6 +90,7 @@ export class AppModel {
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(this);
     this.detachMediaControls = installMediaControls(this);
+    logger.follow(this);
     this.timers.after(100, () => processAppState(this));
   }
 

@@ -58,4 +58,14 @@ describe('logger', () => {
     logger.enable(listener);
     expect(messages()).toEqual(['Debug overlay enabled', 'kept', 'Debug overlay enabled']);
   });
+
+  it('sends its refreshes to the model that replaced the one it was enabled with', () => {
+    const next = { notifySoon: vi.fn() };
+    logger.follow(next);
+    logLine('off: nobody follows');
+    logger.enable(listener);
+    logger.follow(next);
+    logLine('after the restart');
+    expect(next.notifySoon).toHaveBeenCalledTimes(1);
+  });
 });

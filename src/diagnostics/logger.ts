@@ -44,6 +44,11 @@ class Logger {
     model.notifySoon();
   }
 
+  /** A restarted app's new model takes over the refreshes the overlay was getting from the old one. */
+  follow(model: LogListener): void {
+    if (this.logModel) this.logModel = model;
+  }
+
   disable(): void {
     this.debugOverlayEnabled = false;
   }
