@@ -1,5 +1,6 @@
+import { useRef } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
-import { statusText } from '../../app/app-status';
+import { statusText, type AppStatus } from '../../app/app-status';
 import { platformIdentity } from '../../net/platform-identity';
 import { logLine } from '../../diagnostics/logger';
 import { ScreenPanel } from '../shell/screen-panel';
@@ -12,14 +13,20 @@ import { splashVariant } from './splash-variant';
 
 /** Start-up and the device-status gates. */
 export function SplashScreen({ model, portrait }: { model: AppModel; portrait: boolean }) {
-  logLine('splash: ' + statusText(model.status));
   const ios = platformIdentity(model.platform.device).isIOS();
   const variant = splashVariant(model.status, model, ios);
+  // Logged once per status: two lines per build would make the log's own refresh rebuild it for ever.
+  const logged = useRef<AppStatus | null>(null);
+  if (logged.current !== model.status) {
+    logged.current = model.status;
+    logLine('splash: ' + statusText(model.status));
+    if (variant.kind === 'blank') logLine('splash blank (iOS)');
+    else if (variant.kind === 'loading') logLine(variant.logLine);
+  }
   const welcome = model.platform.assets.imageUrl('assets/images/welcome.jpg');
   const orientation = portrait ? 'portrait' : 'landscape';
 
   if (variant.kind === 'blank') {
-    logLine('splash blank (iOS)');
     return (
       <div class="splash blank" role="group" aria-label="Initialising">
         {portrait ? (
@@ -38,7 +45,6 @@ export function SplashScreen({ model, portrait }: { model: AppModel; portrait: b
     );
   }
   if (variant.kind === 'loading') {
-    logLine(variant.logLine);
     return (
       <div class={'splash loading ' + orientation}>
         <img class="welcome-image" src={welcome} alt="" />
