@@ -91,6 +91,27 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('on the closed screen the back button is the browser\'s again: it leaves the page', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.goto(failing.url + '/manifest.webmanifest');
+    await page.goto(failing.url + '/');
+    const alert = page.getByRole('alertdialog', { name: 'Whoops!' });
+    await alert.waitFor({ timeout: 20_000 });
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Telvaro has closed.').waitFor();
+    // The first press takes the app's guard entry (same page), the next one goes back to the page before.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => setTimeout(resolve), { once: true });
+          history.back();
+        }),
+    );
+    await page.goBack();
+    expect(page.url()).toMatch(/\/manifest\.webmanifest$/);
+    await page.context().close();
+  });
+
   it('a failing configuration on iOS offers "Restart", which asks for the configuration again', async () => {
     const page = await openApp(browser, failing, 'iphone');
     const alert = page.getByRole('alertdialog', { name: 'Whoops!' });

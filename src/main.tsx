@@ -17,6 +17,8 @@ function showClosedScreen() {
     </main>,
     root,
   );
+  // The app is gone: back is the browser's own again, not re-armed for a handler that no longer exists.
+  platform.backButton.setHandler(() => true);
 }
 
 const platform = createBrowserPlatform(showClosedScreen);
