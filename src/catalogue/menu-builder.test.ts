@@ -1,3 +1,4 @@
+import type { FakeVideoPlayerFactory } from '../platform/fakes/fake-video-player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import * as startUp from '../app/start-up';
@@ -134,6 +135,8 @@ describe('the first menu', () => {
     buildPendingMenu(setup.model, menuDocument(['news', 'sport']));
     await settle();
     expect(setup.model.menuReady).toBe(true);
+    // The player's engine warms up while the menu is on screen.
+    expect((setup.model.platform.videoPlayers as FakeVideoPlayerFactory).prepared).toBe(1);
     if (starts) {
       expect(select).toHaveBeenCalledExactlyOnceWith(setup.model, id, false);
       expect(setup.model.status).toBe(AppStatus.LOADING_MENU);

@@ -25,6 +25,8 @@ export function menuBuilt(model: AppModel): void {
 function installFirstMenu(model: AppModel): void {
   model.menu = model.pendingMenu;
   model.menuReady = true;
+  // The player's engine loads while the viewer looks at the menu, so the first tap does not wait for it.
+  model.platform.videoPlayers.prepare();
   const id = model.autoStartContentId;
   if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
     selectChannel(model, id, false);
