@@ -157,6 +157,23 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('returns focus to the same control of the new screen when the device turned while the dialog was open', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    await page.getByRole('button', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    const open = dialog(page);
+    await open.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.locator('[data-screen="menu"]').waitFor();
+    await page.keyboard.press('Escape');
+    await open.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-screen]') && document.activeElement.getAttribute('aria-label')))
+      .toBe('Settings');
+    await page.context().close();
+  });
+
   it('leads from Settings through About and the PIN pad to the debug menu with the druid', async () => {
     const page = await openApp(browser, server);
     await untilMenu(page);

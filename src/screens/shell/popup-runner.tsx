@@ -4,6 +4,19 @@ import { logLine } from '../../diagnostics/logger';
 import { popupDismissed, popupOpened } from '../../app/popups';
 import { PopupContent } from '../../dialogs/popup-content';
 
+/**
+ * Where focus goes back to: the control that opened the dialog, or, when the screen changed
+ * meanwhile (a rotation, playback stopped), the control of the same name on the new screen,
+ * else its first usable button, so that keyboard and screen-reader users are not left on nothing.
+ */
+function focusBack(opener: HTMLElement | null): void {
+  if (opener?.isConnected) return opener.focus();
+  const screen = document.querySelector('[data-screen]');
+  const name = opener?.getAttribute('aria-label');
+  const buttons = [...(screen?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];
+  (buttons.find((button) => name && button.getAttribute('aria-label') === name) ?? buttons[0])?.focus();
+}
+
 /** The modal dialog of one popup: focus moves in, and back where it was when the dialog goes. */
 function PopupDialog({ model, token }: { model: AppModel; token: string }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -16,7 +29,7 @@ function PopupDialog({ model, token }: { model: AppModel; token: string }) {
     return () => {
       gone.current = true;
       if (dialog.open) dialog.close?.();
-      if (returnFocus?.isConnected) returnFocus.focus();
+      focusBack(returnFocus);
     };
   }, []);
   return (
