@@ -117,11 +117,13 @@ export const benchmarks: Benchmark[] = [
       const large = await measure(100, 300, 9);
       const small = await measure(10, 300, 15);
       const figure = (name: string, value: number, unit: string, target: string, pass: boolean, floor?: number): Figure => ({ name, value, unit, target, pass, floor });
-      const build = (run: typeof large) =>
-        figure(`menu build, ${run.channels} channels`, run.perThousand, 'ms / 1000 channels', '< ' + TARGET_MS_PER_1000, run.perThousand < TARGET_MS_PER_1000, run.floor);
+      const unit = 'ms / 1000 channels';
+      // The smaller line-up shows the growth: per channel the large one may cost a little more (its
+      // garbage collection), but a quadratic step would make it ten times dearer.
+      const linear = large.perThousand <= small.perThousand * 1.5;
       return [
-        build(large),
-        build(small),
+        figure(`menu build, ${large.channels} channels`, large.perThousand, unit, '< ' + TARGET_MS_PER_1000, large.perThousand < TARGET_MS_PER_1000, large.floor),
+        figure(`menu build, ${small.channels} channels`, small.perThousand, unit, 'large ≤ 1.5 × this (quadratic would be 10 ×)', linear, small.floor),
         figure(`peak heap growth, ${large.channels} channels`, large.peakMb, 'MB', 'reported', true),
         figure(`peak heap growth, ${small.channels} channels`, small.peakMb, 'MB', 'reported', true),
       ];
