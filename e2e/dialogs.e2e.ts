@@ -275,6 +275,15 @@ describe('dialogs against the demo backend', () => {
     expect(await hls.innerText()).toMatch(/Apache-2\.0[\s\S]*Apache License/);
     expect(await preact.innerText()).toMatch(/MIT[\s\S]*Permission is hereby granted/);
     expect(await licences.innerText()).toContain((await snapshot(page))!.version);
+    // The About dialog beneath is covered: Tab never reaches its hidden controls.
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      const behind = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.closest('dialog') != null && focused.closest('.licence-page') === null;
+      });
+      expect(behind).toBe(false);
+    }
     await page.keyboard.press('Escape');
     await licences.waitFor({ state: 'detached' });
     await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();

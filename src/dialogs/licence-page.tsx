@@ -64,7 +64,11 @@ export function LicencePage({ version, legalese, onLeave, load = fetchLicences }
       leave.current();
     };
     dialog?.addEventListener('cancel', keepDialog, { capture: true });
+    // The dialog's own controls lie hidden beneath this page: out of reach of Tab and screen readers.
+    const covered = [...(element.parentElement?.children ?? [])].filter((sibling) => sibling !== element && !sibling.hasAttribute('inert'));
+    covered.forEach((sibling) => sibling.setAttribute('inert', ''));
     return () => {
+      covered.forEach((sibling) => sibling.removeAttribute('inert'));
       dialog?.removeEventListener('cancel', keepDialog, { capture: true });
       opener?.focus?.();
     };
