@@ -185,6 +185,21 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('on the smallest landscape phone the debug menu keeps every field and the domain inside its box', async () => {
+    const page = await openApp(browser, server);
+    await page.setViewportSize({ width: 568, height: 320 });
+    await untilMenu(page);
+    const menu = await enterCode(page, debugMenuCode);
+    const overflowing = await menu.evaluate((dialog) => {
+      const box = dialog.querySelector('.dlg')!.getBoundingClientRect();
+      return [...dialog.querySelectorAll('.debug-section input, .debug-domain')]
+        .filter((element) => element.getBoundingClientRect().right > box.right)
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent);
+    });
+    expect(overflowing).toEqual([]);
+    await page.context().close();
+  });
+
   it('the debug overlay shows numbered lines newest first over the menu, and taps still reach the tiles', async () => {
     const page = await openApp(browser, server);
     await untilMenu(page);
