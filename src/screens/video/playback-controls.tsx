@@ -19,16 +19,11 @@ export function CloseMenuButton({ model }: { model: AppModel }) {
   return <IconButton label="Close Menu" icon="closeMenu" onPress={() => hideOverlay(model)} />;
 }
 
-interface PickerVideo {
-  webkitShowPlaybackTargetPicker?: () => void;
-}
-
 /** The route picker to a TV, where the platform offers one; otherwise an empty box. */
 export function AirPlayPicker({ model }: { model: AppModel }) {
-  if (!model.cast.available) return <div class="control-gap" />;
-  const show = () => (model.player?.controller.surface as PickerVideo | undefined)?.webkitShowPlaybackTargetPicker?.();
+  if (!model.cast.pickerAvailable) return <div class="control-gap" />;
   return (
-    <button type="button" class="icon-button" aria-label="AirPlay" title="AirPlay" onClick={(e) => (e.stopPropagation(), show())}>
+    <button type="button" class="icon-button" aria-label="AirPlay" title="AirPlay" onClick={(e) => (e.stopPropagation(), model.cast.showPicker())}>
       <Icon name="cast" />
     </button>
   );
