@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 import { demoLineup } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 
@@ -34,12 +35,7 @@ const playFirstChannel = async (page: Page) => {
 describe('the installable app', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('links a manifest Chromium accepts, with icons of the sizes it declares, and the iOS home-screen tags', async () => {
     const page = await openPhonePage(browser, 'android');

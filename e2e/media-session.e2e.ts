@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 import { demoLineup } from '../server/lineup.js';
 
 const NO_VIDEO_MENU = 6;
@@ -40,12 +41,7 @@ const nowPlaying = (page: Page) =>
 describe('lock-screen and headset controls', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('shows the playing channel, zaps through the all-channels list, and pauses and resumes', async () => {
     const page = await openPhonePage(browser, 'android');
