@@ -19,10 +19,6 @@ export interface MdfRequestOptions {
 /** The request started last, process-wide: only its answer is acted on. */
 let currentRequest: MdfRequest | null = null;
 
-export function currentMdfRequest(): MdfRequest | null {
-  return currentRequest;
-}
-
 function makeCurrent(request: MdfRequest): void {
   if (currentRequest) currentRequest.superseded = true;
   currentRequest = request;

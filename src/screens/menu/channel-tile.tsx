@@ -3,7 +3,6 @@ import type { Channel } from '../../catalogue/channel';
 import { Icon } from '../icons';
 import { tapTile } from './tap-tile';
 
-export const TILE_SIZE = 80;
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;
 
