@@ -1,10 +1,8 @@
 import type { JsonObject } from '../net/json';
-import type { ImageSources } from '../platform/images';
 import { startMdfRequest } from '../app/mdf';
 import { onMdfError } from '../app/start-up';
 import { logLine } from '../diagnostics/logger';
 import type { Category } from './category';
-import type { Channel } from './channel';
 import type { ChannelMenu } from './channel-menu';
 import { buildChannelList, channelFinder } from './channel-list';
 
@@ -47,12 +45,7 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
       continue;
     }
     if (twinOf) logLine('Warning: Channel ' + channel.contentId + ' not found in all channels list');
-    applyTileImage(images, channel);
+    channel.useNetworkTile(images);
   }
   return true;
-}
-
-/** A picture URL on the network becomes the tile's image; anything else leaves the stock icon. */
-export function applyTileImage(images: ImageSources, channel: Channel): void {
-  channel.useNetworkTile(images);
 }
