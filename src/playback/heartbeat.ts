@@ -1,7 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import type { StreamPlayer } from './stream-player';
 import { logLine } from '../diagnostics/logger';
-import { currentContentId } from './current-channel';
 import { sendViewingReport } from './viewing-report';
 import { retryStream, stopPlayback } from './supervisor';
 
@@ -45,7 +44,7 @@ function stallBeat(model: AppModel, player: StreamPlayer): void {
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
-  model.lastFailedContentId = currentContentId(model);
+  model.lastFailedContentId = model.menu.currentChannel().contentId;
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');

@@ -4,7 +4,6 @@ import type { Timer } from '../app/timers';
 import { logLine } from '../diagnostics/logger';
 import { AppStatus } from '../app/app-status';
 import { heartbeat } from './heartbeat';
-import { currentContentId } from './current-channel';
 import { videoStartResult } from './supervisor';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
@@ -61,7 +60,7 @@ export function startStreamPlayer(model: AppModel, streamUrl: string): StreamPla
     allowBackgroundPlayback: true,
   });
   const player = new StreamPlayer(controller, model, streamUrl);
-  const contentId = currentContentId(model);
+  const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
   logLine('Last fail: ' + model.lastFailedContentId);
   model.failCount = contentId === model.lastFailedContentId ? model.failCount + 1 : 0;
@@ -82,7 +81,7 @@ function onReady(model: AppModel, player: StreamPlayer): void {
   if (player.controller.errorDescription !== null) {
     // An HD start error is left to the start watchdog.
     if (model.flapjacks.get('app.format') === 'SD') {
-      model.lastFailedContentId = currentContentId(model);
+      model.lastFailedContentId = model.menu.currentChannel().contentId;
       videoStartResult(model, true);
     }
     return;

@@ -3,7 +3,6 @@ import { AppStatus } from '../app/app-status';
 import { logLine } from '../diagnostics/logger';
 import { announceStatus } from '../screens/announcements';
 import { requestMenu } from '../app/start-up';
-import { currentContentId } from './current-channel';
 import { requestPlaylist } from './selection';
 import { setWakeLock } from './device-services';
 import { showMenuOverlay } from './menu-overlay';
@@ -28,7 +27,7 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
     return;
   }
   model.status = AppStatus.VIDEO_FULL;
-  const contentId = currentContentId(model);
+  const contentId = model.menu.currentChannel().contentId;
   if (model.flapjacks.get('nvm.autoStartContentID') !== contentId) {
     model.flapjacks.set('nvm.autoStartContentID', contentId);
   }
