@@ -3,30 +3,19 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchBrowser, openPhonePage, type Phone } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
+import { AppStatus, appStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { demoLineup } from '../server/lineup.js';
 
 // The build under test reads the same variables.
 const codes = buildTimeSettings(process.env);
 
-const LOADING_CONF = 2;
-const NO_VIDEO_MENU = 6;
-const LOADING_VIDEO = 8;
-const VIDEO_ERROR = 9;
-const VIDEO_FULL = 10;
-const VIDEO_MENU = 11;
-const APP_WARNING = 14;
-const portrait = { width: 390, height: 844 };
-const landscape = { width: 844, height: 390 };
 const orientations = [
   ['portrait', portrait],
   ['landscape', landscape],
 ] as const;
 
 const [playable, stuck] = demoLineup.allChannelIds.filter((id) => id !== demoLineup.special.inactive);
-const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
-const screenShown = (page: Page) => page.locator('[data-screen]').getAttribute('data-screen');
-const dialog = (page: Page) => page.locator('dialog[open]');
 
 /**
  * Every WCAG 2.1 A/AA violation on the page, one line per offending element. Text whose contrast
@@ -65,7 +54,7 @@ async function auditTurning(page: Page, where: string, screens: Screens, withDia
   for (const [index, [name, viewport]] of orientations.entries()) {
     await page.setViewportSize(viewport);
     await expect.poll(() => screenShown(page)).toBe(screens[index]);
-    if (withDialog) expect(await dialog(page).count()).toBe(1);
+    if (withDialog) expect(await openDialog(page).count()).toBe(1);
     found.push(...(await violations(page, `${where}, ${name}`)));
   }
   return found;
@@ -78,7 +67,7 @@ async function openApp(browser: Browser, server: AppServer, { viewport = portrai
 }
 
 async function untilStatus(page: Page, wanted: number, timeout = 30_000) {
-  await expect.poll(() => status(page), { timeout }).toBe(wanted);
+  await expect.poll(() => appStatus(page), { timeout }).toBe(wanted);
 }
 
 async function tapChannel(page: Page, contentId: string) {
@@ -88,23 +77,23 @@ async function tapChannel(page: Page, contentId: string) {
 
 async function openAbout(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await dialog(page).getByRole('button', { name: 'About Telvaro' }).click();
-  await dialog(page).getByRole('heading', { name: 'About Telvaro' }).waitFor();
-  return dialog(page);
+  await openDialog(page).getByRole('button', { name: 'About Telvaro' }).click();
+  await openDialog(page).getByRole('heading', { name: 'About Telvaro' }).waitFor();
+  return openDialog(page);
 }
 
 async function openPinPad(page: Page): Promise<Locator> {
   const about = await openAbout(page);
   await about.locator('[data-testid="hidden-spot"]').dblclick();
-  await dialog(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-  return dialog(page);
+  await openDialog(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+  return openDialog(page);
 }
 
 async function enterCode(page: Page, code: string) {
   const pad = await openPinPad(page);
   for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
   await pad.getByRole('button', { name: 'Enter' }).click();
-  await dialog(page).getByRole('heading', { name: 'Advanced Settings' }).waitFor();
+  await openDialog(page).getByRole('heading', { name: 'Advanced Settings' }).waitFor();
 }
 
 describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
@@ -133,7 +122,7 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     for (const [name, viewport] of orientations) {
       // The gate holds for a few seconds only: a fresh start for each orientation.
       const page = await openApp(browser, gated, { viewport });
-      await untilStatus(page, APP_WARNING, 20_000);
+      await untilStatus(page, AppStatus.APP_WARNING, 20_000);
       await page.locator('.splash.gate').waitFor();
       found.push(...(await violations(page, 'gate splash, ' + name)));
       await page.context().close();
@@ -148,12 +137,12 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     // A start-up status once the menu is built has no way on but quitting; no server answer leads
     // there, so the status is set on the model directly.
     const page = await openApp(browser, server);
-    await untilStatus(page, NO_VIDEO_MENU);
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
     await page.evaluate((loadingConf) => {
       const model = window.__telvaro!.model()!;
       model.status = loadingConf;
       model.notify();
-    }, LOADING_CONF);
+    }, AppStatus.LOADING_CONF);
     found.push(...(await auditTurning(page, 'start failure', ['startFailure', 'startFailure'])));
     await page.context().close();
     expect(found).toEqual([]);
@@ -163,7 +152,7 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     const found: string[] = [];
     for (const query of ['', '?a11y=1']) {
       const page = await openApp(browser, server, { query });
-      await untilStatus(page, NO_VIDEO_MENU);
+      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
       await page.locator('.category-row').first().waitFor();
       found.push(...(await auditTurning(page, 'menu' + query, ['portrait', 'menu'])));
       await page.context().close();
@@ -174,13 +163,13 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
   it('a channel loading, and an unavailable channel', async () => {
     const found: string[] = [];
     const page = await openApp(browser, server);
-    await untilStatus(page, NO_VIDEO_MENU);
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
     await tapChannel(page, stuck!);
-    await untilStatus(page, LOADING_VIDEO);
+    await untilStatus(page, AppStatus.LOADING_VIDEO);
     found.push(...(await auditTurning(page, 'loading', ['portrait', 'loading'])));
     await page.setViewportSize(portrait);
     await tapChannel(page, demoLineup.special.inactive);
-    await untilStatus(page, VIDEO_ERROR);
+    await untilStatus(page, AppStatus.VIDEO_ERROR);
     found.push(...(await auditTurning(page, 'channel error', ['portrait', 'channelError'])));
     await page.context().close();
     expect(found).toEqual([]);
@@ -189,14 +178,14 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
   it('a playing channel: full-screen video, the overlay and the portrait video', async () => {
     const found: string[] = [];
     const page = await openApp(browser, server, { viewport: landscape });
-    await untilStatus(page, NO_VIDEO_MENU);
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
     await tapChannel(page, playable!);
-    await untilStatus(page, VIDEO_FULL);
+    await untilStatus(page, AppStatus.VIDEO_FULL);
     await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await screenShown(page)).toBe('fullVideo');
     found.push(...(await violations(page, 'full-screen video')));
     await page.getByRole('button', { name: 'Video window, open menu' }).click();
-    await untilStatus(page, VIDEO_MENU);
+    await untilStatus(page, AppStatus.VIDEO_MENU);
     expect(await screenShown(page)).toBe('videoMenu');
     found.push(...(await violations(page, 'overlay')));
     await page.setViewportSize(portrait);
@@ -232,9 +221,9 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     ['country menu', (page: Page) => enterCode(page, codes.countryMenuCode!)],
   ])('the %s dialog', async (name, open) => {
     const page = await openApp(browser, server);
-    await untilStatus(page, NO_VIDEO_MENU);
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
     await open(page);
-    await dialog(page).waitFor();
+    await openDialog(page).waitFor();
     const found = await auditTurning(page, name, ['portrait', 'menu'], true);
     await page.context().close();
     expect(found).toEqual([]);

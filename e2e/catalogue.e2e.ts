@@ -3,10 +3,9 @@ import type { Browser, Request } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
+import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 
-const LOADING_MENU = 5;
-const NO_VIDEO_MENU = 6;
 const isListRequest = (url: string) => new URL(url).pathname.startsWith('/mdf/list/');
 
 describe('the channel catalogue against the demo backend', () => {
@@ -33,7 +32,7 @@ describe('the channel catalogue against the demo backend', () => {
     page.on('requestfailed', ended);
 
     await page.goto(server.url + '/');
-    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.status), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
 
     const lists = server.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/'));
     expect(lists.map((r: { path: string }) => r.path)).toEqual(['/mdf/list/all', ...demoLineup.categories.map((c) => '/mdf/list/' + c.id)]);
@@ -83,8 +82,8 @@ describe('the channel catalogue against the demo backend', () => {
   });
 
   it.each([
-    ['lineup without categories', 'empty', NO_VIDEO_MENU, ''],
-    ['channel list that fails', 'list-fails', LOADING_MENU, '#generalUpstreamError'],
+    ['lineup without categories', 'empty', AppStatus.NO_VIDEO_MENU, ''],
+    ['channel list that fails', 'list-fails', AppStatus.LOADING_MENU, '#generalUpstreamError'],
   ] as const)('a %s (%s): status %s, popup %j, after the all-channels list only', async (_case, lineup, status, popup) => {
     const other = await startAppServer({ scenario: { lineup } });
     try {

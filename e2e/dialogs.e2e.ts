@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, type Phone } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
+import { AppStatus, openDialog } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { demoLineup } from '../server/lineup.js';
 
@@ -10,7 +11,6 @@ const codes = buildTimeSettings(process.env);
 const debugMenuCode = codes.debugMenuCode!;
 const countryMenuCode = codes.countryMenuCode!;
 
-const NO_VIDEO_MENU = 6;
 const paths = (server: AppServer, path: string) => server.requests().filter((r) => r.path === path);
 const menuRequests = (server: AppServer) => paths(server, '/mdf/menu');
 const configRequests = (server: AppServer) => paths(server, '/whitelister/tlv-mobile');
@@ -37,16 +37,15 @@ async function openApp(browser: Browser, server: AppServer, phone: Phone = 'andr
 }
 
 async function untilMenu(page: Page) {
-  await expect.poll(async () => (await snapshot(page))?.status, { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+  await expect.poll(async () => (await snapshot(page))?.status, { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
   await expect.poll(async () => (await snapshot(page))?.menuReady, { timeout: 20_000 }).toBe(true);
 }
 
-const dialog = (page: Page) => page.locator('dialog[open]');
 
 async function openAbout(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await dialog(page).getByRole('button', { name: 'About Telvaro' }).click();
-  const about = dialog(page);
+  await openDialog(page).getByRole('button', { name: 'About Telvaro' }).click();
+  const about = openDialog(page);
   await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
   return about;
 }
@@ -55,11 +54,11 @@ async function openAbout(page: Page): Promise<Locator> {
 async function enterCode(page: Page, code: string): Promise<Locator> {
   const about = await openAbout(page);
   await about.locator('[data-testid="hidden-spot"]').dblclick();
-  const pad = dialog(page);
+  const pad = openDialog(page);
   await pad.getByRole('heading', { name: 'Enter PIN' }).waitFor();
   for (const digit of code) await pad.getByRole('button', { name: digit, exact: true }).click();
   await pad.getByRole('button', { name: 'Enter' }).click();
-  const menu = dialog(page);
+  const menu = openDialog(page);
   await menu.getByRole('heading', { name: 'Advanced Settings' }).waitFor();
   return menu;
 }
@@ -147,7 +146,7 @@ describe('dialogs against the demo backend', () => {
     const settings = page.getByRole('button', { name: 'Settings' });
     await settings.focus();
     await page.keyboard.press('Enter');
-    const open = dialog(page);
+    const open = openDialog(page);
     await open.getByRole('heading', { name: 'Settings' }).waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
     await page.keyboard.press('Escape');
@@ -162,7 +161,7 @@ describe('dialogs against the demo backend', () => {
     await untilMenu(page);
     await page.getByRole('button', { name: 'Settings' }).focus();
     await page.keyboard.press('Enter');
-    const open = dialog(page);
+    const open = openDialog(page);
     await open.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
     await page.locator('[data-screen="menu"]').waitFor();

@@ -7,11 +7,10 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
+import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 
-const NO_VIDEO_MENU = 6;
-const VIDEO_FULL = 10;
 
 /** Width, height and colour type from a PNG's header. */
 function pngHeader(bytes: Buffer) {
@@ -24,12 +23,10 @@ async function fetchOk(url: string) {
   expect(response.status, url).toBe(200);
   return response;
 }
-
-const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
-const untilMenu = (page: Page) => expect.poll(() => status(page), { timeout: 30_000 }).toBe(NO_VIDEO_MENU);
+const untilMenu = (page: Page) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
 const playFirstChannel = async (page: Page) => {
   await page.getByRole('button', { name: new RegExp('^' + demoLineup.channels[0]!.name + ', channel ') }).first().click();
-  await expect.poll(() => status(page), { timeout: 20_000 }).toBe(VIDEO_FULL);
+  await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
 };
 
 describe('the installable app', () => {
@@ -150,7 +147,7 @@ describe('the installable app', () => {
       await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 10_000 }).toBe('installed');
       await page.waitForTimeout(1000);
       expect(await workerVersion(page)).toBe('first');
-      expect(await status(page)).toBe(VIDEO_FULL);
+      expect(await appStatus(page)).toBe(AppStatus.VIDEO_FULL);
       expect(await page.evaluate(() => (window as { sameRun?: boolean }).sameRun)).toBe(true);
 
       // Closing the app lets it in; the next start runs under it.

@@ -3,10 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
+import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 
-const NO_VIDEO_MENU = 6;
-const VIDEO_FULL = 10;
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 
 /** Keeps the app's lock-screen handlers where the test can call them, as the system would. */
@@ -47,7 +46,7 @@ describe('lock-screen and headset controls', () => {
     const page = await openPhonePage(browser, 'android');
     await page.addInitScript(captureHandlers);
     await page.goto(server.url + '/');
-    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.status), { timeout: 30_000 }).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
     const allChannels = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((c) => c.contentId));
     const [first, second] = allChannels;
     expect(first).toBe('tlv-news-1');
@@ -55,7 +54,7 @@ describe('lock-screen and headset controls', () => {
 
     await page.getByRole('button', { name: new RegExp('^' + names[first!] + ', channel ') }).first().click();
     await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toEqual({
-      status: VIDEO_FULL,
+      status: AppStatus.VIDEO_FULL,
       contentId: first,
       title: 'Telvaro News',
       artist: 'Evening News',
@@ -65,15 +64,15 @@ describe('lock-screen and headset controls', () => {
     expect((await fetch(server.url + '/images/channel/tlv-news-1.svg')).status).toBe(200);
 
     await press(page, 'nexttrack');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: VIDEO_FULL, contentId: second, title: names[second!] });
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: second, title: names[second!] });
     expect(server.requests().filter((r) => r.path === '/mdf/playlist/' + second)).toHaveLength(1);
 
     await press(page, 'previoustrack');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: VIDEO_FULL, contentId: first, title: names[first!] });
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: first, title: names[first!] });
     // Back from the first channel wraps round to the last one.
     await press(page, 'previoustrack');
     const last = allChannels.at(-1)!;
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: VIDEO_FULL, contentId: last, title: names[last] });
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last] });
 
     // Pausing live television stops the stream but keeps the controls, so that play can resume it.
     await press(page, 'pause');
@@ -82,13 +81,13 @@ describe('lock-screen and headset controls', () => {
     const playlists = () => server.requests().filter((r) => r.path === '/mdf/playlist/' + last).length;
     const beforePlay = playlists();
     await press(page, 'play');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: VIDEO_FULL, contentId: last, title: names[last], state: 'playing' });
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last], state: 'playing' });
     expect(await page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(false);
     expect(playlists()).toBe(beforePlay + 1);
 
     // Leaving playback clears them.
     await page.goBack();
-    await expect.poll(() => nowPlaying(page), { timeout: 10_000 }).toMatchObject({ status: NO_VIDEO_MENU, title: null, state: 'none' });
+    await expect.poll(() => nowPlaying(page), { timeout: 10_000 }).toMatchObject({ status: AppStatus.NO_VIDEO_MENU, title: null, state: 'none' });
     await page.context().close();
   }, 90_000);
 });

@@ -2,11 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
+import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 
-const VIDEO_FULL = 10;
-const VIDEO_ERROR = 9;
-const NO_VIDEO_MENU = 6;
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 
 describe('playback in the browser', () => {
@@ -29,12 +27,10 @@ describe('playback in the browser', () => {
   async function openMenu(): Promise<Page> {
     const page = await openPhonePage(browser, 'android');
     await page.goto(server.url + '/');
-    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
     await tile(page, 'tlv-news-1').waitFor();
     return page;
   }
-
-  const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
   /** The stream of the player that has started and plays, or "". */
   const playingStream = (page: Page) =>
     page.evaluate(() => {
@@ -51,7 +47,7 @@ describe('playback in the browser', () => {
   it('plays a tapped channel: VIDEO_FULL, and the picture moves', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-1');
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 15_000 }).toBe(AppStatus.VIDEO_FULL);
     const first = await position(page);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
     await expect.poll(() => reportsWith('status', 'OK').some((r) => r.query['contentid'] === 'tlv-news-1')).toBe(true);
@@ -61,9 +57,9 @@ describe('playback in the browser', () => {
   it('stops fetching a stream once the viewer has left it for the menu', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-kids-1');
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 15_000 }).toBe(AppStatus.VIDEO_FULL);
     await page.getByRole('button', { name: 'Exit video' }).click();
-    await expect.poll(() => status(page)).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.NO_VIDEO_MENU);
     // Whatever was under way may still finish; after that the stopped player asks for nothing more.
     await new Promise((done) => setTimeout(done, 1500));
     const before = requestsTo('/live/tlv-kids-1/').length;
@@ -76,7 +72,7 @@ describe('playback in the browser', () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-2');
     await expect.poll(() => reportsWith('event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
-    expect(await status(page)).toBe(VIDEO_ERROR);
+    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
     expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(4);
     expect(reportsWith('event', 'streamError')[0]!.query['contentid']).toBe('tlv-news-2');
     await page.close();
@@ -96,7 +92,7 @@ describe('playback in the browser', () => {
   it('declares a frozen stream dead and requests it again', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-3');
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 15_000 }).toBe(AppStatus.VIDEO_FULL);
     await expect
       .poll(() => reportsWith('status', 'ERROR').filter((r) => r.query['contentid'] === 'tlv-news-3').length, { timeout: 40_000, interval: 500 })
       .toBeGreaterThan(0);

@@ -3,14 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
+import { AppStatus, appStatus, landscape, portrait, screenShown } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 
-const NO_VIDEO_MENU = 6;
-const VIDEO_ERROR = 9;
-const VIDEO_FULL = 10;
-const VIDEO_MENU = 11;
-const portrait = { width: 390, height: 844 };
-const landscape = { width: 844, height: 390 };
 
 // Every text the live region takes, in order (the region is cleared to repeat a text).
 const recordSpoken = () => {
@@ -22,8 +17,6 @@ const recordSpoken = () => {
   });
 };
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
-const screenShown = (page: Page) => page.locator('[data-screen]').getAttribute('data-screen');
 
 const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
 
@@ -31,7 +24,7 @@ async function openApp(browser: Browser, server: AppServer, viewport = portrait)
   const page = await openPhonePage(browser, 'android', { viewport });
   await page.addInitScript(recordSpoken);
   await page.goto(server.url + '/');
-  await expect.poll(() => status(page), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+  await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
   return page;
 }
 
@@ -50,7 +43,7 @@ describe('screens', () => {
     await expect.poll(() => page.getByText('Select a channel').isVisible()).toBe(true);
     expect(await page.locator('.category-row').count()).toBeGreaterThan(2);
     await tapChannel(page, playable);
-    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
     expect(await screenShown(page)).toBe('portrait');
     const video = page.locator('.video-area video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -61,16 +54,16 @@ describe('screens', () => {
   it('in landscape a tap on the video opens the overlay and Close Menu removes it; back returns to the menu', async () => {
     const page = await openApp(browser, server, landscape);
     await tapChannel(page, playable);
-    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
     await page.getByRole('button', { name: 'Video window, open menu' }).click();
-    await expect.poll(() => status(page)).toBe(VIDEO_MENU);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.VIDEO_MENU);
     await expect.poll(() => spoken(page)).toContain('Channel menu overlay active.');
     await page.getByRole('button', { name: 'Close Menu' }).click();
-    await expect.poll(() => status(page)).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.VIDEO_FULL);
     await expect.poll(() => spoken(page)).toContain('Channel menu overlay removed.');
 
     await page.goBack();
-    await expect.poll(() => status(page)).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.NO_VIDEO_MENU);
     await expect.poll(async () => (await spoken(page)).at(-1)).toBe('Telvaro menu. No channel playing.');
     expect(await screenShown(page)).toBe('menu');
     // The guard entry is back: a second press is the app's again, not the browser's.
@@ -90,9 +83,9 @@ describe('screens', () => {
       };
     });
     await page.goto(server.url + '/');
-    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
     await tapChannel(page, playable);
-    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
     const playlistRequests = () => server.requests().filter((r) => r.path === '/mdf/playlist/' + playable).length;
     const before = playlistRequests();
 
@@ -101,7 +94,7 @@ describe('screens', () => {
 
     await page.evaluate(() => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(false));
     await expect.poll(playlistRequests, { timeout: 10_000 }).toBe(before + 1);
-    await expect.poll(() => status(page), { timeout: 30_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
     await page.context().close();
   });
 
@@ -111,7 +104,7 @@ describe('screens', () => {
   ])('an inactive channel shows its error text (%o)', async (viewport, selector, text) => {
     const page = await openApp(browser, server, viewport);
     await tapChannel(page, demoLineup.special.inactive);
-    await expect.poll(() => status(page)).toBe(VIDEO_ERROR);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
     expect(await page.locator(selector).textContent()).toBe(text);
     expect(await page.locator(selector).isVisible()).toBe(true);
     await page.context().close();

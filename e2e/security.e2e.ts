@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/app-server';
+import { AppStatus, appStatus } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 
-const NO_VIDEO_MENU = 6;
-const VIDEO_FULL = 10;
 // What the hostile line-up puts into every channel name and caption.
 const CHANNEL_PAYLOAD = '<img src=x onerror="window.__hacked=1"><script>window.__hacked=1</script>';
 const ANNOUNCEMENT = 'Tonight: <img src=x onerror="window.__hacked=2"><script>window.__hacked=2</script><b>news</b>';
@@ -22,7 +21,6 @@ const recordViolations = () => {
   );
 };
 const violations = (page: Page) => page.evaluate(() => (window as { violations?: Violation[] }).violations);
-const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status);
 
 /** What would show that server text became markup: injected elements, handlers, or the payload's flag. */
 const markupFromServerText = (page: Page) =>
@@ -64,17 +62,17 @@ describe('server text and the content-security policy', () => {
     expect(await announcement.innerText()).toContain(ANNOUNCEMENT);
     expect(await markupFromServerText(page)).toEqual(noMarkup);
     await announcement.getByRole('button', { name: 'Okay' }).click();
-    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(NO_VIDEO_MENU);
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
 
     const tile = page.getByRole('button', { name: /^Telvaro News .*, channel / }).first();
     expect(await tile.getAttribute('aria-label')).toContain(CHANNEL_PAYLOAD);
     await tile.click();
-    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toContain(CHANNEL_PAYLOAD);
 
     // The debug overlay shows log lines that quote channel and category names.
     await page.goBack();
-    await expect.poll(() => status(page), { timeout: 10_000 }).not.toBe(VIDEO_FULL);
+    await expect.poll(() => appStatus(page), { timeout: 10_000 }).not.toBe(AppStatus.VIDEO_FULL);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.locator('dialog[open]').getByRole('button', { name: 'About Telvaro' }).click();
     await page.locator('dialog[open] [data-testid="hidden-spot"]').dblclick();

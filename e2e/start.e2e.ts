@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
+import { appStatus } from './support/app-page';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -13,6 +14,6 @@ describe('the built app', () => {
     const page = await openPhonePage(browser, 'android');
     await page.goto(server.url + '/');
     await expect.poll(() => page.title()).toBe('Telvaro');
-    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.status)).not.toBe(0);
+    await expect.poll(() => appStatus(page)).not.toBe(0);
   });
 });
