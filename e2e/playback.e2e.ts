@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 
@@ -10,18 +11,10 @@ const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map
 describe('playback in the browser', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([
-      launchBrowser(),
-      startAppServer({
-        scenario: {
-          channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-sport-1': 'segment-404' },
-        },
-      }),
-    ]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
+  useBrowserAndServer((started) => ({ browser, server } = started), {
+    scenario: {
+      channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-sport-1': 'segment-404' },
+    },
   });
 
   async function openMenu(): Promise<Page> {
@@ -33,10 +26,10 @@ describe('playback in the browser', () => {
   }
   /** The stream of the player that has started and plays, or "". */
   const playingStream = (page: Page) =>
-    page.evaluate(() => {
+    page.evaluate((videoFull) => {
       const model = window.__telvaro?.model();
-      return model?.status === 10 && model.player && !model.player.stopped ? model.player.streamUrl : '';
-    });
+      return model?.status === videoFull && model.player && !model.player.stopped ? model.player.streamUrl : '';
+    }, AppStatus.VIDEO_FULL);
   const position = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
   /** The channel's first tile in the menu (the strips repeat their tiles). */
   const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first();

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 
@@ -36,12 +37,7 @@ const noMarkup = { flag: null, bodyScripts: 0, strayImages: 0, handlers: 0, bold
 describe('server text and the content-security policy', () => {
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer({ scenario: { lineup: 'hostile', announcement: ANNOUNCEMENT } })]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'hostile', announcement: ANNOUNCEMENT } });
 
   async function openApp(): Promise<Page> {
     const page = await openPhonePage(browser, 'android');
