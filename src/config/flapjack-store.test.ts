@@ -3,7 +3,7 @@ import { FlapjackStore } from './flapjack-store';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device';
 import { PlatformIdentity } from '../net/platform-identity';
-import { captureLog } from '../net/log-capture';
+import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
 
 function device(model = 'Pixel 7') {

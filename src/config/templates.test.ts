@@ -5,7 +5,7 @@ import { settings } from './settings';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device';
 import { PlatformIdentity } from '../net/platform-identity';
-import { captureLog } from '../net/log-capture';
+import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
 
 function storeWith(values: Record<string, string>): FlapjackStore {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventReporter } from './event-reporter';
 import { setUserAgent } from './user-agent';
 import { PlatformIdentity } from './platform-identity';
-import { captureLog } from './log-capture';
+import { captureLog } from '../diagnostics/log-capture';
 import { FlapjackStore } from '../config/flapjack-store';
 import { FakeHttpClient } from '../platform/fakes/fake-http';
 import { FakePreferences } from '../platform/fakes/fake-preferences';

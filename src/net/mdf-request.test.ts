@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MdfRequest, resetMdfRequests } from './mdf-request';
 import { setUserAgent } from './user-agent';
 import { PlatformIdentity } from './platform-identity';
-import { captureLog } from './log-capture';
+import { captureLog } from '../diagnostics/log-capture';
 import { FlapjackStore } from '../config/flapjack-store';
 import { FakeHttpClient, type FakeAnswer } from '../platform/fakes/fake-http';
 import { FakePreferences } from '../platform/fakes/fake-preferences';

@@ -1,4 +1,4 @@
-import { logger } from '../diagnostics/logger';
+import { logger } from './logger';
 
 /**
  * For unit tests: switches the process logger on and returns a reader of the messages
