@@ -21,10 +21,7 @@ describe('cast bridge', () => {
     f.model.cast.queryVersion();
     await settle();
     logger.enable(f.model);
-    selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-news-1');
     return f;
   }
 
@@ -83,10 +80,7 @@ describe('cast bridge', () => {
     const f = await castingPhone();
     f.model.cast.airplayActive = true;
     f.model.portrait = false;
-    selectChannel(f.model, 'tlv-film-1', false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-film-1');
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
   });
 });

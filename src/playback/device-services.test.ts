@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playbackFixture, settle } from './playback-fixture';
-import { selectChannel } from './selection';
 import { applySystemUiMode, enterPictureInPicture } from './device-services';
 
 describe('device services', () => {
@@ -23,10 +22,7 @@ describe('device services', () => {
   ])('picture-in-picture taken: %s; playback stopped: %s', async (taken, stopped) => {
     const f = playbackFixture();
     f.fake.controls.pipResult = taken;
-    selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-news-1');
     enterPictureInPicture(f.model);
     await settle();
     expect(f.fake.pipRequests).toEqual([{ numerator: 9, denominator: 5 }]);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { logger } from '../diagnostics/logger';
-import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback-fixture';
-import { selectChannel } from './selection';
+import { playbackFixture, playlistDocument, type PlaybackFixture } from './playback-fixture';
 
 describe('heartbeat', () => {
   let f: PlaybackFixture;
@@ -17,10 +16,7 @@ describe('heartbeat', () => {
   });
 
   async function playing(sec: number | null = 60) {
-    selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive(playlistDocument(sec));
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-news-1', playlistDocument(sec));
   }
 
   /** One beat; the stream moves by `ms` before it. */

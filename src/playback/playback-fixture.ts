@@ -8,7 +8,7 @@ import type { EventReporter } from '../net/event-reporter';
 import type { JsonObject } from '../net/json';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakeVideoPlayer } from '../platform/fakes/fake-video-player';
-import { playlistArrived } from './selection';
+import { playlistArrived, selectChannel } from './selection';
 
 export const VIEW_REPORT = 'http://[app.reporting]/assets/[app.project]/view.png?status=[app.streamstatus]';
 
@@ -49,6 +49,10 @@ export function playbackFixture(kind: 'android' | 'ios' = 'android') {
   all.channels = [channel('tlv-news-1'), channel('tlv-film-1'), channel('tlv-off-1', false)];
   model.menu.allChannels = all;
   const players = fake.platform.videoPlayers;
+  const arrive = (document: JsonObject = playlistDocument()) => {
+    model.lastDocument = document;
+    playlistArrived(model);
+  };
 
   return {
     model,
@@ -62,9 +66,13 @@ export function playbackFixture(kind: 'android' | 'ios' = 'android') {
     playlistRequests: () => fake.platform.http.urls().filter((url) => url.includes('/playlist/')),
     player: (): FakeVideoPlayer => players.last!,
     /** The playlist document arrives for the request in flight. */
-    arrive(document: JsonObject = playlistDocument()) {
-      model.lastDocument = document;
-      playlistArrived(model);
+    arrive,
+    /** Selects a channel whose playlist arrives and whose player starts: it plays. */
+    async play(contentId: string, document: JsonObject = playlistDocument()) {
+      selectChannel(model, contentId, false);
+      arrive(document);
+      players.last!.succeed();
+      await settle();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback-fixture';
+import { playbackFixture, playlistDocument, type PlaybackFixture } from './playback-fixture';
 import { requestPlaylist, selectChannel } from './selection';
 
 describe('channel selection and playlist', () => {
@@ -11,19 +11,12 @@ describe('channel selection and playlist', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function playingChannel(contentId: string) {
-    selectChannel(f.model, contentId, false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
-  }
-
   it.each([
     ['from the menu without video', 50, AppStatus.NO_VIDEO_MENU, true],
     ['over a playing channel', 500, AppStatus.VIDEO_MENU, true],
     ['automatically after start-up', 0, AppStatus.LOADING_MENU, false],
   ])('a selection %s requests the playlist after %i ms', async (_how, delay, status, fromTap) => {
-    await playingChannel('tlv-news-1');
+    await f.play('tlv-news-1');
     f.model.status = status;
     const old = f.player();
     selectChannel(f.model, 'tlv-film-1', fromTap);
@@ -75,7 +68,7 @@ describe('channel selection and playlist', () => {
   });
 
   it('disposes of the previous players when the next playlist arrives, and starts on its stream', async () => {
-    await playingChannel('tlv-news-1');
+    await f.play('tlv-news-1');
     const first = f.player();
     requestPlaylist(f.model, false);
     f.arrive();

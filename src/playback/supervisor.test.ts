@@ -87,10 +87,7 @@ describe('stream supervisor: starts', () => {
     f.model.muted = true;
     const listener = vi.fn();
     f.model.subscribe(listener);
-    selectChannel(f.model, 'tlv-film-1', false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-film-1');
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
     expect(f.model.flapjacks.get('app.streamstatus')).toBe('OK');
     expect(f.model.flapjacks.get('nvm.autoStartContentID')).toBe('tlv-film-1');
@@ -138,10 +135,7 @@ describe('stream supervisor: retry and stop', () => {
     [false, AppStatus.VIDEO_FULL, 0],
     [true, AppStatus.NO_VIDEO_MENU, 1],
   ])('stopPlayback(%s) stops the player and leaves the status %s', async (toMenu, statusAfter, menuRequests) => {
-    selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
-    f.player().succeed();
-    await settle();
+    await f.play('tlv-news-1');
     stopPlayback(f.model, toMenu);
     expect(f.model.status).toBe(statusAfter);
     expect(f.model.player?.stopped).toBe(true);
