@@ -1,13 +1,12 @@
 import { afterEach } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import { useModel } from '../model-context';
 import { AppModel } from '../../app/app-model';
 import { Category } from '../../catalogue/category';
 import { Channel } from '../../catalogue/channel';
 import { ChannelMenu } from '../../catalogue/channel-menu';
 import { createFakePlatform } from '../../platform/fakes/fake-platform';
-import { ModelContext } from '../model-context';
+import { ModelContext, useModel } from '../model-context';
 import { WindowContext } from '../common/window-context';
 
 // Each test starts with an empty document.
