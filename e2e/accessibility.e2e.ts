@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launchBrowser, openPhonePage, type Phone } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage, type Phone } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServers } from './support/suite';
 import { AppStatus, appStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { demoLineup } from '../server/lineup.js';
@@ -103,19 +104,13 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
   let slow: AppServer;
   let failing: AppServer;
   let announcing: AppServer;
-  beforeAll(async () => {
-    [browser, server, gated, slow, failing, announcing] = await Promise.all([
-      launchBrowser(),
-      startAppServer({ scenario: { promotion: 'Free preview week', channelFaults: { [stuck!]: 'never-starts' } } }),
-      startAppServer({ scenario: { deviceStatus: 'warning' } }),
-      startAppServer({ scenario: { config: 'slow' } }),
-      startAppServer({ scenario: { config: 'error' } }),
-      startAppServer({ scenario: { announcement: 'Maintenance tonight from 23:00.' } }),
-    ]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close(), gated?.close(), slow?.close(), failing?.close(), announcing?.close()]);
-  });
+  useBrowserAndServers((started) => ({ browser, servers: [server, gated, slow, failing, announcing] } = started), [
+    { scenario: { promotion: 'Free preview week', channelFaults: { [stuck!]: 'never-starts' } } },
+    { scenario: { deviceStatus: 'warning' } },
+    { scenario: { config: 'slow' } },
+    { scenario: { config: 'error' } },
+    { scenario: { announcement: 'Maintenance tonight from 23:00.' } },
+  ]);
 
   it('the splash while starting and at the device-status gate, and the start-failure screen', async () => {
     const found: string[] = [];

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, type Phone } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage, type Phone } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServers } from './support/suite';
 import { AppStatus, openDialog } from './support/app-page';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { demoLineup } from '../server/lineup.js';
@@ -68,17 +69,11 @@ describe('dialogs against the demo backend', () => {
   let server: AppServer;
   let failing: AppServer;
   let announcing: AppServer;
-  beforeAll(async () => {
-    [browser, server, failing, announcing] = await Promise.all([
-      launchBrowser(),
-      startAppServer(),
-      startAppServer({ scenario: { config: 'error' } }),
-      startAppServer({ scenario: { announcement: 'Maintenance tonight.\n<b>Back</b> at 6 & soon.' } }),
-    ]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close(), failing?.close(), announcing?.close()]);
-  });
+  useBrowserAndServers((started) => ({ browser, servers: [server, failing, announcing] } = started), [
+    {},
+    { scenario: { config: 'error' } },
+    { scenario: { announcement: 'Maintenance tonight.\n<b>Back</b> at 6 & soon.' } },
+  ]);
 
   it('a failing configuration shows "Whoops!" and "Close" quits on Android', async () => {
     const page = await openApp(browser, failing, 'android');

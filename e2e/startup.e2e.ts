@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/app-server';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServers } from './support/suite';
 
 type Seen = { path: string; query: Record<string, string> };
 
@@ -33,17 +34,11 @@ describe('start-up against the demo backend', () => {
   let server: AppServer;
   let failing: AppServer;
   let slowToConfigure: AppServer;
-  beforeAll(async () => {
-    [browser, server, failing, slowToConfigure] = await Promise.all([
-      launchBrowser(),
-      startAppServer(),
-      startAppServer({ scenario: { config: 'error' } }),
-      startAppServer({ scenario: { config: 'pending', pendingCount: 3, deviceStatus: 'warning' } }),
-    ]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close(), failing?.close(), slowToConfigure?.close()]);
-  });
+  useBrowserAndServers((started) => ({ browser, servers: [server, failing, slowToConfigure] } = started), [
+    {},
+    { scenario: { config: 'error' } },
+    { scenario: { config: 'pending', pendingCount: 3, deviceStatus: 'warning' } },
+  ]);
 
   it('configures, logs in and asks for the menu, with the report of each step', async () => {
     const page = await openPhonePage(browser, 'android');
