@@ -41,6 +41,7 @@ function stallBeat(model: AppModel, player: StreamPlayer): void {
   if (player.stallBeats <= STALL_FATAL_AFTER) return;
   logLine('video heartbeat: stalled too long, fatal');
   declareDead(model, player);
+  lowerToSd(model);
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
@@ -59,7 +60,6 @@ function declareDead(model: AppModel, player: StreamPlayer): void {
   sendViewingReport(model);
   endHeartbeat(player);
   stopPlayback(model, false);
-  lowerToSd(model);
   model.timers.after(RESTART_DELAY_MS, () => retryStream(model));
 }
 
