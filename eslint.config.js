@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The model layers run in Node: they may not reach Preact, the browser platform or DOM globals.
 const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'diagnostics'];
@@ -17,19 +19,29 @@ export default tseslint.config(
     },
   },
   {
-    files: modelFolders.map((f) => `src/${f}/**/*.ts`),
-    ignores: ['src/**/*.test.ts'],
+    files: modelFolders.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
           { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
-          { group: ['**/screens/*', '!**/screens/announcements', '**/dialogs/*'], message: 'The model does not depend on views (spoken announcements excepted).' },
+          { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
           { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
         ],
       }],
       'no-restricted-globals': ['error', ...domGlobals],
     },
+  },
+  {
+    // No import circles anywhere in the app: operations sit above the state they change.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModel } from './app-model';
+import { createAppModel } from './create-app-model';
 import { AppStatus } from './app-status';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import * as startUp from './start-up';
@@ -9,7 +9,7 @@ describe('AppModel', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts with the documented defaults', () => {
-    const model = new AppModel(createFakePlatform().platform);
+    const model = createAppModel(createFakePlatform().platform);
     expect(model.status).toBe(AppStatus.INIT);
     expect(model.formatPref).toBe('HD');
     expect(model.pipPref).toBe('false');
@@ -21,7 +21,7 @@ describe('AppModel', () => {
 
   it('runs the first start-up step once, 100 ms after creation', () => {
     const step = vi.spyOn(startUp, 'processAppState');
-    const model = new AppModel(createFakePlatform().platform);
+    const model = createAppModel(createFakePlatform().platform);
     vi.advanceTimersByTime(99);
     expect(step).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
@@ -30,7 +30,7 @@ describe('AppModel', () => {
   });
 
   it('coalesces notifySoon into one notification, and is silent during INIT and LOADING_FJ', () => {
-    const model = new AppModel(createFakePlatform().platform);
+    const model = createAppModel(createFakePlatform().platform);
     const listener = vi.fn();
     model.subscribe(listener);
     for (const status of [AppStatus.INIT, AppStatus.LOADING_FJ]) {
@@ -56,14 +56,14 @@ describe('AppModel', () => {
     [AppStatus.NO_VIDEO_MENU, true],
     [AppStatus.INIT, true],
   ])('backButtonQuits in %s is %s', (status, quits) => {
-    const model = new AppModel(createFakePlatform().platform);
+    const model = createAppModel(createFakePlatform().platform);
     model.status = status;
     expect(model.backButtonQuits()).toBe(quits);
   });
 
   it('cancels every timer it owns when discarded', () => {
     const step = vi.spyOn(startUp, 'processAppState');
-    const model = new AppModel(createFakePlatform().platform);
+    const model = createAppModel(createFakePlatform().platform);
     model.dispose();
     vi.advanceTimersByTime(10_000);
     expect(step).not.toHaveBeenCalled();

@@ -2,22 +2,24 @@ import type { Platform } from '../platform/platform';
 import type { JsonObject } from '../net/json';
 import { AppStatus, backButtonQuitsIn } from './app-status';
 import { TimerSet, type Timer } from './timers';
+import { startupPolicy } from './startup-policy';
+import { playbackPolicy } from '../playback/playback-policy';
+import type { MdfAnswers, MdfRouter } from './mdf-answers';
 import { FlapjackStore } from '../config/flapjack-store';
 import { platformIdentity } from '../net/platform-identity';
+import { LatestRequest } from '../net/mdf-request';
 import { ChannelMenu } from '../catalogue/channel-menu';
 import { CastBridge } from '../playback/cast-bridge';
 import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
-import { processAppState } from './start-up';
-import { installMediaControls } from '../playback/media-controls';
-import { logger } from '../diagnostics/logger';
 
 export type Listener = () => void;
 
 /**
  * The one change-notifying model: the whole application state, its timers and its listeners.
- * Operations live in their subsystem's folder as functions of the model.
+ * Operations live in their subsystem's folder as functions of the model; this module imports
+ * none of them (create-app-model.ts wires them together).
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
@@ -72,11 +74,24 @@ export class AppModel {
   menuCategoryIndex = 0;
   announcement = '';
   promotion = '';
-  readonly initTimeout = 10_000;
-  readonly loginTimeout = 20_000;
-  readonly playlistTimeout = 20_000;
+  readonly initTimeout = startupPolicy.initTimeoutMs;
+  readonly loginTimeout = startupPolicy.loginTimeoutMs;
+  readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;
 
-  private readonly detachMediaControls: () => void;
+  /** The User-Agent text of this run, built once the flapjacks have loaded. */
+  userAgent = '';
+  /** Only the MDF request started last is acted on. */
+  readonly latestRequest = new LatestRequest();
+  /** Tells the menus of this run apart. */
+  menuGenerations = 0;
+  /** The host:port the page came from: the configuration host when the deployment names none. */
+  pageHost = '';
+  startupStepTimer: Timer | null = null;
+  configPendingRequests = 0;
+  /** Where MDF answers go; installed by createAppModel. */
+  mdfRouter: MdfRouter = unrouted;
+
+  private readonly cleanups: (() => void)[] = [];
 
   /** True once the root has dropped this model: late answers must not reach it. */
   disposed = false;
@@ -88,10 +103,12 @@ export class AppModel {
     this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device));
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
-    this.cast = new CastBridge(this);
-    this.detachMediaControls = installMediaControls(this);
-    logger.follow(this);
-    this.timers.after(100, () => processAppState(this));
+    this.cast = new CastBridge(platform.airplay);
+  }
+
+  /** Runs when the model is discarded, before its timers and players go. */
+  onDispose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
   }
 
   subscribe(listener: Listener): () => void {
@@ -131,7 +148,7 @@ export class AppModel {
   /** The model is being discarded: nothing it owns may fire or play any more. */
   dispose(): void {
     this.disposed = true;
-    this.detachMediaControls();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.timers.dispose();
     this.listeners.clear();
     this.player?.dispose();
@@ -140,3 +157,7 @@ export class AppModel {
     this.retiringPlayer = null;
   }
 }
+
+/** Before the model is put together nothing answers into it. */
+const ignored: MdfAnswers = { onDocument() {}, onError() {} };
+const unrouted: MdfRouter = { answersFor: () => ignored, onError() {} };

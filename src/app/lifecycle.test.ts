@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppModel } from './app-model';
+import { createAppModel } from './create-app-model';
 import { AppStatus } from './app-status';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { platformIdentity } from '../net/platform-identity';
 import { onBackPressed, onLifecycle } from './lifecycle';
-import * as supervisor from '../playback/supervisor';
+import * as stop from '../playback/stop';
+import * as playlistRequest from '../playback/playlist-request';
 import * as services from '../playback/device-services';
 import type { StreamPlayer } from '../playback/stream-player';
 
-vi.mock('../playback/supervisor', () => ({ stopPlayback: vi.fn(), retryStream: vi.fn() }));
+vi.mock('../playback/stop', () => ({ stopPlayback: vi.fn() }));
+vi.mock('../playback/playlist-request', () => ({ retryStream: vi.fn() }));
 vi.mock('../playback/device-services', () => ({ setWakeLock: vi.fn(), enterPictureInPicture: vi.fn(), applySystemUiMode: vi.fn() }));
 
 function setup(kind: 'android' | 'ios' = 'android', status = AppStatus.VIDEO_FULL) {
   const fake = createFakePlatform(kind);
-  const model = new AppModel(fake.platform);
+  const model = createAppModel(fake.platform);
   model.status = status;
   return { model, fake };
 }
@@ -32,19 +34,19 @@ describe('life-cycle', () => {
     onLifecycle(model, 'resumed');
     vi.advanceTimersByTime(2000);
     expect(model.inBackground).toBe(false);
-    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
-    expect(supervisor.retryStream).not.toHaveBeenCalled();
+    expect(stop.stopPlayback).not.toHaveBeenCalled();
+    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
   });
 
   it('without picture-in-picture stops the stream and requests it again 500 ms after coming back', () => {
     const { model } = setup();
     onLifecycle(model, 'paused');
-    expect(supervisor.stopPlayback).toHaveBeenCalledWith(model, false);
+    expect(stop.stopPlayback).toHaveBeenCalledWith(model, false);
     onLifecycle(model, 'resumed');
     vi.advanceTimersByTime(499);
-    expect(supervisor.retryStream).not.toHaveBeenCalled();
+    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(supervisor.retryStream).toHaveBeenCalledTimes(1);
+    expect(playlistRequest.retryStream).toHaveBeenCalledTimes(1);
   });
 
   it('with picture-in-picture keeps the stream and takes the wake lock 1.5 s after coming back', () => {
@@ -54,11 +56,11 @@ describe('life-cycle', () => {
     model.player = { stopped: false } as StreamPlayer;
     onLifecycle(model, 'inactive');
     expect(services.enterPictureInPicture).toHaveBeenCalledTimes(1);
-    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
+    expect(stop.stopPlayback).not.toHaveBeenCalled();
     onLifecycle(model, 'resumed');
     vi.advanceTimersByTime(1500);
     expect(services.setWakeLock).toHaveBeenCalledWith(model, true);
-    expect(supervisor.retryStream).not.toHaveBeenCalled();
+    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
   });
 
   it('with picture-in-picture that could not take the video requests the stream again 500 ms after coming back', () => {
@@ -70,7 +72,7 @@ describe('life-cycle', () => {
     model.player = { stopped: true } as StreamPlayer;
     onLifecycle(model, 'resumed');
     vi.advanceTimersByTime(500);
-    expect(supervisor.retryStream).toHaveBeenCalledExactlyOnceWith(model);
+    expect(playlistRequest.retryStream).toHaveBeenCalledExactlyOnceWith(model);
   });
 
   it('leaves playback alone while casting', () => {
@@ -79,8 +81,8 @@ describe('life-cycle', () => {
     onLifecycle(model, 'paused');
     onLifecycle(model, 'resumed');
     vi.advanceTimersByTime(2000);
-    expect(supervisor.stopPlayback).not.toHaveBeenCalled();
-    expect(supervisor.retryStream).not.toHaveBeenCalled();
+    expect(stop.stopPlayback).not.toHaveBeenCalled();
+    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
   });
 });
 
@@ -92,7 +94,7 @@ describe('back button', () => {
     (status) => {
       const { model, fake } = setup('android', status);
       expect(onBackPressed(model)).toBe(false);
-      expect(supervisor.stopPlayback).toHaveBeenCalledWith(model, true);
+      expect(stop.stopPlayback).toHaveBeenCalledWith(model, true);
       expect(fake.controls.closed).toBe(0);
     },
   );

@@ -3,7 +3,9 @@ import type { LifecycleState } from '../platform/lifecycle';
 import { AppStatus } from './app-status';
 import { platformIdentity } from '../net/platform-identity';
 import { logLine } from '../diagnostics/logger';
-import { retryStream, stopPlayback } from '../playback/supervisor';
+import { retryStream } from '../playback/playlist-request';
+import { stopPlayback } from '../playback/stop';
+import { playbackPolicy } from '../playback/playback-policy';
 import { enterPictureInPicture, setWakeLock } from '../playback/device-services';
 import { quitOrRestart } from './quit';
 
@@ -32,9 +34,9 @@ export function onLifecycle(model: AppModel, state: LifecycleState): void {
     // Where nothing could take the video into a small window, the stream was stopped on the way out.
     const stopped = model.player === null || model.player.stopped;
     if (!pictureInPictureWanted(model) || stopped) {
-      model.timers.after(500, () => retryStream(model));
+      model.timers.after(playbackPolicy.resumeRestartMs, () => retryStream(model));
     } else {
-      model.timers.after(1500, () => {
+      model.timers.after(playbackPolicy.resumeFromPictureInPictureMs, () => {
         setWakeLock(model, true);
         model.notify();
       });

@@ -1,5 +1,5 @@
 import type { AppModel } from './app-model';
-import { requestMenu } from './start-up';
+import { requestMenu } from '../catalogue/menu-request';
 
 /** The closing step of every dialog button: the runner then takes the dialog down. */
 export function closePopup(model: AppModel): void {

@@ -1,7 +1,7 @@
 import type { AppModel } from './app-model';
 import { platformIdentity } from '../net/platform-identity';
 import { logLine } from '../diagnostics/logger';
-import { announce } from '../screens/announcements';
+import { announce } from './announcements';
 
 /** iOS restarts the application from INIT with a new model; elsewhere it quits. */
 export function quitOrRestart(model: AppModel): void {

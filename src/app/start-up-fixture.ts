@@ -1,6 +1,7 @@
 // Test support: a model on the fake platform with a small configuration service behind it.
 import { vi } from 'vitest';
-import { AppModel } from './app-model';
+import type { AppModel } from './app-model';
+import { createAppModel } from './create-app-model';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import type { JsonObject } from '../net/json';
@@ -80,7 +81,7 @@ export function firstOf(fake: FakePlatform, kind: string): URL {
 const live: AppModel[] = [];
 
 export function startModel(fake: FakePlatform): AppModel {
-  const model = new AppModel(fake.platform);
+  const model = createAppModel(fake.platform);
   live.push(model);
   return model;
 }

@@ -5,7 +5,8 @@ import * as menuBuilder from '../catalogue/menu-builder';
 import * as deviceServices from '../playback/device-services';
 import { processAppState } from './start-up';
 import { announcementHash } from './announcement-hash';
-import { CONFIG_PENDING_REQUESTS } from './startup-steps';
+import { startupPolicy } from './startup-policy';
+import { captureLog } from '../diagnostics/log-capture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import {
@@ -122,7 +123,7 @@ describe('start-up from INIT to the menu request', () => {
     const fake = fakeBackend(createFakePlatform(), { config: json({ header: { template: 'pending' } }) });
     const model = startModel(fake);
     await advance(60_000);
-    expect(requestKinds(fake)).toEqual(Array(1 + CONFIG_PENDING_REQUESTS).fill('config'));
+    expect(requestKinds(fake)).toEqual(Array(1 + startupPolicy.configPendingRequests).fill('config'));
     expect(model.status).toBe(AppStatus.LOADING_CONF);
     expect(model.popupToken).toBe('#initConfigFailed');
   });
@@ -285,15 +286,15 @@ describe('after the menu request', () => {
   it('polls in LOADING_MENU on one timer only, and stops once the menu has moved the status on', async () => {
     const model = startModel(fakeBackend());
     await advance(THROUGH_START_UP);
-    const step = vi.spyOn(await import('./start-up'), 'processAppState');
+    const log = captureLog();
     processAppState(model);
     processAppState(model);
     await advance(1000);
-    // the two calls above, then one poll every 200 ms (two chains would make 10)
-    expect(step).toHaveBeenCalledTimes(2 + 5);
+    // Two chains of polls would hold two timers.
+    expect(model.timers.size).toBe(1);
     model.status = AppStatus.NO_VIDEO_MENU;
     await advance(1000);
-    expect(step).toHaveBeenCalledTimes(2 + 5 + 1);
+    expect(log().filter((line) => line.startsWith('error; processAppState'))).toHaveLength(1);
     expect(model.timers.size).toBe(0);
   });
 });

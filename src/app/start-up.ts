@@ -4,27 +4,26 @@ import { closeApp } from './quit';
 import { logLine } from '../diagnostics/logger';
 import {
   announcementStep,
+  configPending,
   configStep,
   flapjackStep,
   gateEndedStep,
   initStep,
   menuWaitStep,
+  type NextStep,
 } from './startup-steps';
-
-export { onMdfDocument, onMdfError, requestMenu } from './mdf-handlers';
-export { loadMessages } from './messages';
-export { onSystemUiChange } from './system-ui';
 
 /** One step of the start-up sequence, chosen by the status; timers and answers call it again. */
 export function processAppState(model: AppModel): void {
   if (model.disposed) return;
+  const next = nextStep(model);
   switch (model.status) {
     case AppStatus.INIT:
-      return initStep(model);
+      return initStep(model, next);
     case AppStatus.LOADING_FJ:
-      return flapjackStep(model);
+      return flapjackStep(model, next);
     case AppStatus.LOADING_CONF:
-      return configStep(model);
+      return configStep(model, next);
     case AppStatus.APP_BLOCKED:
     case AppStatus.APP_OBSOLETE:
       return closeApp(model);
@@ -34,8 +33,23 @@ export function processAppState(model: AppModel): void {
     case AppStatus.STARTUP_ANNOUNCE:
       return announcementStep(model);
     case AppStatus.LOADING_MENU:
-      return menuWaitStep(model);
+      return menuWaitStep(next);
     default:
       logLine('error; processAppState called when startup sequence is complete');
   }
+}
+
+/** The configuration service answered "pending": ask again, a bounded number of times. */
+export function onConfigPending(model: AppModel): void {
+  configPending(model, nextStep(model));
+}
+
+function nextStep(model: AppModel): NextStep {
+  return (ms, step = () => processAppState(model)) => {
+    model.startupStepTimer?.cancel();
+    model.startupStepTimer = model.timers.after(ms, () => {
+      model.startupStepTimer = null;
+      step();
+    });
+  };
 }

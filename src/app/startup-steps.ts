@@ -1,110 +1,69 @@
 import type { AppModel } from './app-model';
-import type { Timer } from './timers';
 import { AppStatus } from './app-status';
-import { processAppState } from './start-up';
-import { startMdfRequest } from './mdf';
+import { startupPolicy as policy } from './startup-policy';
+import { requestDocument } from './mdf';
 import { loadMessages } from './messages';
 import { announcementHash } from './announcement-hash';
 import { accessibleNavigationOn, watchSystemBars } from './system-ui';
-import { onMdfError, requestMenu } from './mdf-handlers';
-import { isJsonObject, type JsonObject } from '../net/json';
+import { isJsonObject, objectMember, textMember } from '../net/json';
 import { platformIdentity } from '../net/platform-identity';
-import { buildUserAgent, setUserAgent } from '../net/user-agent';
+import { buildUserAgent } from '../net/user-agent';
 import { EventReporter } from '../net/event-reporter';
 import { settings } from '../config/settings';
+import { requestMenu } from '../catalogue/menu-request';
 import { applySystemUiMode } from '../playback/device-services';
-import { announceStatus } from '../screens/announcements';
+import { announceStatus } from './announcements';
 import { logLine } from '../diagnostics/logger';
 
-/** After this many checks of an unfinished flapjack load, start-up goes on regardless. */
-export const FLAPJACK_CHECKS = 31;
 /**
- * A configuration answered "pending" is asked for again, 200 ms after each such answer,
- * at most this many times; then start-up fails as for a configuration that never came.
+ * Schedules the next step after `ms` (by default the start-up step of the status then); a step
+ * already waiting is replaced, so polls never run twice over.
  */
-export const CONFIG_PENDING_REQUESTS = 30;
-export const SMALL_SCREEN_PIXELS = 720;
+export type NextStep = (ms: number, step?: () => void) => void;
 
 const START_REPORT = 'http://[app.reporting]/assets/[app.project]/init.png?wai=[app.wai]&build=[app.build]';
 
-/** What the start-up sequence keeps for itself; it goes with its model. */
-interface StartupState {
-  pageHost: string;
-  stepTimer: Timer | null;
-  pendingRequests: number;
-}
-
-const states = new WeakMap<AppModel, StartupState>();
-
-function stateOf(model: AppModel): StartupState {
-  let state = states.get(model);
-  if (!state) states.set(model, (state = { pageHost: '', stepTimer: null, pendingRequests: 0 }));
-  return state;
-}
-
-/** The next step after `ms`; a step already waiting is replaced, so polls never run twice over. */
-function nextStepAfter(model: AppModel, ms: number, step: () => void = () => processAppState(model)): void {
-  const state = stateOf(model);
-  state.stepTimer?.cancel();
-  state.stepTimer = model.timers.after(ms, () => {
-    state.stepTimer = null;
-    step();
-  });
-}
-
-/** A text member of a JSON object, or '' when it is missing or not text. */
-export function textMember(object: unknown, name: string): string {
-  if (!isJsonObject(object)) return '';
-  const value = object[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function memberObject(object: JsonObject, name: string): JsonObject | null {
-  const value = object[name];
-  return isJsonObject(value) ? value : null;
-}
-
-export function initStep(model: AppModel): void {
+export function initStep(model: AppModel, next: NextStep): void {
   applySystemUiMode(model);
   watchSystemBars(model);
   model.platform.packageInfo.get().then(
     (details) => {
       model.version = details.version;
       model.buildNumber = details.buildNumber;
-      stateOf(model).pageHost = details.pageHost ?? '';
-      enterFlapjackWait(model);
+      model.pageHost = details.pageHost ?? '';
+      enterFlapjackWait(model, next);
     },
     // Without package information the built-in version stands and the build stays empty.
     (error: unknown) => {
       logLine('package information unavailable: ' + String(error));
-      enterFlapjackWait(model);
+      enterFlapjackWait(model, next);
     },
   );
 }
 
-function enterFlapjackWait(model: AppModel): void {
+function enterFlapjackWait(model: AppModel, next: NextStep): void {
   if (model.disposed || model.status !== AppStatus.INIT) return;
   platformIdentity(model.platform.device);
   model.status = AppStatus.LOADING_FJ;
   logLine('waiting on flapjacks');
   model.notify();
-  nextStepAfter(model, 100);
+  next(policy.flapjackFirstCheckMs);
 }
 
-export function flapjackStep(model: AppModel): void {
+export function flapjackStep(model: AppModel, next: NextStep): void {
   const store = model.flapjacks;
   if (!store.loaded) {
     model.flapjackWaitCount += 1;
-    if (model.flapjackWaitCount >= FLAPJACK_CHECKS) {
+    if (model.flapjackWaitCount >= policy.flapjackChecks) {
       logLine('timing out flapjack load');
       store.loaded = true;
     }
-    nextStepAfter(model, 200);
+    next(policy.flapjackPollMs);
     return;
   }
   store.applyDefaults();
   const agent = buildUserAgent(model.platform.http.defaultUserAgent, model.version, store.get('app.wai'));
-  setUserAgent(agent);
+  model.userAgent = agent;
   logLine('User-Agent: ' + agent);
   logLine('flapjacks loaded, waiting on init config');
   model.status = AppStatus.LOADING_CONF;
@@ -113,7 +72,7 @@ export function flapjackStep(model: AppModel): void {
 }
 
 function configHost(model: AppModel): string {
-  return settings.configHost || stateOf(model).pageHost;
+  return settings.configHost || model.pageHost;
 }
 
 export function configUrlTemplate(model: AppModel): string {
@@ -122,20 +81,19 @@ export function configUrlTemplate(model: AppModel): string {
 
 function requestConfig(model: AppModel): void {
   // "http:///whitelister/…" would quietly ask a host named "whitelister".
-  if (configHost(model) === '') return onMdfError(model, '#badRequestUrl');
-  startMdfRequest(model, configUrlTemplate(model), model.initTimeout);
+  if (configHost(model) === '') return model.mdfRouter.onError('#badRequestUrl');
+  requestDocument(model, 'config', configUrlTemplate(model), model.initTimeout);
 }
 
 /** The configuration is not ready yet: ask again, a bounded number of times. */
-export function configPending(model: AppModel): void {
-  const state = stateOf(model);
-  if (state.pendingRequests >= CONFIG_PENDING_REQUESTS) {
+export function configPending(model: AppModel, next: NextStep): void {
+  if (model.configPendingRequests >= policy.configPendingRequests) {
     logLine('init config still pending, giving up');
     model.showPopup('#initConfigFailed');
     return;
   }
-  state.pendingRequests += 1;
-  nextStepAfter(model, 200, () => {
+  model.configPendingRequests += 1;
+  next(policy.configPendingRetryMs, () => {
     if (model.status === AppStatus.LOADING_CONF) requestConfig(model);
   });
 }
@@ -144,23 +102,23 @@ export function configPending(model: AppModel): void {
 export function gateFor(deviceStatus: string, accessibleNavigation: boolean): [AppStatus, number] {
   switch (deviceStatus) {
     case 'warning':
-      return [AppStatus.APP_WARNING, 6000];
+      return [AppStatus.APP_WARNING, policy.gateWaitMs.warning];
     case 'blocked':
-      return [AppStatus.APP_BLOCKED, 10000];
+      return [AppStatus.APP_BLOCKED, policy.gateWaitMs.blocked];
     case 'obsolete':
-      return [AppStatus.APP_OBSOLETE, accessibleNavigation ? 120000 : 20000];
+      return [AppStatus.APP_OBSOLETE, accessibleNavigation ? policy.gateWaitMs.obsoleteAccessible : policy.gateWaitMs.obsolete];
     default:
-      return [AppStatus.APP_COMPAT, 50];
+      return [AppStatus.APP_COMPAT, policy.gateWaitMs.compatible];
   }
 }
 
-export function configStep(model: AppModel): void {
+export function configStep(model: AppModel, next: NextStep): void {
   announceStatus(model, AppStatus.LOADING_CONF, AppStatus.LOADING_CONF);
   const header = model.initConfig.header;
   const template = isJsonObject(header) && typeof header.template === 'string' ? header.template : undefined;
   logLine('init: ' + template);
   if (template === undefined || template === 'pending') {
-    configPending(model);
+    configPending(model, next);
     return;
   }
   applyWindowSize(model);
@@ -169,7 +127,7 @@ export function configStep(model: AppModel): void {
   model.status = gate;
   model.notify();
   logLine('warning stage');
-  nextStepAfter(model, wait);
+  next(wait);
 }
 
 /** Physical pixels are rounded: a CSS size × ratio like 719.99 is a 720-pixel screen. */
@@ -184,7 +142,7 @@ function applyWindowSize(model: AppModel): void {
   const [shorter, longer] = physicalSides(width, height, pixelRatio);
   logLine('Window size ' + shorter + ' ' + longer);
   const store = model.flapjacks;
-  if (shorter < SMALL_SCREEN_PIXELS || store.get('app.initVideo') === 'disableSwitching') {
+  if (shorter < policy.smallScreenPixels || store.get('app.initVideo') === 'disableSwitching') {
     store.set('app.initVideo', 'disableSwitching');
     store.set('app.format', 'SD');
     store.set('app.defaultFormat', 'SD');
@@ -196,8 +154,8 @@ function applyWindowSize(model: AppModel): void {
 export function gateEndedStep(model: AppModel): void {
   logLine('warning stage ended');
   model.status = AppStatus.DUID_LOGIN;
-  startMdfRequest(model, textMember(model.initConfig.urls, 'login'), model.loginTimeout);
-  model.reporter = new EventReporter(model.flapjacks, model.platform.http);
+  requestDocument(model, 'login', textMember(model.initConfig.urls, 'login'), model.loginTimeout);
+  model.reporter = new EventReporter(model.flapjacks, model.platform.http, () => model.userAgent);
   const store = model.flapjacks;
   store.set('app.build', model.buildNumber);
   model.reporter.report(START_REPORT);
@@ -210,7 +168,7 @@ export function gateEndedStep(model: AppModel): void {
 }
 
 export function announcementStep(model: AppModel): void {
-  const msgs = memberObject(model.initConfig, 'msgs');
+  const msgs = objectMember(model.initConfig, 'msgs');
   if (msgs) {
     model.promotion = textMember(msgs, 'promotion');
     const identity = platformIdentity(model.platform.device);
@@ -233,6 +191,6 @@ export function announcementStep(model: AppModel): void {
   model.notify();
 }
 
-export function menuWaitStep(model: AppModel): void {
-  nextStepAfter(model, 200);
+export function menuWaitStep(next: NextStep): void {
+  next(policy.menuPollMs);
 }

@@ -1,5 +1,6 @@
 import type { AppModel } from './app-model';
 import { applySystemUiMode } from '../playback/device-services';
+import { startupPolicy } from './startup-policy';
 
 /** Accessible navigation as the screens last saw it, or as the platform reports it now. */
 export function accessibleNavigationOn(model: AppModel): boolean {
@@ -11,7 +12,7 @@ export function onSystemUiChange(model: AppModel, _barsVisible: boolean): void {
   model.systemUiTimer?.cancel();
   model.systemUiTimer = null;
   if (model.inBackground) return;
-  model.systemUiTimer = model.timers.after(accessibleNavigationOn(model) ? 60_000 : 5_000, () => {
+  model.systemUiTimer = model.timers.after(accessibleNavigationOn(model) ? startupPolicy.systemBarsHideAccessibleMs : startupPolicy.systemBarsHideMs, () => {
     model.systemUiTimer = null;
     applySystemUiMode(model);
   });

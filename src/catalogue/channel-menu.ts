@@ -6,13 +6,6 @@ import { indexOfContentId } from './channel-list';
 /** How long a completed menu counts as fresh. */
 export const MENU_FRESH_MS = 600_000;
 
-let generations = 0;
-
-/** The next value of the counter that tells the menus of this run apart. */
-export function nextMenuGeneration(): number {
-  return generations++;
-}
-
 /**
  * The categories of channels and the list of all channels, built from one menu document.
  * Loading fills the lists in (see menu-loading.ts); after completion the menu is only read.

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../net/json';
 import { startMdfRequest } from '../app/mdf';
-import { onMdfError } from '../app/start-up';
 import { logLine } from '../diagnostics/logger';
 import type { Category } from './category';
 import type { ChannelMenu } from './channel-menu';
@@ -15,7 +14,8 @@ export function requestChannelList(
   onAnswer: (document: JsonObject, template: string) => void,
 ): void {
   logLine('waiting on channel list MDF');
-  startMdfRequest(menu.model, url, CHANNEL_LIST_TIMEOUT_MS, onAnswer);
+  const { model } = menu;
+  startMdfRequest(model, url, CHANNEL_LIST_TIMEOUT_MS, { onDocument: onAnswer, onError: (token) => model.mdfRouter.onError(token) });
 }
 
 /**
@@ -31,7 +31,7 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
   const records = document.records;
   if (!Array.isArray(records)) {
     logLine('channel list without records: ' + category.listUrl);
-    onMdfError(menu.model, '#responseFormatError');
+    menu.model.mdfRouter.onError('#responseFormatError');
     return false;
   }
   const { model } = menu;

@@ -1,10 +1,9 @@
 import type { FakeVideoPlayerFactory } from '../platform/fakes/fake-video-player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import * as startUp from '../app/start-up';
 import { logger } from '../diagnostics/logger';
 import * as selection from '../playback/selection';
-import * as announcements from '../screens/announcements';
+import * as announcements from '../app/announcements';
 import { AvailableFormat, Channel } from './channel';
 import { buildPendingMenu } from './menu-builder';
 import { StreamPlayer } from '../playback/stream-player';
@@ -12,11 +11,9 @@ import { HOST, captureLog, entry, listDocument, listUrl, menuDocument, menuTestM
 
 const ALL = HOST + '/mdf/list/all';
 
-let mdfError: ReturnType<typeof vi.spyOn>;
 let select: ReturnType<typeof vi.spyOn>;
 let announceStatus: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  mdfError = vi.spyOn(startUp, 'onMdfError').mockImplementation(() => {});
   select = vi.spyOn(selection, 'selectChannel').mockImplementation(() => {});
   announceStatus = vi.spyOn(announcements, 'announceStatus').mockImplementation(() => {});
 });
@@ -251,7 +248,7 @@ describe('loading that cannot go on', () => {
     const pending = model.pendingMenu;
     buildPendingMenu(model, { header: { template: 'ChannelMenu' }, ...body } as never);
     await settle();
-    expect(mdfError).toHaveBeenCalledExactlyOnceWith(model, '#responseFormatError');
+    expect(model.popupToken).toBe('#responseFormatError');
     expect(model.pendingMenu).toBe(pending);
     expect(http.urls()).toEqual([]);
   });
@@ -269,8 +266,7 @@ describe('loading that cannot go on', () => {
     expect(http.urls()).toEqual([ALL, listUrl('news')]);
     expect(model.menu).toBe(before);
     expect(model.status).toBe(AppStatus.LOADING_MENU);
-    if (token) expect(mdfError).toHaveBeenCalledExactlyOnceWith(model, token);
-    else expect(mdfError).not.toHaveBeenCalled();
+    expect(model.popupToken).toBe(token ?? '');
   });
 });
 

@@ -1,11 +1,10 @@
 import type { AppModel } from '../app/app-model';
 import type { JsonObject, JsonValue } from '../net/json';
 import { isJsonObject } from '../net/json';
-import { onMdfError } from '../app/start-up';
 import { buildRequestUrl, expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { Category } from './category';
-import { ChannelMenu, nextMenuGeneration } from './channel-menu';
+import { ChannelMenu } from './channel-menu';
 import { captionFromUrl, captionOfText } from './caption';
 import { startMenuLoading } from './menu-loading';
 
@@ -22,7 +21,7 @@ export function buildPendingMenu(model: AppModel, document: JsonObject): void {
   const menu = readMenu(model, document);
   if (typeof menu === 'string') {
     logLine('malformed menu document: ' + menu);
-    onMdfError(model, '#responseFormatError');
+    model.mdfRouter.onError('#responseFormatError');
     return;
   }
   model.pendingMenu = menu;
@@ -49,7 +48,7 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
   }
   menu.allChannelsUrl = allChannelsUrl ?? '';
   menu.allChannels = allChannelsCategory(model, menu.allChannelsUrl);
-  menu.generation = nextMenuGeneration();
+  menu.generation = model.menuGenerations++;
   return menu;
 }
 

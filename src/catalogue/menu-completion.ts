@@ -2,9 +2,9 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { logLine } from '../diagnostics/logger';
 import { selectChannel } from '../playback/selection';
-import { stopPlayback } from '../playback/supervisor';
+import { stopPlayback } from '../playback/stop';
 import { setWakeLock } from '../playback/device-services';
-import { announceStatus } from '../screens/announcements';
+import { announceStatus } from '../app/announcements';
 import { Channel } from './channel';
 
 /**

@@ -1,7 +1,7 @@
-import { AppModel } from '../app/app-model';
+import type { AppModel } from '../app/app-model';
+import { createAppModel } from '../app/create-app-model';
 import { AppStatus } from '../app/app-status';
 import { logger } from '../diagnostics/logger';
-import { resetMdfRequests } from '../net/mdf-request';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 
 // Helpers for the catalogue's unit tests: a model on fake HTTP and channel-list documents.
@@ -54,9 +54,8 @@ export function listUrl(id: string): string {
 
 /** A model whose start-up sequence does not run by itself, waiting for its menu. */
 export function menuTestModel(status = AppStatus.LOADING_MENU) {
-  resetMdfRequests();
   const fake = createFakePlatform();
-  const model = new AppModel(fake.platform);
+  const model = createAppModel(fake.platform);
   model.timers.dispose();
   model.status = status;
   return { model, fake, http: fake.platform.http };

@@ -1,5 +1,5 @@
 import { closePopup } from '../app/popups';
-import { requestMenu } from '../app/start-up';
+import { requestMenu } from '../catalogue/menu-request';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
 

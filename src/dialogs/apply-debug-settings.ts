@@ -1,6 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { closePopup } from '../app/popups';
-import { requestMenu } from '../app/start-up';
+import { requestMenu } from '../catalogue/menu-request';
 import { logger } from '../diagnostics/logger';
 
 /** The debug menu's working copy, taken when it first opens. */

@@ -5,7 +5,7 @@ import { renderPopup } from './test-kit';
 import { setShowAll, setUseCode } from './country-menu';
 
 const seams = vi.hoisted(() => ({ requestMenu: vi.fn() }));
-vi.mock('../app/start-up', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
+vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
 
 beforeEach(() => {
   vi.useFakeTimers();

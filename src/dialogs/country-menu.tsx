@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import { closePopup } from '../app/popups';
-import { requestMenu } from '../app/start-up';
+import { requestMenu } from '../catalogue/menu-request';
 import { useModel } from '../screens/model-context';
 import { DialogBox, Divider, usePortrait } from './dialog-parts';
 

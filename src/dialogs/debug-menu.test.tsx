@@ -8,7 +8,7 @@ import { DebugOverlay } from './debug-overlay';
 import { renderPopup, Provided } from './test-kit';
 
 const seams = vi.hoisted(() => ({ requestMenu: vi.fn() }));
-vi.mock('../app/start-up', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
+vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
-import { announce } from '../screens/announcements';
+import { announce } from '../app/announcements';
 
 /** Portrait is a window not wider than it is tall; follows rotation while the dialog is open. */
 export function usePortrait(model: AppModel): boolean {

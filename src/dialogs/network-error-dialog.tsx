@@ -3,7 +3,7 @@ import { AppStatus } from '../app/app-status';
 import { closePopup } from '../app/popups';
 import { quitOrRestart } from '../app/quit';
 import { platformIdentity } from '../net/platform-identity';
-import { stopPlayback } from '../playback/supervisor';
+import { stopPlayback } from '../playback/stop';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
 

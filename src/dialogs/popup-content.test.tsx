@@ -11,9 +11,9 @@ const seams = vi.hoisted(() => ({
   quitOrRestart: vi.fn(),
   stopPlayback: vi.fn(),
 }));
-vi.mock('../app/start-up', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
+vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
 vi.mock('../app/quit', async (actual) => ({ ...(await actual<object>()), quitOrRestart: seams.quitOrRestart }));
-vi.mock('../playback/supervisor', async (actual) => ({ ...(await actual<object>()), stopPlayback: seams.stopPlayback }));
+vi.mock('../playback/stop', async (actual) => ({ ...(await actual<object>()), stopPlayback: seams.stopPlayback }));
 
 /** What the popup fields were when a follow-up ran: closing must come first. */
 let states: Array<{ token: string; active: boolean }> = [];

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import { closePopup } from '../app/popups';
 import { platformIdentity } from '../net/platform-identity';
-import { announce } from '../screens/announcements';
+import { announce } from '../app/announcements';
 import { useModel } from '../screens/model-context';
 import { CheckRow, DialogBox, Divider, usePortrait, useSpokenOnBuild } from './dialog-parts';
 

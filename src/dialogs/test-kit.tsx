@@ -1,6 +1,7 @@
 import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import { AppModel } from '../app/app-model';
+import type { AppModel } from '../app/app-model';
+import { createAppModel } from '../app/create-app-model';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { ModelContext } from '../screens/model-context';
 import { PopupContent } from './popup-content';
@@ -18,7 +19,7 @@ interface Options {
 export function renderPopup(token: string, { kind = 'android', size, before, model: reused }: Options = {}) {
   const fake = createFakePlatform(kind);
   if (size) fake.setMetrics(size);
-  const model = reused ?? new AppModel(fake.platform);
+  const model = reused ?? createAppModel(fake.platform);
   model.popupToken = token;
   model.popupActive = true;
   before?.(model);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventReporter } from './event-reporter';
-import { setUserAgent } from './user-agent';
 import { PlatformIdentity } from './platform-identity';
 import { captureLog } from '../diagnostics/log-capture';
 import { FlapjackStore } from '../config/flapjack-store';
@@ -19,7 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logger.reset();
-  setUserAgent('');
 });
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -40,8 +38,7 @@ describe('EventReporter', () => {
   });
 
   it('expands at the moment of the call and sends Accept and the User-Agent', () => {
-    setUserAgent('Agent Telvaro/1.2.061 (Android_13/null/K)');
-    const reporter = new EventReporter(store, http);
+    const reporter = new EventReporter(store, http, () => 'Agent Telvaro/1.2.061 (Android_13/null/K)');
     store.set('app.contentid', 'tlv-news-1');
     reporter.report('http://rep.test/asset.png?contentid=[app.contentid]&event=selected');
     store.set('app.contentid', 'tlv-news-2');

@@ -2,7 +2,6 @@ import type { HttpClient } from '../platform/http-client';
 import type { FlapjackStore } from '../config/flapjack-store';
 import { expandTemplate, rebuildUrl } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
-import { userAgent } from './user-agent';
 
 /** One counter for the whole process, so serials rise by one per report across every reporter. */
 let nextSerial = 1;
@@ -15,6 +14,8 @@ export class EventReporter {
   constructor(
     readonly store: FlapjackStore,
     readonly http: HttpClient,
+    /** The run's User-Agent text at the moment of each report; '' sends the engine's own. */
+    readonly userAgent: () => string = () => '',
   ) {}
 
   /** Expands the template now and sends it; returns at once and never throws. */
@@ -51,7 +52,7 @@ export class ReportRequest {
       }
       logLine('log report [' + this.serial + '] to URL ' + target);
       const headers: Record<string, string> = { Accept: 'application/json' };
-      const agent = userAgent();
+      const agent = this.reporter.userAgent();
       if (agent) headers['User-Agent'] = agent;
       await this.reporter.http.get(target, { headers });
     } catch {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MdfRequest, resetMdfRequests } from './mdf-request';
-import { setUserAgent } from './user-agent';
+import { LatestRequest, MdfRequest } from './mdf-request';
 import { PlatformIdentity } from './platform-identity';
 import { captureLog } from '../diagnostics/log-capture';
 import { FlapjackStore } from '../config/flapjack-store';
@@ -13,9 +12,12 @@ const URL_TEXT = 'http://mdf.test/doc';
 
 let http: FakeHttpClient;
 let store: FlapjackStore;
+let latest: LatestRequest;
+let agent = '';
 
 beforeEach(async () => {
-  resetMdfRequests();
+  latest = new LatestRequest();
+  agent = '';
   http = new FakeHttpClient();
   store = new FlapjackStore(new FakePreferences(), () => new PlatformIdentity(new FakeDeviceInfo()));
   await store.loading;
@@ -23,7 +25,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   logger.reset();
-  setUserAgent('');
 });
 
 interface Outcome {
@@ -39,6 +40,8 @@ function start(urlTemplate = URL_TEXT, timeoutMs = 20_000, altMediatorName = '')
     timeoutMs,
     store,
     http,
+    userAgent: agent,
+    latest,
     onDocument: (document, template) => outcome.documents.push([document, template]),
     onError: (token) => outcome.errors.push(token),
   }).start();
@@ -90,7 +93,7 @@ describe('MdfRequest envelope', () => {
   it('applies the flapjacks before a "#" template goes to onError', async () => {
     http.respond(URL_TEXT, '{"header":{"template":"#duidOkay"},"flapjacks":{"app.druid":12345,"nvm.seen":true}}');
     const seen: string[] = [];
-    new MdfRequest({ urlTemplate: URL_TEXT, altMediatorName: '', timeoutMs: 20_000, store, http, onDocument: () => seen.push('document'), onError: (token) => seen.push(token + ' druid=' + store.get('app.druid')) }).start();
+    new MdfRequest({ urlTemplate: URL_TEXT, altMediatorName: '', timeoutMs: 20_000, store, http, userAgent: '', latest, onDocument: () => seen.push('document'), onError: (token) => seen.push(token + ' druid=' + store.get('app.druid')) }).start();
     await new Promise((settle) => setTimeout(settle, 0));
     expect(seen).toEqual(['#duidOkay druid=12345']);
     expect(store.get('nvm.seen')).toBe('true');
@@ -165,7 +168,7 @@ describe('MdfRequest failures', () => {
   });
 
   it('sends Accept, the User-Agent and the time limit to the built URL', async () => {
-    setUserAgent('FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)');
+    agent = 'FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)';
     store.set('app.lineup', 'demo');
     http.respondMatching(() => true, '{"template":"Init"}');
     start('https://mdf.test/menu?lineup=[app.lineup]', 20_000, 'alt');

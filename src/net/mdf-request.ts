@@ -4,7 +4,6 @@ import { buildRequestUrl } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { isJsonObject, type JsonObject } from './json';
 import { charsetOf, decodeBody } from './charset';
-import { userAgent } from './user-agent';
 
 export interface MdfRequestOptions {
   urlTemplate: string;
@@ -14,15 +13,26 @@ export interface MdfRequestOptions {
   store: FlapjackStore;
   timeoutMs: number;
   http: HttpClient;
+  /** Sent as the User-Agent header where the engine allows it; '' sends the engine's own. */
+  userAgent: string;
+  /** The requests that supersede one another: the model's. */
+  latest: LatestRequest;
 }
 
-/** The request started last, process-wide: only its answer is acted on. */
-let currentRequest: MdfRequest | null = null;
+/** The request started last among those that share this: only its answer is acted on. */
+export class LatestRequest {
+  current: MdfRequest | null = null;
 
-function makeCurrent(request: MdfRequest): void {
-  if (currentRequest) currentRequest.superseded = true;
-  currentRequest = request;
-  request.superseded = false;
+  makeCurrent(request: MdfRequest): void {
+    if (this.current) this.current.superseded = true;
+    this.current = request;
+    request.superseded = false;
+  }
+
+  /** An older request finishing must not take the newest one's place. */
+  finished(request: MdfRequest): void {
+    if (this.current === request) this.current = null;
+  }
 }
 
 /** One GET of a JSON document; only the request started last is acted on. */
@@ -43,7 +53,7 @@ export class MdfRequest {
       logLine('bad request URL ' + urlTemplate);
       return this.later('#badRequestUrl');
     }
-    makeCurrent(this);
+    this.options.latest.makeCurrent(this);
     logLine('requesting URL ' + url.href);
     this.send(url.href).then(
       (response) => this.onResponse(response),
@@ -56,8 +66,7 @@ export class MdfRequest {
 
   private send(url: string): Promise<HttpResponse> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const agent = userAgent();
-    if (agent) headers['User-Agent'] = agent;
+    if (this.options.userAgent) headers['User-Agent'] = this.options.userAgent;
     try {
       return this.options.http.get(url, { headers, timeoutMs: this.options.timeoutMs });
     } catch (error) {
@@ -67,8 +76,7 @@ export class MdfRequest {
 
   private onResponse(response: HttpResponse): void {
     logLine('request complete');
-    // An older request finishing must not take the newest one's place.
-    if (currentRequest === this) currentRequest = null;
+    this.options.latest.finished(this);
     if (this.superseded) return;
     if (response.status !== 200) {
       logLine('request resultcode ' + response.status);
@@ -126,9 +134,4 @@ function readEnvelope(response: HttpResponse): Envelope | null {
   if (flapjacks === undefined) return { document, template: chosen, flapjacks: null };
   if (!isJsonObject(flapjacks)) return null;
   return { document, template: chosen, flapjacks };
-}
-
-/** Forgets the current request; for tests that stand for a fresh process. */
-export function resetMdfRequests(): void {
-  currentRequest = null;
 }

@@ -1,14 +1,3 @@
-let current = '';
-
-/** The process-wide User-Agent text, built once the flapjacks have loaded. */
-export function userAgent(): string {
-  return current;
-}
-
-export function setUserAgent(text: string): void {
-  current = text;
-}
-
 /** The client's own text, then our product and version, with the identity readable ("%2F" back to "/"). */
 export function buildUserAgent(defaultUserAgent: string, version: string, wai: string): string {
   return defaultUserAgent + ' Telvaro/' + version + ' (' + wai.replaceAll('%2F', '/') + ')';

@@ -1,7 +1,5 @@
-import type { AppModel } from '../app/app-model';
-import type { StreamPlayer } from './stream-player';
+import type { AirPlay } from '../platform/airplay';
 import { logLine } from '../diagnostics/logger';
-import { setWakeLock } from './device-services';
 
 /** AirPlay state, and the calls to the platform's route to a TV. */
 export class CastBridge {
@@ -10,19 +8,16 @@ export class CastBridge {
   available = false;
   platformVersion = 'Unknown';
 
-  constructor(readonly model: AppModel) {
-    if (model.platform.device.kind === 'ios') this.queryVersion();
-    else this.versionPending = false;
-  }
+  constructor(private readonly airplay: AirPlay) {}
 
-  queryVersion(): void {
-    this.model.platform.airplay.invoke('getPlatformVersion').then(
+  /** Asks the native side for its version; the bridge is available once it answers. Resolves either way. */
+  queryVersion(): Promise<void> {
+    return this.airplay.invoke('getPlatformVersion').then(
       (version) => {
         this.platformVersion = version;
         this.available = true;
         this.versionPending = false;
         logLine('cast: ' + this.platformVersion);
-        this.model.notify();
       },
       () => {
         this.platformVersion = 'Failed to get platform version.';
@@ -34,7 +29,7 @@ export class CastBridge {
 
   setSessionType(): void {
     if (!this.available || this.versionPending) return;
-    this.model.platform.airplay.invoke('setSessionType').then(
+    this.airplay.invoke('setSessionType').then(
       (answer) => logLine('Setting airplay mode: ' + answer),
       () => {},
     );
@@ -42,16 +37,17 @@ export class CastBridge {
 
   /** Whether the screens should offer the "AirPlay" route picker button. */
   get pickerAvailable(): boolean {
-    return this.available && typeof this.model.platform.airplay.showPicker === 'function';
+    return this.available && typeof this.airplay.showPicker === 'function';
   }
 
   /** The "AirPlay" button's press: the platform's own route picker. */
   showPicker(): void {
-    if (this.available) this.model.platform.airplay.showPicker?.();
+    if (this.available) this.airplay.showPicker?.();
   }
 
-  pollAirplay(): void {
-    this.model.platform.airplay
+  /** Asks whether the video is on a TV; resolves true when that has changed. */
+  pollAirplay(): Promise<boolean> {
+    return this.airplay
       .invoke('isAirplayActive')
       .catch(() => {
         logLine('Failed to get airplay status');
@@ -59,20 +55,9 @@ export class CastBridge {
       })
       .then((answer) => {
         const active = answer === 'true';
-        if (active === this.airplayActive || this.model.disposed) return;
+        if (active === this.airplayActive) return false;
         this.airplayActive = active;
-        setWakeLock(this.model, true);
-        this.model.notify();
+        return true;
       });
-  }
-
-  /** Run at every heartbeat beat while the bridge is available. */
-  checkWhilePlaying(player: StreamPlayer): void {
-    const wasActive = this.airplayActive;
-    this.pollAirplay();
-    if (wasActive && this.airplayActive && !player.controller.playing) {
-      logLine('casting: trying to unpause');
-      player.play();
-    }
   }
 }

@@ -1,6 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { logLine } from '../diagnostics/logger';
-import { stopPlayback } from './supervisor';
+import { stopPlayback } from './stop';
 
 /** Keeps the screen on while a channel plays on the phone; off while casting. */
 export function setWakeLock(model: AppModel, on: boolean): void {

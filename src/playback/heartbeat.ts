@@ -2,17 +2,16 @@ import type { AppModel } from '../app/app-model';
 import type { StreamPlayer } from './stream-player';
 import { logLine } from '../diagnostics/logger';
 import { sendViewingReport } from './viewing-report';
-import { retryStream, stopPlayback } from './supervisor';
-
-const STALL_UNDERFLOW_AFTER = 4;
-const STALL_FATAL_AFTER = 8;
-const RESTART_DELAY_MS = 500;
+import { playbackPolicy as policy } from './playback-policy';
+import { retryStream } from './playlist-request';
+import { stopPlayback } from './stop';
+import { checkCastWhilePlaying } from './casting';
 
 /** One beat of a running player's once-a-second watch. */
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.prevPositionMs = player.positionMs;
   player.positionMs = Math.trunc(player.controller.positionMs);
-  if (model.cast.available) model.cast.checkWhilePlaying(player);
+  // A stopped player ends its watch before anything could play it again (casting included).
   if (player.stopped) {
     logLine('video heartbeat: cancelled');
     endHeartbeat(player);
@@ -20,6 +19,7 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
     sendViewingReport(model);
     return;
   }
+  if (model.cast.available) checkCastWhilePlaying(model, player);
   const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
   if (!running) notRunningBeat(model, player);
   else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);
@@ -36,9 +36,9 @@ function progressBeat(model: AppModel, player: StreamPlayer): void {
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
-  if (player.stallBeats > STALL_UNDERFLOW_AFTER) setStreamStatus(model, 'UNDERFLOW');
+  if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
-  if (player.stallBeats <= STALL_FATAL_AFTER) return;
+  if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
   declareDead(model, player);
   lowerToSd(model);
@@ -49,7 +49,7 @@ function notRunningBeat(model: AppModel, player: StreamPlayer): void {
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
-  if (player.notRunningBeats <= model.failCount * model.failCount + 3) return;
+  if (player.notRunningBeats <= policy.deadPlayerBeats(model.failCount)) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
   declareDead(model, player);
@@ -60,7 +60,7 @@ function declareDead(model: AppModel, player: StreamPlayer): void {
   sendViewingReport(model);
   endHeartbeat(player);
   stopPlayback(model, false);
-  model.timers.after(RESTART_DELAY_MS, () => retryStream(model));
+  model.timers.after(policy.restartDelayMs, () => retryStream(model));
 }
 
 function countPlayedTime(model: AppModel, player: StreamPlayer): void {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppModel } from '../app/app-model';
+import type { AppModel } from '../app/app-model';
+import { createAppModel } from '../app/create-app-model';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 
 const live: AppModel[] = [];
 afterEach(() => live.splice(0).forEach((model) => model.dispose()));
 
 function model(fake: ReturnType<typeof createFakePlatform>): AppModel {
-  const made = new AppModel(fake.platform);
+  const made = createAppModel(fake.platform);
   live.push(made);
   return made;
 }

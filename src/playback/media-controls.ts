@@ -4,7 +4,8 @@ import type { Channel } from '../catalogue/channel';
 import type { StreamPlayer } from './stream-player';
 import type { MediaSession } from '../platform/media-session';
 import { selectChannel } from './selection';
-import { retryStream, stopPlayback } from './supervisor';
+import { retryStream } from './playlist-request';
+import { stopPlayback } from './stop';
 import { logLine } from '../diagnostics/logger';
 
 /**

@@ -1,11 +1,8 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
-import { announceStatus } from '../screens/announcements';
-import { requestMenu } from '../app/start-up';
-
-const OVERLAY_MS = 20_000;
-const CASTING_RECHECK_MS = 5000;
-const MENU_RELOAD_DELAY_MS = 500;
+import { announceStatus } from '../app/announcements';
+import { requestMenu } from '../catalogue/menu-request';
+import { playbackPolicy as policy } from './playback-policy';
 
 /** From full-screen video to the menu over the video. */
 export function showMenuOverlay(model: AppModel): void {
@@ -13,9 +10,9 @@ export function showMenuOverlay(model: AppModel): void {
   model.status = AppStatus.VIDEO_MENU;
   announceStatus(model, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU);
   model.notify();
-  if (model.menu.isStale()) model.timers.after(MENU_RELOAD_DELAY_MS, () => reloadUnlessPlaylistAwaited(model));
+  if (model.menu.isStale()) model.timers.after(policy.menuReloadDelayMs, () => reloadUnlessPlaylistAwaited(model));
   model.menuOverlayTimer?.cancel();
-  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(OVERLAY_MS, () => hideOverlay(model));
+  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
 }
 
 /**
@@ -31,7 +28,7 @@ export function hideOverlay(model: AppModel): void {
   if (model.status !== AppStatus.VIDEO_MENU) return;
   model.menuOverlayTimer?.cancel();
   if (model.cast.airplayActive) {
-    model.menuOverlayTimer = model.timers.after(CASTING_RECHECK_MS, () => hideOverlay(model));
+    model.menuOverlayTimer = model.timers.after(policy.overlayCastingRecheckMs, () => hideOverlay(model));
     return;
   }
   model.menuOverlayTimer = null;
@@ -44,5 +41,5 @@ export function hideOverlay(model: AppModel): void {
 export function restartOverlayTimer(model: AppModel): void {
   if (!model.menuOverlayTimer) return;
   model.menuOverlayTimer.cancel();
-  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(OVERLAY_MS, () => hideOverlay(model));
+  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
 }

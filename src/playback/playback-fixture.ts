@@ -1,14 +1,16 @@
 import { vi } from 'vitest';
-import { AppModel } from '../app/app-model';
 import * as startUp from '../app/start-up';
-import * as announcements from '../screens/announcements';
+import { createAppModel } from '../app/create-app-model';
+import * as menuRequest from '../catalogue/menu-request';
+import * as announcements from '../app/announcements';
 import { Category } from '../catalogue/category';
 import { AvailableFormat, Channel } from '../catalogue/channel';
 import type { EventReporter } from '../net/event-reporter';
 import type { JsonObject } from '../net/json';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import type { FakeVideoPlayer } from '../platform/fakes/fake-video-player';
-import { playlistArrived, selectChannel } from './selection';
+import { selectChannel } from './selection';
+import { playlistArrived } from './playlist-arrival';
 
 export const VIEW_REPORT = 'http://[app.reporting]/assets/[app.project]/view.png?status=[app.streamstatus]';
 
@@ -34,11 +36,12 @@ export function playlistDocument(sec: number | null = 60): JsonObject {
  */
 export function playbackFixture(kind: 'android' | 'ios' = 'android') {
   vi.spyOn(startUp, 'processAppState').mockImplementation(() => {});
-  const requestMenu = vi.spyOn(startUp, 'requestMenu').mockImplementation(() => {});
-  const mdfErrors = vi.spyOn(startUp, 'onMdfError').mockImplementation(() => {});
+  const requestMenu = vi.spyOn(menuRequest, 'requestMenu').mockImplementation(() => {});
   const announced = vi.spyOn(announcements, 'announceStatus').mockImplementation(() => {});
   const fake = createFakePlatform(kind);
-  const model = new AppModel(fake.platform);
+  const model = createAppModel(fake.platform);
+  const mdfErrors = vi.fn();
+  model.mdfRouter = { answersFor: () => ({ onDocument: () => {}, onError: (token) => mdfErrors(model, token) }), onError: (token) => mdfErrors(model, token) };
   const reports: Array<{ template: string; streamStatus: string }> = [];
   model.reporter = {
     report: (template: string) => reports.push({ template, streamStatus: model.flapjacks.get('app.streamstatus') }),
@@ -51,7 +54,7 @@ export function playbackFixture(kind: 'android' | 'ios' = 'android') {
   const players = fake.platform.videoPlayers;
   const arrive = (document: JsonObject = playlistDocument()) => {
     model.lastDocument = document;
-    playlistArrived(model);
+    playlistArrived(model, document);
   };
 
   return {

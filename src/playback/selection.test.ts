@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { playbackFixture, playlistDocument, type PlaybackFixture } from './playback-fixture';
-import { requestPlaylist, selectChannel } from './selection';
+import { selectChannel } from './selection';
+import { requestPlaylist } from './playlist-request';
 
 describe('channel selection and playlist', () => {
   let f: PlaybackFixture;

@@ -5,6 +5,7 @@ import { logLine } from '../diagnostics/logger';
 import { AppStatus } from '../app/app-status';
 import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
+import { playbackPolicy as policy } from './playback-policy';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -95,5 +96,5 @@ function onReady(model: AppModel, player: StreamPlayer): void {
   logLine('triggering play on video');
   player.play();
   player.setMuted(model.muted);
-  player.heartbeatTimer = model.timers.every(1000, () => heartbeat(model, player));
+  player.heartbeatTimer = model.timers.every(policy.heartbeatMs, () => heartbeat(model, player));
 }

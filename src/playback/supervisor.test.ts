@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { playbackFixture, settle, type PlaybackFixture } from './playback-fixture';
 import { selectChannel } from './selection';
-import { retryStream, stopPlayback } from './supervisor';
+import { retryStream } from './playlist-request';
+import { stopPlayback } from './stop';
 
 describe('stream supervisor: starts', () => {
   let f: PlaybackFixture;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import { AppModel } from '../app/app-model';
+import type { AppModel } from '../app/app-model';
+import { createAppModel } from '../app/create-app-model';
 import type { Platform } from '../platform/platform';
 import { ModelContext } from './model-context';
 
@@ -14,8 +15,7 @@ interface HolderProps {
 /** Creates one model for its lifetime and discards it (timers, players) when dropped. */
 function ModelHolder({ platform, restart, Shell, onModel }: HolderProps) {
   const [model] = useState(() => {
-    const created = new AppModel(platform);
-    created.restartApp = restart;
+    const created = createAppModel(platform, restart);
     onModel?.(created);
     return created;
   });

@@ -1,6 +1,6 @@
 import type { AppModel } from '../../app/app-model';
 import { Icon } from '../icons';
-import { announce } from '../announcements';
+import { announce } from '../../app/announcements';
 import { CategoryRow } from './category-row';
 
 /** Next or previous category, wrapping round, with a spoken confirmation. */

@@ -2,7 +2,7 @@ import type { AppModel } from '../../app/app-model';
 import type { Channel } from '../../catalogue/channel';
 import { AppStatus, statusText } from '../../app/app-status';
 import { logLine } from '../../diagnostics/logger';
-import { announce } from '../announcements';
+import { announce } from '../../app/announcements';
 import { hideOverlay } from '../../playback/menu-overlay';
 import { selectChannel } from '../../playback/selection';
 

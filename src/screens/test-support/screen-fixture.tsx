@@ -1,7 +1,8 @@
 import { afterEach } from 'vitest';
 import { cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
-import { AppModel } from '../../app/app-model';
+import type { AppModel } from '../../app/app-model';
+import { createAppModel } from '../../app/create-app-model';
 import { Category } from '../../catalogue/category';
 import { Channel } from '../../catalogue/channel';
 import { ChannelMenu } from '../../catalogue/channel-menu';
@@ -26,7 +27,7 @@ export function channel(contentId: string, name = contentId, picture = true): Ch
 /** A model on fake platform services, with a built menu of the given category sizes. */
 export function screenModel(options: { kind?: 'android' | 'ios'; categories?: number[] } = {}) {
   const fake = createFakePlatform(options.kind ?? 'android');
-  const model = new AppModel(fake.platform);
+  const model = createAppModel(fake.platform);
   model.timers.dispose();
   const menu = new ChannelMenu(model);
   menu.generation = 7;

@@ -1,5 +1,5 @@
 import type { AppModel } from '../../app/app-model';
-import { stopPlayback } from '../../playback/supervisor';
+import { stopPlayback } from '../../playback/stop';
 import { setWakeLock } from '../../playback/device-services';
 
 /** Menu, Exit video and Return to menu: stop the stream, back to the menu, screen may sleep. */

@@ -1,5 +1,5 @@
-import type { AppModel } from '../app/app-model';
-import { AppStatus } from '../app/app-status';
+import type { AppModel } from './app-model';
+import { AppStatus } from './app-status';
 
 // No view code here: the model calls these, and the platform speaks them.
 

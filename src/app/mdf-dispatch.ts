@@ -1,20 +1,28 @@
 import type { AppModel } from './app-model';
+import type { MdfRouter } from './mdf-answers';
 import type { JsonObject } from '../net/json';
 import { AppStatus } from './app-status';
-import { processAppState } from './start-up';
-import { startMdfRequest } from './mdf';
-import { configPending, textMember } from './startup-steps';
+import { onConfigPending, processAppState } from './start-up';
 import { buildPendingMenu } from '../catalogue/menu-builder';
-import { playlistArrived } from '../playback/selection';
+import { requestMenu } from '../catalogue/menu-request';
+import { playlistArrived } from '../playback/playlist-arrival';
 import { logLine } from '../diagnostics/logger';
 
 const REPORTS = 'http://[app.reporting]/assets/[app.project]/init.png?';
 const FIRST_LOGIN_REPORT = REPORTS + 'event=firstlogin&druid=[app.druid]&wai=[app.wai]';
 const LOGIN_REPORT = REPORTS + 'event=login&druid=[app.druid]&wai=[app.wai]';
 const LOGIN_ERROR_REPORT = REPORTS + 'event=loginError&druid=[app.druid]&wai=[app.wai]';
-const MENU_REPORT = REPORTS + 'event=menuHD&druid=[app.druid]';
 
-/** The document handler of every MDF request the model starts. */
+/** The model's routing: every request's answers go through the template dispatch and the token handler. */
+export function mdfRouter(model: AppModel): MdfRouter {
+  const answers = {
+    onDocument: (document: JsonObject, template: string) => onMdfDocument(model, document, template),
+    onError: (token: string) => onMdfError(model, token),
+  };
+  return { answersFor: () => answers, onError: answers.onError };
+}
+
+/** The template dispatch: a document goes to the subsystem its template names. */
 export function onMdfDocument(model: AppModel, document: JsonObject, template: string): void {
   model.lastDocument = document;
   logLine('MDF template: ' + template);
@@ -24,11 +32,11 @@ export function onMdfDocument(model: AppModel, document: JsonObject, template: s
     model.initConfig = document;
     processAppState(model);
   } else if (template === 'Playlist') {
-    playlistArrived(model);
+    playlistArrived(model, document);
   } else if (template === 'pending' && model.status === AppStatus.LOADING_CONF) {
     // The configuration service is still preparing it: without asking again start-up would wait forever.
     logLine('init: pending');
-    configPending(model);
+    onConfigPending(model);
   }
   model.notify();
 }
@@ -39,7 +47,10 @@ function loggedIn(model: AppModel, report: string): void {
   processAppState(model);
 }
 
-/** The error handler of every MDF request the model starts; login answers arrive here too. */
+/**
+ * The MDF error handler. It takes every token an answer carries, not only errors: the login
+ * answers ("#duidOkay" …), a region refusal, and failures, which become popups.
+ */
 export function onMdfError(model: AppModel, token: string): void {
   switch (token) {
     case '#duidAssigned':
@@ -60,11 +71,4 @@ export function onMdfError(model: AppModel, token: string): void {
       logLine('MDF error: ' + token);
       model.showPopup(model.status === AppStatus.LOADING_CONF ? '#initConfigFailed' : token);
   }
-}
-
-/** Fetches the channel menu document. */
-export function requestMenu(model: AppModel): void {
-  logLine('waiting on menu MDF');
-  startMdfRequest(model, textMember(model.initConfig.urls, 'menu'), model.loginTimeout);
-  model.reporter?.report(MENU_REPORT);
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from './app-status';
 import * as startUp from './start-up';
 import * as menuBuilder from '../catalogue/menu-builder';
-import * as selection from '../playback/selection';
-import { onMdfDocument, onMdfError } from './mdf-handlers';
+import * as playlistArrival from '../playback/playlist-arrival';
+import { onMdfDocument, onMdfError } from './mdf-dispatch';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { discardModels, startModel } from './start-up-fixture';
 
@@ -27,7 +27,7 @@ describe('the template dispatch', () => {
   ])('sends "%s" to %s, keeps it as the last document and notifies', (template, destination) => {
     const menu = vi.spyOn(menuBuilder, 'buildPendingMenu').mockImplementation(() => {});
     const step = vi.spyOn(startUp, 'processAppState').mockImplementation(() => {});
-    const playlist = vi.spyOn(selection, 'playlistArrived').mockImplementation(() => {});
+    const playlist = vi.spyOn(playlistArrival, 'playlistArrived').mockImplementation(() => {});
     const model = startModel(createFakePlatform());
     model.status = AppStatus.NO_VIDEO_MENU;
     const listener = vi.fn();

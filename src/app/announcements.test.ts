@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppStatus } from '../app/app-status';
-import { AppModel } from '../app/app-model';
+import { AppStatus } from './app-status';
+import { createAppModel } from './create-app-model';
 import { announceStatus } from './announcements';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 
@@ -34,7 +34,7 @@ describe('announceStatus', () => {
     ['LOADING_CONF', 'APP_OBSOLETE', false, null],
   ] as const)('from %s to %s (portrait %s) says %j', (from, to, portrait, text) => {
     const fake = createFakePlatform();
-    const model = new AppModel(fake.platform);
+    const model = createAppModel(fake.platform);
     model.portrait = portrait;
     announceStatus(model, S[from], S[to]);
     expect(fake.announced).toEqual(text === null ? [] : [text]);
@@ -45,7 +45,7 @@ describe('announceStatus', () => {
     for (const accessibleNavigation of [false, true]) {
       const fake = createFakePlatform();
       fake.setMetrics({ accessibleNavigation });
-      const model = new AppModel(fake.platform);
+      const model = createAppModel(fake.platform);
       model.accessibleNavigation = accessibleNavigation;
       announceStatus(model, S.VIDEO_MENU, S.VIDEO_FULL);
       expect(fake.announced).toEqual(['Channel menu overlay removed.']);

@@ -1,0 +1,31 @@
+/**
+ * Every timer and limit of the start-up sequence, in one place. Each value says why it is what it is;
+ * change them here and nowhere else.
+ */
+export const startupPolicy = {
+  /** The first step waits for the screens to be up, so that the splash is seen at once. */
+  firstStepMs: 100,
+  /** After the package information, a short pause before the first look at the saved flapjacks. */
+  flapjackFirstCheckMs: 100,
+  /** Saved preferences are read asynchronously: look again this often … */
+  flapjackPollMs: 200,
+  /** … this many times (about 6 s), then go on with whatever was restored. */
+  flapjackChecks: 31,
+  /** A configuration answered "pending" is asked for again after this long … */
+  configPendingRetryMs: 200,
+  /** … at most this many times, then start-up fails as for a configuration that never came. */
+  configPendingRequests: 30,
+  /** The menu's completion moves start-up on; until then the step only looks again. */
+  menuPollMs: 200,
+  /** How long each device-status screen stays before the next step. */
+  gateWaitMs: { warning: 6000, blocked: 10_000, obsolete: 20_000, obsoleteAccessible: 120_000, compatible: 50 },
+  /** Below this many physical pixels on the shorter side, HD is never offered. */
+  smallScreenPixels: 720,
+  /** Bars the viewer swiped into view go away again after this long (longer for assistive use). */
+  systemBarsHideMs: 5000,
+  systemBarsHideAccessibleMs: 60_000,
+  /** The start-up configuration service answers fast or not at all. */
+  initTimeoutMs: 10_000,
+  /** Login and menu documents may take a loaded server a while. */
+  loginTimeoutMs: 20_000,
+} as const;

@@ -1,0 +1,13 @@
+import type { AppModel } from '../app/app-model';
+import { requestDocument } from '../app/mdf';
+import { textMember } from '../net/json';
+import { logLine } from '../diagnostics/logger';
+
+const MENU_REPORT = 'http://[app.reporting]/assets/[app.project]/init.png?event=menuHD&druid=[app.druid]';
+
+/** Fetches the channel menu document. */
+export function requestMenu(model: AppModel): void {
+  logLine('waiting on menu MDF');
+  requestDocument(model, 'menu', textMember(model.initConfig.urls, 'menu'), model.loginTimeout);
+  model.reporter?.report(MENU_REPORT);
+}

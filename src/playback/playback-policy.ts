@@ -1,0 +1,52 @@
+/**
+ * Every timer, count and limit of playback, in one place. Each value says why it is what it is;
+ * change the retry ladder, the supervisor's patience or the player's buffers here and nowhere else.
+ */
+export const playbackPolicy = {
+  /** A tile tap waits this long, so that the tile's pressed state is seen before the screen changes. */
+  tapDelayMs: 50,
+  /** A tap over the playing video stops it first and waits this long before the next channel loads. */
+  switchDelayMs: 500,
+  /** The playlist request may take a loaded server a while. */
+  playlistTimeoutMs: 20_000,
+  /** A start that has not reached a playing player this long after its playlist arrived is given up. */
+  startWatchdogMs: 20_000,
+  /** A failed start is tried again after this pause … */
+  retryDelayMs: 2000,
+  /** … while fewer starts than this have failed in a row on one channel (four starts in all). */
+  failedStartsBeforeGivingUp: 3,
+  /** The supervisor's beat. */
+  heartbeatMs: 1000,
+  /** Beats without progress before the stream status reads "UNDERFLOW". */
+  stallUnderflowBeats: 4,
+  /** Beats without progress before a stalled stream is restarted. */
+  stallFatalBeats: 8,
+  /** Beats a dead player is given before a restart: the allowance grows with each failed start. */
+  deadPlayerBeats: (failCount: number) => failCount * failCount + 3,
+  /** A stream declared dead is restarted after this pause. */
+  restartDelayMs: 500,
+  /** Coming back from the background: a stopped stream restarts after this pause … */
+  resumeRestartMs: 500,
+  /** … and a stream that went on in picture-in-picture gets the screen lock back after this one. */
+  resumeFromPictureInPictureMs: 1500,
+  /** The menu over the video closes by itself after this long without use … */
+  overlayMs: 20_000,
+  /** … but stays while casting, looked at again this often. */
+  overlayCastingRecheckMs: 5000,
+  /** A stale menu shown over the video is reloaded after this pause. */
+  menuReloadDelayMs: 500,
+  /** The HLS engine: load limits with back-off, so that a failing stream makes a request or two a second at most. */
+  engine: {
+    manifestLoadTimeMs: 10_000,
+    playlistLoadTimeMs: 10_000,
+    segmentLoadTimeMs: 20_000,
+    loadRetry: { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 4000, backoff: 'exponential' },
+    /** Live television needs little forward buffer; a finite back buffer keeps renderer memory flat over hours. */
+    maxBufferSeconds: 12,
+    maxMaxBufferSeconds: 20,
+    backBufferSeconds: 6,
+    liveSyncSegments: 3,
+    /** Consecutive failed segment loads after which a stream counts as failed, whatever the engine would still try. */
+    maxFailedSegments: 5,
+  },
+} as const;

@@ -1,0 +1,60 @@
+import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { announceStatus } from '../app/announcements';
+import { requestDocument } from '../app/mdf';
+import { expandTemplate } from '../config/templates';
+import { logLine } from '../diagnostics/logger';
+import { setWakeLock } from './device-services';
+
+const SELECTED_REPORT = 'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=selected';
+
+/** The selected channel starts: its playlist is requested and the screen is kept on. */
+export function startSelection(model: AppModel): void {
+  requestPlaylist(model, false);
+  setWakeLock(model, true);
+}
+
+/** Restarts the current selection, unless the viewer has left playback meanwhile. */
+export function retryStream(model: AppModel): void {
+  if (!RETRYABLE.has(model.status)) return;
+  requestPlaylist(model, true);
+  setWakeLock(model, true);
+}
+
+const RETRYABLE = new Set([AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU]);
+
+export function requestPlaylist(model: AppModel, isRetry: boolean): void {
+  model.setFormatPref('SD');
+  const channel = model.menu.currentChannel();
+  if (!channel.active) {
+    const from = model.status;
+    model.status = AppStatus.VIDEO_ERROR;
+    model.notify();
+    announceStatus(model, from, AppStatus.VIDEO_ERROR);
+    return;
+  }
+  if (!isRetry) {
+    model.connectCount = -1;
+    model.flapjacks.set('app.connects', '0');
+  }
+  const url = expandTemplate(model.flapjacks, channel.playlistUrl);
+  logLine('request playlist for channel ' + model.currentChannelIndex + ' url ' + url);
+  model.status = AppStatus.LOADING_PLAYLIST;
+  model.flapjacks.set('app.format', 'SD');
+  model.notify();
+  retireCurrentPlayer(model);
+  // The player's engine loads while the playlist is on its way.
+  model.platform.videoPlayers.prepare();
+  requestDocument(model, 'playlist', url, model.playlistTimeout);
+  model.reporter?.report(SELECTED_REPORT);
+}
+
+function retireCurrentPlayer(model: AppModel): void {
+  const player = model.player;
+  if (!player) return;
+  if (!player.stopped) player.stop();
+  // A player still retiring from an earlier request would otherwise be lost undisposed.
+  model.retiringPlayer?.dispose();
+  model.retiringPlayer = player;
+  model.player = null;
+}

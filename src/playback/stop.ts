@@ -1,0 +1,25 @@
+import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { announceStatus } from '../app/announcements';
+import { requestMenu } from '../catalogue/menu-request';
+
+const STREAM_ERROR_REPORT = 'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=streamError';
+
+/** The stream failed for good. */
+export function giveUp(model: AppModel): void {
+  model.status = AppStatus.VIDEO_ERROR;
+  announceStatus(model, AppStatus.VIDEO_ERROR, AppStatus.VIDEO_ERROR);
+  model.player?.stop();
+  model.notify();
+  model.reporter?.report(STREAM_ERROR_REPORT);
+}
+
+/** Stops the current player; with returnToMenu also goes back to the channel menu. */
+export function stopPlayback(model: AppModel, returnToMenu: boolean): void {
+  model.player?.stop();
+  if (!returnToMenu) return;
+  model.status = AppStatus.NO_VIDEO_MENU;
+  announceStatus(model, AppStatus.NO_VIDEO_MENU, AppStatus.NO_VIDEO_MENU);
+  model.notify();
+  requestMenu(model);
+}
