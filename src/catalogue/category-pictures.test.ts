@@ -66,3 +66,13 @@ describe('category pictures', () => {
     ]);
   });
 });
+
+describe('an empty category', () => {
+  it.each([-1, 1])('is built for row %i outside the menu with its "Added 0 channels" line', async (index) => {
+    const { model, log } = await firstMenu([category('news', HOST + '/news.png')]);
+    const before = log().length;
+    model.menu.category(0);
+    expect(model.menu.category(index).channels).toEqual([]);
+    expect(log().slice(before)).toEqual(['Added 0 channels']);
+  });
+});
