@@ -12,7 +12,7 @@ const RESTART_DELAY_MS = 500;
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.prevPositionMs = player.positionMs;
   player.positionMs = Math.trunc(player.controller.positionMs);
-  if (model.cast.available) model.cast.checkWhilePlaying(player);
+  // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     logLine('video heartbeat: cancelled');
     endHeartbeat(player);
@@ -20,6 +20,7 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
     sendViewingReport(model);
     return;
   }
+  if (model.cast.available) model.cast.checkWhilePlaying(player);
   const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
   if (!running) notRunningBeat(model, player);
   else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);
