@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import type { StreamPlayer } from './stream-player';
 import { logLine } from '../diagnostics/logger';
 import { sendViewingReport } from './viewing-report';
+import { lastBeat } from './last-beat';
 import { retryStream, stopPlayback } from './supervisor';
 
 const STALL_UNDERFLOW_AFTER = 4;
@@ -14,10 +15,7 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.positionMs = Math.trunc(player.controller.positionMs);
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
-    logLine('video heartbeat: cancelled');
-    endHeartbeat(player);
-    model.flapjacks.set('app.streamstatus', 'STOPPING');
-    sendViewingReport(model);
+    lastBeat(model, player);
     return;
   }
   if (model.cast.available) model.cast.checkWhilePlaying(player);

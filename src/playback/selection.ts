@@ -9,6 +9,7 @@ import { Playlist } from './playlist';
 import { startStreamPlayer } from './stream-player';
 import { giveUp, stopPlayback } from './supervisor';
 import { setWakeLock } from './device-services';
+import { lastBeat } from './last-beat';
 
 const TAP_DELAY_MS = 50;
 const SWITCH_DELAY_MS = 500;
@@ -19,6 +20,10 @@ const SELECTED_REPORT = 'http://[app.reporting]/assets/[app.project]/asset.png?c
 export function selectChannel(model: AppModel, contentId: string, fromTap: boolean): void {
   const index = model.menu.indexOfContentId(contentId);
   if (index < 0) return;
+  const overVideo = fromTap && model.status === AppStatus.VIDEO_MENU;
+  // The old stream stops, and makes its last report, while the flapjacks still name its channel.
+  if (overVideo) stopPlayback(model, false);
+  if (model.player) lastBeat(model, model.player);
   model.currentChannelIndex = index;
   model.flapjacks.set('app.contentid', model.menu.currentChannel().contentId);
   model.flapjacks.set('app.format', 'SD');
@@ -26,12 +31,7 @@ export function selectChannel(model: AppModel, contentId: string, fromTap: boole
     startSelection(model);
     return;
   }
-  if (model.status === AppStatus.VIDEO_MENU) {
-    stopPlayback(model, false);
-    model.timers.after(SWITCH_DELAY_MS, () => startSelection(model));
-  } else {
-    model.timers.after(TAP_DELAY_MS, () => startSelection(model));
-  }
+  model.timers.after(overVideo ? SWITCH_DELAY_MS : TAP_DELAY_MS, () => startSelection(model));
 }
 
 export function startSelection(model: AppModel): void {
@@ -69,6 +69,8 @@ function retireCurrentPlayer(model: AppModel): void {
   const player = model.player;
   if (!player) return;
   if (!player.stopped) player.stop();
+  // Disposal ends the heartbeat before its next beat: the last report goes now.
+  lastBeat(model, player);
   // A player still retiring from an earlier request would otherwise be lost undisposed.
   model.retiringPlayer?.dispose();
   model.retiringPlayer = player;
