@@ -4,9 +4,9 @@ import * as quit from './quit';
 import * as menuBuilder from '../catalogue/menu-builder';
 import * as deviceServices from '../playback/device-services';
 import { processAppState } from './start-up';
+import { captureLog } from '../diagnostics/log-capture';
 import { announcementHash } from './announcement-hash';
 import { startupPolicy } from './startup-policy';
-import { captureLog } from '../diagnostics/log-capture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import {
@@ -128,13 +128,15 @@ describe('start-up from INIT to the menu request', () => {
     expect(model.popupToken).toBe('#initConfigFailed');
   });
 
-  it('waits in LOADING_CONF for an "Init" document without a header template', async () => {
+  it('waits in LOADING_CONF for an "Init" document without a header template, logging its absent value as empty', async () => {
     const { header: _header, ...rest } = initDocument();
     const fake = fakeBackend(createFakePlatform(), { config: json({ ...rest, template: 'Init' }) });
+    const log = captureLog();
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
     expect(model.status).toBe(AppStatus.LOADING_CONF);
     expect(requestKinds(fake).filter((k) => k === 'config').length).toBeGreaterThan(1);
+    expect(new Set(log().filter((line) => line.startsWith('init:')))).toEqual(new Set(['init: ']));
   });
 
   it.each([

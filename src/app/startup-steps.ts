@@ -116,7 +116,8 @@ export function configStep(model: AppModel, next: NextStep): void {
   announceStatus(model, AppStatus.LOADING_CONF, AppStatus.LOADING_CONF);
   const header = model.initConfig.header;
   const template = isJsonObject(header) && typeof header.template === 'string' ? header.template : undefined;
-  logLine('init: ' + template);
+  // An absent value reads as the empty text, as everywhere in the configuration.
+  logLine('init: ' + (template ?? ''));
   if (template === undefined || template === 'pending') {
     configPending(model, next);
     return;

@@ -1,22 +1,28 @@
+import { parseUriReference, type UriReference } from '../config/uri-reference';
+
 /**
  * The display text of a picture URL. A picture generator on an "ipac" host carries the
  * programme text in its query as "text="; any other URL is shown as it stands.
  */
-export function captionFromUrl(uri: URL): string {
+export function captionFromUrl(uri: Pick<UriReference, 'hostname' | 'search' | 'href'>): string {
+  return ipacText(uri) ?? uri.href;
+}
+
+/** The programme text of a picture generator's URL, or null when it is not one. */
+function ipacText(uri: Pick<UriReference, 'hostname' | 'search'>): string | null {
   const query = uri.search.slice(1);
   const at = query.indexOf('text=');
-  if (!uri.hostname.toLowerCase().includes('ipac') || at < 0) return uri.href;
+  if (!uri.hostname.toLowerCase().includes('ipac') || at < 0) return null;
   let value = query.slice(at + 'text='.length);
   const amp = value.indexOf('&');
   if (amp >= 0) value = value.slice(0, amp);
   return percentDecode(value.replaceAll('+', '%20'));
 }
 
-const RELATIVE_BASE = 'http://relative.invalid/';
-
 /**
- * The caption of a picture URL given as text: "" for an empty text, the text itself for a
- * relative reference (it has no host), null when the text is no valid URI at all.
+ * The caption of a picture URL given as text: "" for an empty text, null when the text is no
+ * valid URI at all. A relative reference is shown as written, unless it is a protocol-relative
+ * one to a picture generator ("//ipac.example/g?text=News").
  */
 export function captionOfText(text: string): string | null {
   if (text === '') return '';
@@ -24,12 +30,13 @@ export function captionOfText(text: string): string | null {
     const uri = URL.parse(text);
     return uri ? captionFromUrl(uri) : null;
   }
-  return URL.canParse(text, RELATIVE_BASE) ? text : null;
+  const reference = parseUriReference(text);
+  return reference ? (ipacText(reference) ?? text) : null;
 }
 
 /** Whether the text is a URI (absolute, or a relative reference); the empty text is one. */
 export function isUri(text: string): boolean {
-  return text === '' || (hasScheme(text) ? URL.canParse(text) : URL.canParse(text, RELATIVE_BASE));
+  return text === '' || (hasScheme(text) ? URL.canParse(text) : parseUriReference(text) !== null);
 }
 
 function hasScheme(text: string): boolean {

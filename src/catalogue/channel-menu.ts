@@ -1,10 +1,17 @@
 import type { AppModel } from '../app/app-model';
 import { Category } from './category';
 import { Channel } from './channel';
-import { indexOfContentId } from './channel-list';
+import { buildChannelList, indexOfContentId } from './channel-list';
 
 /** How long a completed menu counts as fresh. */
 export const MENU_FRESH_MS = 600_000;
+
+/** A row with no channels; building its empty list writes the usual "Added 0 channels" line. */
+function emptyCategory(): Category {
+  const category = new Category();
+  category.channels = buildChannelList([], false, '', '');
+  return category;
+}
 
 /**
  * The categories of channels and the list of all channels, built from one menu document.
@@ -30,7 +37,7 @@ export class ChannelMenu {
 
   /** The category at index, or a new empty category outside the list. */
   category(index: number): Category {
-    return (index >= 0 ? this.categories[index] : undefined) ?? new Category();
+    return (index >= 0 ? this.categories[index] : undefined) ?? emptyCategory();
   }
 
   /** The channel of the all-channels list at the model's currentChannelIndex, else the placeholder. */

@@ -66,6 +66,10 @@ describe('Channel.parse', () => {
     expect(Channel.parse(entry('x', fields), false)).toBe(reason);
   });
 
+  it('takes the caption of a protocol-relative P2 on an ipac host from its text', () => {
+    expect(parsed({ P2: '//ipac.example.com/g?text=Hello+World' }).caption).toBe('Hello World');
+  });
+
   it('cannot parse an entry that is not an object', () => {
     expect(Channel.parse('tlv-news-1', false)).toBe('not an object');
     expect(Channel.parse(null, false)).toBe('not an object');
@@ -103,6 +107,10 @@ describe('the caption rule', () => {
     ['images/news.png', 'images/news.png'],
     ['http://ipac.example/c?text=Sport', 'Sport'],
     ['http://[bad', null],
+    ['//ipac.example.com/g?text=Hello+World', 'Hello World'],
+    ['//IPAC.example.com/g?size=2&text=Late%20Show&x=1', 'Late Show'],
+    ['//images.example.com/g?text=Hello', '//images.example.com/g?text=Hello'],
+    ['/ipac/g?text=Hello', '/ipac/g?text=Hello'],
   ])('of the text %j is %j', (text, caption) => {
     expect(captionOfText(text)).toBe(caption);
   });

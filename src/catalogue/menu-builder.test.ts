@@ -238,10 +238,8 @@ describe('loading that cannot go on', () => {
     ['an empty meta.U2', { meta: { U2: [] }, records: [] }],
     ['a number first in meta.U2', { meta: { U2: [3] }, records: [] }],
     ['no records', { meta: { U2: [ALL] } }],
-    ['a category without U1', { meta: { U2: [ALL] }, records: [{ P1: HOST + '/p.svg' }] }],
-    ['a category without P1', { meta: { U2: [ALL] }, records: [{ U1: [listUrl('news')] }] }],
-    ['a category whose P1 is no URL', { meta: { U2: [ALL] }, records: [{ U1: [listUrl('news')], P1: 'not a url' }] }],
   ];
+  // Categories without U1 or P1, or with a picture that is no URL: category-pictures.test.ts.
 
   it.each(malformed)('a menu document with %s is a format error and changes nothing', async (_case, body) => {
     const { model, http } = lineup(demo);

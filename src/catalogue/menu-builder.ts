@@ -5,7 +5,7 @@ import { buildRequestUrl, expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { Category } from './category';
 import { ChannelMenu } from './channel-menu';
-import { captionFromUrl, captionOfText } from './caption';
+import { captionFromUrl } from './caption';
 import { startMenuLoading } from './menu-loading';
 
 export { menuBuilt } from './menu-completion';
@@ -14,8 +14,8 @@ const ALL_CHANNELS_PICTURE = './assets/images/z.png';
 
 /**
  * A menu document arrived: make it the pending menu and start loading its lists. The menu in
- * use is not touched. A document without meta.U2 or records, or with a category that lacks
- * U1 or P1, goes to the error handler as malformed rather than leaving a menu that never completes.
+ * use is not touched. A document without meta.U2 or records goes to the error handler as
+ * malformed rather than leaving a menu that never completes.
  */
 export function buildPendingMenu(model: AppModel, document: JsonObject): void {
   const menu = readMenu(model, document);
@@ -37,42 +37,45 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
   const records = document.records;
   if (!Array.isArray(records)) return 'no records';
 
-  const fields = records.map((record, index) => readCategory(model, record, index));
-  const problem = fields.find((entry) => typeof entry === 'string');
-  if (problem !== undefined) return problem;
-
   const menu = new ChannelMenu(model);
-  for (const entry of fields as Category[]) {
+  records.forEach((record, index) => {
+    const entry = readCategory(model, record, index);
+    if (!entry) return;
     logLine('adding category: ' + entry.pictureUrl);
     menu.categories.push(entry);
-  }
+  });
   menu.allChannelsUrl = allChannelsUrl ?? '';
   menu.allChannels = allChannelsCategory(model, menu.allChannelsUrl);
   menu.generation = model.menuGenerations++;
   return menu;
 }
 
-function readCategory(model: AppModel, record: JsonValue, index: number): Category | string {
-  if (!isJsonObject(record)) return 'category ' + index + ' is not an object';
+/**
+ * One category record, or null (with a log line) for one without its list URL or picture text,
+ * which cannot be shown. A picture that is no usable URL only costs the row its picture.
+ */
+function readCategory(model: AppModel, record: JsonValue, index: number): Category | null {
+  const skip = (reason: string) => {
+    logLine('skipping category ' + index + ': ' + reason);
+    return null;
+  };
+  if (!isJsonObject(record)) return skip('not an object');
   const { U1: listUrls, P1: picture } = record;
-  if (!Array.isArray(listUrls) || typeof listUrls[0] !== 'string') return 'category ' + index + ' has no U1';
-  if (typeof picture !== 'string') return 'category ' + index + ' has no P1';
-  let pictureUrl: URL;
+  if (!Array.isArray(listUrls) || typeof listUrls[0] !== 'string') return skip('no U1');
+  if (typeof picture !== 'string') return skip('no P1');
+  const fields = { listUrl: listUrls[0], forceSd: model.switchingDisabled };
   try {
-    pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
+    const pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
+    return new Category({ ...fields, pictureUrl: pictureUrl.href, caption: captionFromUrl(pictureUrl) });
   } catch {
-    return 'category ' + index + ' has a P1 that is no URL: ' + picture;
+    const text = expandTemplate(model.flapjacks, picture);
+    logLine('category ' + index + ' picture is no URL: ' + text);
+    return new Category({ ...fields, pictureUrl: '', caption: text });
   }
-  return new Category({
-    listUrl: listUrls[0],
-    pictureUrl: pictureUrl.href,
-    caption: captionFromUrl(pictureUrl),
-    forceSd: model.switchingDisabled,
-  });
 }
 
 /** Every channel of the all-channels list is SD-only. Its picture is a packaged, relative one. */
 function allChannelsCategory(model: AppModel, listUrl: string): Category {
-  const pictureUrl = expandTemplate(model.flapjacks, ALL_CHANNELS_PICTURE);
-  return new Category({ listUrl, pictureUrl, caption: captionOfText(pictureUrl) ?? pictureUrl, forceSd: true });
+  const pictureUrl = buildRequestUrl(ALL_CHANNELS_PICTURE, model.flapjacks, '');
+  return new Category({ listUrl, pictureUrl: pictureUrl.href, caption: captionFromUrl(pictureUrl), forceSd: true });
 }

@@ -70,12 +70,17 @@ describe('buildRequestUrl', () => {
     ['user information and fragment are left behind', 'http://user:pw@[app.host]/x?q#frag', '', 'http://mdf.example.com/x?q'],
     ['the alternate mediator replaces the host, https on 8443', 'https://[app.host]:444/mdf/menu?lineup=[app.lineup]', 'med2', `https://med2.${settings.serviceDomain}:8443/mdf/menu?lineup=demo`],
     ['the alternate mediator keeps a plain port', 'http://[app.host]:8080/x', 'med2', `http://med2.${settings.serviceDomain}:8080/x`],
+    ['a relative reference stays relative', './assets/images/z.png', '', './assets/images/z.png'],
+    ['an empty text stays empty', '', '', ''],
+    ['a protocol-relative reference keeps its host, path and query', '//[app.host]/c.png?x=1#top', '', '//mdf.example.com/c.png?x=1'],
   ])('%s', (_case, template, mediator, expected) => {
     expect(buildRequestUrl(template, store, mediator).href).toBe(expected);
   });
 
   it.each([
     ['an expansion that is no URL', 'http://[app.nothing]', ''],
+    ['an http URL whose host is unset', 'http://[app.nothing]/mdf/menu', ''],
+    ['an https URL without an authority', 'https:/mdf/menu', ''],
     ['a mediator name that would change the path', 'http://[app.host]/x', 'evil.example/x?'],
     ['a mediator name with user information', 'http://[app.host]/x', 'me@evil'],
     ['a mediator name with a port', 'http://[app.host]/x', 'med:1'],

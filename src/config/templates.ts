@@ -1,6 +1,7 @@
 import type { FlapjackStore } from './flapjack-store';
 import { settings } from './settings';
 import { logLine } from '../diagnostics/logger';
+import { parseUriReference, uriReference, type UriReference } from './uri-reference';
 
 const BRACKET_REFERENCE = /\[\w+\.\w+\]/;
 // The control characters U+0002 and U+0003 are the delimiters of the second reference form.
@@ -33,11 +34,14 @@ export function expandTemplate(store: FlapjackStore, text: string): string {
 const HOST_NAME = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
 /**
- * Expands, parses and rebuilds a request URL (alternate mediator host, https on 8443).
- * Throws on a text that is no URL, and on a mediator name that is not a host name.
+ * Expands, parses and rebuilds a request URL (alternate mediator host, https on 8443). A relative
+ * reference stays relative. Throws on a text that is no URI reference (an http URL without a
+ * host is none), and on a mediator name that is not a host name.
  */
-export function buildRequestUrl(template: string, store: FlapjackStore, altMediatorName: string): URL {
-  const parsed = new URL(expandTemplate(store, template));
+export function buildRequestUrl(template: string, store: FlapjackStore, altMediatorName: string): UriReference {
+  const expanded = expandTemplate(store, template);
+  const parsed = parseUriReference(expanded);
+  if (!parsed) throw new TypeError('not a URL: ' + expanded);
   if (altMediatorName === '') return rebuildUrl(parsed, parsed.hostname);
   if (!HOST_NAME.test(altMediatorName)) throw new TypeError('not a mediator host name: ' + altMediatorName);
   return rebuildUrl(parsed, altMediatorName + '.' + settings.serviceDomain);
@@ -47,8 +51,7 @@ export function buildRequestUrl(template: string, store: FlapjackStore, altMedia
  * The URL again from its scheme, the given host, its port (8443 for https, whatever it named)
  * and its path and query; user information and fragment are left behind.
  */
-export function rebuildUrl(parsed: URL, host: string): URL {
+export function rebuildUrl(parsed: UriReference, host: string): UriReference {
   const port = parsed.protocol === 'https:' ? '8443' : parsed.port;
-  const authority = parsed.host === '' && host === '' ? '' : '//' + host + (port ? ':' + port : '');
-  return new URL(parsed.protocol + authority + parsed.pathname + parsed.search);
+  return uriReference(parsed.protocol, host.toLowerCase(), port, parsed.pathname, parsed.search);
 }

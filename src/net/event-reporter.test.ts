@@ -65,6 +65,21 @@ describe('EventReporter', () => {
     );
   });
 
+  it.each([
+    ['an unset reporting host', 'http://[app.reporting]/assets/[app.project]/init.png?druid=[app.druid]', 'http:///assets/tlv/init.png?druid='],
+    ['an unset https host with a port', 'https://[app.reporting]:9443/p.png', 'https://:9443/p.png'],
+    ['no authority at all', 'http:/assets/tlv/init.png', 'http:/assets/tlv/init.png'],
+  ])('never requests a report with %s: it is dropped with its log line', async (_case, template, expanded) => {
+    store.set('app.project', 'tlv');
+    const log = captureLog();
+    const reporter = new EventReporter(store, http);
+    reporter.report(template);
+    await settle();
+    expect(http.urls()).toEqual([]);
+    expect(log().map((line) => line.replace(/\[\d+\]/, '[n]'))).toEqual(['log report [n] to URL ' + expanded + ' (not a URL, dropped)']);
+    expect(reporter.outstanding).toEqual([]);
+  });
+
   it('keeps a report outstanding until its GET ends, whatever the answer', async () => {
     http.respond('http://rep.test/ok.png', { status: 200 });
     http.respond('http://rep.test/gone.png', { status: 500 });

@@ -1,6 +1,7 @@
 import type { HttpClient } from '../platform/http-client';
 import type { FlapjackStore } from '../config/flapjack-store';
 import { expandTemplate, rebuildUrl } from '../config/templates';
+import { parseUriReference } from '../config/uri-reference';
 import { logLine } from '../diagnostics/logger';
 
 /** One counter for the whole process, so serials rise by one per report across every reporter. */
@@ -42,14 +43,13 @@ export class ReportRequest {
   /** Resolves when the GET has ended, whatever its outcome; never rejects. */
   async send(): Promise<void> {
     try {
-      let target: string;
-      try {
-        const parsed = new URL(this.url);
-        target = rebuildUrl(parsed, parsed.hostname).href;
-      } catch {
+      // A reference without a scheme, or an http URL without a host, names no server.
+      const parsed = parseUriReference(this.url);
+      if (!parsed || parsed.protocol === '') {
         logLine('log report [' + this.serial + '] to URL ' + this.url + ' (not a URL, dropped)');
         return;
       }
+      const target = rebuildUrl(parsed, parsed.hostname).href;
       logLine('log report [' + this.serial + '] to URL ' + target);
       const headers: Record<string, string> = { Accept: 'application/json' };
       const agent = this.reporter.userAgent();

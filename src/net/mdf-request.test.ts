@@ -159,6 +159,12 @@ describe('MdfRequest failures', () => {
     ['an empty template', ''],
     ['a template that is not http', 'ftp://mdf.test/doc'],
     ['an expansion that is no URL', 'http://[app.nothing]'],
+    // The URL parser would take "mdf" for the host of "http:///mdf/menu".
+    ['an unset host before a path', 'http://[app.nothing]/mdf/menu'],
+    ['an unset https host before a path', 'https://[app.nothing]/mdf/menu?lineup=demo'],
+    ['an unset host with only a port', 'http://[app.nothing]:8080/mdf/menu'],
+    ['an unset host after user information', 'http://me@[app.nothing]/mdf/menu'],
+    ['no authority at all', 'http:/mdf/menu'],
   ])('answers "#badRequestUrl" for %s, after start returns and without a request', async (_case, template) => {
     const outcome = start(template);
     expect(outcome.errors).toEqual([]);

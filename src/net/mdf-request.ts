@@ -46,16 +46,16 @@ export class MdfRequest {
   start(): void {
     const { urlTemplate, store, altMediatorName } = this.options;
     if (!urlTemplate.startsWith('http')) return this.later('#badRequestUrl');
-    let url: URL;
+    let url: string;
     try {
-      url = buildRequestUrl(urlTemplate, store, altMediatorName);
+      url = buildRequestUrl(urlTemplate, store, altMediatorName).href;
     } catch {
       logLine('bad request URL ' + urlTemplate);
       return this.later('#badRequestUrl');
     }
     this.options.latest.makeCurrent(this);
-    logLine('requesting URL ' + url.href);
-    this.send(url.href).then(
+    logLine('requesting URL ' + url);
+    this.send(url).then(
       (response) => this.onResponse(response),
       (error: unknown) => {
         logLine('request exception caught ' + (error instanceof Error ? error.message : String(error)));

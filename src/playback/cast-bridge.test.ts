@@ -4,6 +4,8 @@ import { logger } from '../diagnostics/logger';
 import { playbackFixture, settle } from './playback-fixture';
 import { selectChannel } from './selection';
 import { setWakeLock } from './device-services';
+import { giveUp, stopPlayback } from './stop';
+import type { AppModel } from '../app/app-model';
 
 describe('cast bridge', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -61,6 +63,28 @@ describe('cast bridge', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(logger.logLines.join('\n')).toContain('casting: trying to unpause');
     expect(f.player().playing).toBe(true);
+  });
+
+  it.each([
+    ['Menu or Exit video', (model: AppModel) => stopPlayback(model, true)],
+    ['a switch of channel', (model: AppModel) => stopPlayback(model, false)],
+    ['giving up', (model: AppModel) => giveUp(model)],
+  ])('never plays a stopped player again while casting, after %s', async (_case, stop) => {
+    const f = await castingPhone();
+    f.fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    f.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.model.cast.airplayActive).toBe(true);
+    stop(f.model);
+    for (let beat = 0; beat < 3; beat++) {
+      f.player().advance(1000);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(f.player().playing).toBe(false);
+    const log = logger.logLines.join('\n');
+    expect(log).not.toContain('casting: trying to unpause');
+    expect(log).toContain('video heartbeat: cancelled');
+    expect(f.fake.airplayCalls.filter((call) => call === 'isAirplayActive')).toHaveLength(1);
   });
 
   it('keeps the wake lock off while casting, and counts a failed poll as not casting', async () => {

@@ -3,6 +3,7 @@ import type { StreamPlayer } from './stream-player';
 import { logLine } from '../diagnostics/logger';
 import { sendViewingReport } from './viewing-report';
 import { playbackPolicy as policy } from './playback-policy';
+import { lastBeat } from './last-beat';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { checkCastWhilePlaying } from './casting';
@@ -11,12 +12,9 @@ import { checkCastWhilePlaying } from './casting';
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.prevPositionMs = player.positionMs;
   player.positionMs = Math.trunc(player.controller.positionMs);
-  // A stopped player ends its watch before anything could play it again (casting included).
+  // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
-    logLine('video heartbeat: cancelled');
-    endHeartbeat(player);
-    model.flapjacks.set('app.streamstatus', 'STOPPING');
-    sendViewingReport(model);
+    lastBeat(model, player);
     return;
   }
   if (model.cast.available) checkCastWhilePlaying(model, player);

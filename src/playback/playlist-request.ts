@@ -5,6 +5,7 @@ import { requestDocument } from '../app/mdf';
 import { expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { setWakeLock } from './device-services';
+import { lastBeat } from './last-beat';
 
 const SELECTED_REPORT = 'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=selected';
 
@@ -53,6 +54,8 @@ function retireCurrentPlayer(model: AppModel): void {
   const player = model.player;
   if (!player) return;
   if (!player.stopped) player.stop();
+  // Disposal ends the heartbeat before its next beat: the last report goes now.
+  lastBeat(model, player);
   // A player still retiring from an earlier request would otherwise be lost undisposed.
   model.retiringPlayer?.dispose();
   model.retiringPlayer = player;

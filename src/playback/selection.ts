@@ -3,11 +3,16 @@ import { AppStatus } from '../app/app-status';
 import { playbackPolicy as policy } from './playback-policy';
 import { startSelection } from './playlist-request';
 import { stopPlayback } from './stop';
+import { lastBeat } from './last-beat';
 
 /** A channel chosen by a tap on its tile (fromTap) or by the automatic start. */
 export function selectChannel(model: AppModel, contentId: string, fromTap: boolean): void {
   const index = model.menu.indexOfContentId(contentId);
   if (index < 0) return;
+  const overVideo = fromTap && model.status === AppStatus.VIDEO_MENU;
+  // The old stream stops, and makes its last report, while the flapjacks still name its channel.
+  if (overVideo) stopPlayback(model, false);
+  if (model.player) lastBeat(model, model.player);
   model.currentChannelIndex = index;
   model.flapjacks.set('app.contentid', model.menu.currentChannel().contentId);
   model.flapjacks.set('app.format', 'SD');
@@ -15,10 +20,5 @@ export function selectChannel(model: AppModel, contentId: string, fromTap: boole
     startSelection(model);
     return;
   }
-  if (model.status === AppStatus.VIDEO_MENU) {
-    stopPlayback(model, false);
-    model.timers.after(policy.switchDelayMs, () => startSelection(model));
-  } else {
-    model.timers.after(policy.tapDelayMs, () => startSelection(model));
-  }
+  model.timers.after(overVideo ? policy.switchDelayMs : policy.tapDelayMs, () => startSelection(model));
 }

@@ -41,7 +41,9 @@ export class StreamPlayer {
     this.controller.dispose();
   }
 
+  /** Does nothing once stopped: a stopped player never plays again. */
   play(): void {
+    if (this.stopped) return;
     // A refused play() shows up as "not playing" at the next beat; the heartbeat deals with it.
     this.controller.play().catch((error: unknown) => logLine('video play refused: ' + String(error)));
   }

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDeviceInfo } from './device-info';
+import { PlatformIdentity } from '../../net/platform-identity';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.6 Mobile/15E148 Safari/604.1';
 const IPAD_CHROME_UA = 'Mozilla/5.0 (iPad; CPU OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0 Mobile/15E148 Safari/604.1';
+const FIREFOX_ANDROID_UA = 'Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0';
+const FIREFOX_TABLET_UA = 'Mozilla/5.0 (Android 13; Tablet; rv:128.0) Gecko/128.0 Firefox/128.0';
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
 
 const hints = (platform: string, values: { platformVersion?: string; model?: string } = {}) => ({
@@ -31,6 +34,18 @@ describe('createDeviceInfo', () => {
     ['no client hints', undefined, { release: '10', brand: null, model: 'K' }],
   ])('reads Android details from %s', async (_case, userAgentData, details) => {
     expect(await createDeviceInfo({ userAgent: ANDROID_UA, userAgentData }).android()).toEqual(details);
+  });
+
+  it.each([
+    ['a dotted client-hints version', ANDROID_UA, hints('Android', { platformVersion: '13.0.0', model: 'Pixel 7' }), 'Android_13/null/Pixel 7'],
+    ['a client-hints version with a minor release', ANDROID_UA, hints('Android', { platformVersion: '8.1.0', model: 'Nexus 5X' }), 'Android_8.1/null/Nexus 5X'],
+    ['a client-hints version with a patch release', ANDROID_UA, hints('Android', { platformVersion: '7.1.2', model: 'K1' }), 'Android_7.1.2/null/K1'],
+    ['Firefox for Android, whose UA string names no model', FIREFOX_ANDROID_UA, undefined, 'Android_14/null/null'],
+    ['Firefox on an Android tablet', FIREFOX_TABLET_UA, undefined, 'Android_13/null/null'],
+  ])('gives the servers the identity of %s', async (_case, userAgent, userAgentData, identity) => {
+    const platform = new PlatformIdentity(createDeviceInfo({ userAgent, userAgentData }));
+    await platform.identify();
+    expect(platform.identityText).toBe(identity);
   });
 
   it('asks the client hints once and keeps the answer', async () => {

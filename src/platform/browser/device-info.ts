@@ -40,15 +40,27 @@ function platformKind({ userAgent, userAgentData }: BrowserEnvironment): Platfor
   return 'other';
 }
 
+/** Firefox writes the device's form factor where other browsers write its model. */
+const FORM_FACTORS = new Set(['Mobile', 'Tablet', 'TV']);
+
+/**
+ * The OS release as the system names it: client hints pad it to three numbers ("13.0.0" for
+ * Android 13, "8.1.0" for 8.1), so trailing zero parts go.
+ */
+function osRelease(platformVersion: string | undefined): string {
+  return (platformVersion ?? '').replace(/(\.0)+$/, '');
+}
+
 /** Client hints where the browser gives them; the reduced UA string ("Android 10; K") for the rest. */
 async function readAndroid({ userAgent, userAgentData }: BrowserEnvironment): Promise<AndroidDetails> {
   const fromString = /Android ([^;)]+)(?:; ([^;)]+))?/.exec(userAgent);
   let release = fromString?.[1]?.trim() || null;
-  let model = fromString?.[2]?.trim() || null;
+  const named = fromString?.[2]?.trim() || null;
+  let model = named && !FORM_FACTORS.has(named) ? named : null;
   if (userAgentData?.getHighEntropyValues) {
     try {
       const hints = await userAgentData.getHighEntropyValues(['platformVersion', 'model']);
-      release = hints.platformVersion || release;
+      release = osRelease(hints.platformVersion) || release;
       model = hints.model || model;
     } catch {
       // Refused or unavailable: the UA string stands.
