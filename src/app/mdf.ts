@@ -1,13 +1,21 @@
 import type { AppModel } from './app-model';
 import type { AskedFor, MdfAnswers } from './mdf-answers';
-import { MdfRequest } from '../net/mdf-request';
+import { MdfRequest, type ExpectedAnswer } from '../net/mdf-request';
+import { expectedAnswer } from './expected-answers';
 
 /**
  * Starts an MDF request on behalf of the model, with the alternate mediator when it is on.
  * Answers go to the given callbacks; those that arrive after the model was discarded are dropped.
  */
-export function startMdfRequest(model: AppModel, urlTemplate: string, timeoutMs: number, answers: MdfAnswers): void {
+export function startMdfRequest(
+  model: AppModel,
+  urlTemplate: string,
+  timeoutMs: number,
+  answers: MdfAnswers,
+  expected?: ExpectedAnswer,
+): void {
   new MdfRequest({
+    expected,
     urlTemplate,
     altMediatorName: model.altMediatorOn ? model.altMediatorName : '',
     onDocument: (document, template) => {
@@ -24,7 +32,7 @@ export function startMdfRequest(model: AppModel, urlTemplate: string, timeoutMs:
   }).start();
 }
 
-/** A request whose answer the model's routing takes, judged by what was asked for. */
+/** A request whose answer the model's routing takes; an answer of another kind than asked for ends it as malformed. */
 export function requestDocument(model: AppModel, asked: AskedFor, urlTemplate: string, timeoutMs: number): void {
-  startMdfRequest(model, urlTemplate, timeoutMs, model.mdfRouter.answersFor(asked));
+  startMdfRequest(model, urlTemplate, timeoutMs, model.mdfRouter.answersFor(asked), expectedAnswer(asked));
 }

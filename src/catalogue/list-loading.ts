@@ -1,5 +1,6 @@
 import type { JsonObject } from '../net/json';
 import { startMdfRequest } from '../app/mdf';
+import { expectedAnswer } from '../app/expected-answers';
 import { logLine } from '../diagnostics/logger';
 import type { Category } from './category';
 import type { ChannelMenu } from './channel-menu';
@@ -15,19 +16,15 @@ export function requestChannelList(
 ): void {
   logLine('waiting on channel list MDF');
   const { model } = menu;
-  startMdfRequest(model, url, CHANNEL_LIST_TIMEOUT_MS, { onDocument: onAnswer, onError: (token) => model.mdfRouter.onError(token) });
+  startMdfRequest(model, url, CHANNEL_LIST_TIMEOUT_MS, { onDocument: onAnswer, onError: (token) => model.mdfRouter.onError(token) }, expectedAnswer('list'));
 }
 
 /**
- * Takes a channel-list answer into one category of the menu. Returns false when the answer was
- * not taken: a template without "Menu" (ignored), or a document without a records list, which
- * goes to the error handler so the viewer is not left with a menu that never completes.
+ * Takes a channel-list answer into one category of the menu (its request has refused answers of
+ * another kind). Returns false when the answer was not taken: a document without a records list,
+ * which goes to the error handler so the viewer is not left with a menu that never completes.
  */
-export function acceptChannelList(menu: ChannelMenu, category: Category, document: JsonObject, templateName: string): boolean {
-  if (!templateName.includes('Menu')) {
-    logLine('ignoring channel list answer with template ' + templateName);
-    return false;
-  }
+export function acceptChannelList(menu: ChannelMenu, category: Category, document: JsonObject): boolean {
   const records = document.records;
   if (!Array.isArray(records)) {
     logLine('channel list without records: ' + category.listUrl);

@@ -254,7 +254,7 @@ describe('loading that cannot go on', () => {
   it.each([
     ['a list without records', JSON.stringify({ header: { template: 'ChannelListMenu' } }), '#responseFormatError'],
     ['a failing list request', { status: 404 }, '#generalUpstreamError'],
-    ['a list whose template lacks "Menu"', listDocument([entry('a')], 'ChannelList'), null],
+    ['a list whose template lacks "Menu"', listDocument([entry('a')], 'ChannelList'), '#responseFormatError'],
   ] as const)('%s stops the loading and leaves the menu in use', async (_case, answer, token) => {
     const { model, http } = lineup(demo);
     http.respond(listUrl('news'), typeof answer === 'string' ? answer : { ...answer });

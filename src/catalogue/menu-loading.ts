@@ -10,10 +10,10 @@ import { menuBuilt } from './menu-completion';
  */
 export function startMenuLoading(menu: ChannelMenu): void {
   menu.loadIndex = -1;
-  requestChannelList(menu, menu.allChannelsUrl, (document, template) => onListAnswer(menu, document, template));
+  requestChannelList(menu, menu.allChannelsUrl, (document) => onListAnswer(menu, document));
 }
 
-function onListAnswer(menu: ChannelMenu, document: JsonObject, template: string): void {
+function onListAnswer(menu: ChannelMenu, document: JsonObject): void {
   const { model } = menu;
   // A newer menu document has replaced this one: only the pending menu may complete.
   if (model.pendingMenu !== menu) {
@@ -21,11 +21,11 @@ function onListAnswer(menu: ChannelMenu, document: JsonObject, template: string)
     return;
   }
   const category = menu.loadIndex < 0 ? menu.allChannels : menu.categories[menu.loadIndex];
-  if (!category || !acceptChannelList(menu, category, document, template)) return;
+  if (!category || !acceptChannelList(menu, category, document)) return;
   menu.loadIndex += 1;
   const next = menu.categories[menu.loadIndex];
   if (next) {
-    requestChannelList(menu, next.listUrl, (nextDocument, nextTemplate) => onListAnswer(menu, nextDocument, nextTemplate));
+    requestChannelList(menu, next.listUrl, (nextDocument) => onListAnswer(menu, nextDocument));
     return;
   }
   menu.builtAt = Date.now();

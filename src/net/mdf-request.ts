@@ -17,6 +17,15 @@ export interface MdfRequestOptions {
   userAgent: string;
   /** The requests that supersede one another: the model's. */
   latest: LatestRequest;
+  /** What this request asked for; an answer of another kind is refused whole. */
+  expected?: ExpectedAnswer;
+}
+
+/** The kind of answer a request asked for. */
+export interface ExpectedAnswer {
+  /** Names the request in log lines: "menu", "playlist" … */
+  what: string;
+  accepts(template: string): boolean;
 }
 
 /** The request started last among those that share this: only its answer is acted on. */
@@ -84,6 +93,12 @@ export class MdfRequest {
     }
     const envelope = readEnvelope(response);
     if (!envelope) return this.options.onError('#responseFormatError');
+    const { expected } = this.options;
+    if (expected && !expected.accepts(envelope.template)) {
+      // Nothing of an answer to another question is applied: not its flapjacks, not its document.
+      logLine('unexpected answer with template ' + envelope.template + ' to the ' + expected.what + ' request');
+      return this.options.onError('#responseFormatError');
+    }
     this.document = envelope.document;
     if (envelope.flapjacks) {
       const rejected = this.options.store.rejectedNames(envelope.flapjacks);

@@ -1,0 +1,26 @@
+import type { ExpectedAnswer } from '../net/mdf-request';
+import type { AskedFor } from './mdf-answers';
+
+/** The answers of the login request; anywhere else they would restart the login's consequences. */
+const LOGIN_TOKENS = new Set(['#duidAssigned', '#duidOkay', '#duidError']);
+
+/**
+ * Which templates each request accepts. Error tokens are accepted everywhere, and so is a region
+ * refusal (it may come with any document and only shows the refusal); the login tokens only answer
+ * the login request.
+ */
+const documentTemplates: Record<AskedFor | 'list', (template: string) => boolean> = {
+  config: (template) => template === 'Init' || template === 'pending',
+  login: () => false,
+  menu: (template) => template.includes('Menu'),
+  list: (template) => template.includes('Menu'),
+  playlist: (template) => template === 'Playlist',
+};
+
+export function expectedAnswer(asked: AskedFor | 'list'): ExpectedAnswer {
+  return {
+    what: asked === 'config' ? 'configuration' : asked === 'list' ? 'channel list' : asked,
+    accepts: (template) =>
+      template.startsWith('#') ? asked === 'login' || !LOGIN_TOKENS.has(template) : documentTemplates[asked](template),
+  };
+}
