@@ -117,6 +117,22 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('on iOS every back press in the menu restarts the app, however many restarts came before', async () => {
+    const page = await openApp(browser, server, 'iphone');
+    await untilMenu(page);
+    const appUrl = page.url();
+    for (let press = 1; press <= 3; press++) {
+      const before = configRequests(server).length;
+      const model = await page.evaluateHandle(() => window.__telvaro!.model());
+      await page.goBack();
+      await expect.poll(() => configRequests(server).length, { timeout: 20_000 }).toBe(before + 1);
+      expect(page.url()).toBe(appUrl);
+      expect(await page.evaluate((old) => window.__telvaro!.model() !== old, model)).toBe(true);
+      await untilMenu(page);
+    }
+    await page.context().close();
+  });
+
   it('shows the announcement once, as text, and asks for the menu only after "Okay"', async () => {
     const page = await openApp(browser, announcing);
     const shown = page.getByRole('alertdialog', { name: 'Telvaro Announcement' });
