@@ -315,4 +315,22 @@ describe('dialogs against the demo backend', () => {
     expect((await snapshot(page))!.popupToken).toBe('#about');
     await page.context().close();
   });
+
+  it('back on the licence page leaves the licence page only; the next back closes About', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const about = await openAbout(page);
+    await about.getByRole('button', { name: 'License details' }).click();
+    const licences = page.getByRole('region', { name: 'Licenses' });
+    await licences.waitFor();
+    await page.goBack();
+    await licences.waitFor({ state: 'detached' });
+    await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['#about', true]);
+    await page.goBack();
+    await expect.poll(() => openDialog(page).count()).toBe(0);
+    expect((await snapshot(page))!.popupToken).toBe('');
+    expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+    await page.context().close();
+  });
 });
