@@ -333,4 +333,25 @@ describe('dialogs against the demo backend', () => {
     expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
     await page.context().close();
   });
+
+  it('a server failure while Settings is open waits: Settings stays with its unsaved choice, "Whoops!" opens after it', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settingsDialog = openDialog(page);
+    const hd = settingsDialog.getByRole('checkbox', { name: 'Stream video in HD if available.' });
+    const wasHd = await hd.isChecked();
+    await hd.setChecked(!wasHd);
+    // What the failing answer of any background request does.
+    await page.evaluate(() => window.__telvaro!.model()!.showPopup('#generalUpstreamError'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog', { name: 'Whoops!' }).count()).toBe(0);
+    expect(await settingsDialog.getByRole('heading', { name: 'Settings' }).isVisible()).toBe(true);
+    expect(await hd.isChecked()).toBe(!wasHd);
+    await settingsDialog.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor();
+    expect(await page.evaluate(() => window.__telvaro!.model()!.formatPref)).toBe(wasHd ? 'SD' : 'HD');
+    await page.context().close();
+  });
 });

@@ -4,6 +4,7 @@ import { AppModel } from '../app/app-model';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { ModelContext } from '../screens/model-context';
 import { PopupContent } from './popup-content';
+import { popupOpened } from '../app/popups';
 
 interface Options {
   kind?: 'android' | 'ios' | 'other';
@@ -20,7 +21,7 @@ export function renderPopup(token: string, { kind = 'android', size, before, mod
   if (size) fake.setMetrics(size);
   const model = reused ?? new AppModel(fake.platform);
   model.popupToken = token;
-  model.popupActive = true;
+  popupOpened(model);
   before?.(model);
   const view = render(<Provided model={model}>{<PopupContent token={token} />}</Provided>);
   return { ...view, model, fake };

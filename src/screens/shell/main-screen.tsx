@@ -42,7 +42,7 @@ export function MainScreen() {
       model.platform.backButton.setHandler(() => {
         // With a dialog open, back is what Escape is to the dialog.
         if (model.popupActive) {
-          if (!cancelOpenPopup()) popupDismissed(model, model.popupToken);
+          if (!cancelOpenPopup()) popupDismissed(model, model.popupOnScreen);
           return false;
         }
         return onBackPressed(model);

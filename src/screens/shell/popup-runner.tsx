@@ -55,7 +55,7 @@ function PopupDialog({ model, token }: { model: AppModel; token: string }) {
       }}
       onClose={() => !gone.current && popupDismissed(model, token)}
     >
-      <PopupContent token={model.popupToken || token} />
+      <PopupContent token={token} />
     </dialog>
   );
 }
