@@ -117,6 +117,22 @@ describe('dialogs against the demo backend', () => {
     await page.context().close();
   });
 
+  it('on iOS every back press in the menu restarts the app, however many restarts came before', async () => {
+    const page = await openApp(browser, server, 'iphone');
+    await untilMenu(page);
+    const appUrl = page.url();
+    for (let press = 1; press <= 3; press++) {
+      const before = configRequests(server).length;
+      const model = await page.evaluateHandle(() => window.__telvaro!.model());
+      await page.goBack();
+      await expect.poll(() => configRequests(server).length, { timeout: 20_000 }).toBe(before + 1);
+      expect(page.url()).toBe(appUrl);
+      expect(await page.evaluate((old) => window.__telvaro!.model() !== old, model)).toBe(true);
+      await untilMenu(page);
+    }
+    await page.context().close();
+  });
+
   it('shows the announcement once, as text, and asks for the menu only after "Okay"', async () => {
     const page = await openApp(browser, announcing);
     const shown = page.getByRole('alertdialog', { name: 'Telvaro Announcement' });
@@ -297,6 +313,45 @@ describe('dialogs against the demo backend', () => {
     await licences.waitFor({ state: 'detached' });
     await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
     expect((await snapshot(page))!.popupToken).toBe('#about');
+    await page.context().close();
+  });
+
+  it('back on the licence page leaves the licence page only; the next back closes About', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    const about = await openAbout(page);
+    await about.getByRole('button', { name: 'License details' }).click();
+    const licences = page.getByRole('region', { name: 'Licenses' });
+    await licences.waitFor();
+    await page.goBack();
+    await licences.waitFor({ state: 'detached' });
+    await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['#about', true]);
+    await page.goBack();
+    await expect.poll(() => openDialog(page).count()).toBe(0);
+    expect((await snapshot(page))!.popupToken).toBe('');
+    expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+    await page.context().close();
+  });
+
+  it('a server failure while Settings is open waits: Settings stays with its unsaved choice, "Whoops!" opens after it', async () => {
+    const page = await openApp(browser, server);
+    await untilMenu(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const settingsDialog = openDialog(page);
+    const hd = settingsDialog.getByRole('checkbox', { name: 'Stream video in HD if available.' });
+    const wasHd = await hd.isChecked();
+    await hd.setChecked(!wasHd);
+    // What the failing answer of any background request does.
+    await page.evaluate(() => window.__telvaro!.model()!.showPopup('#generalUpstreamError'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('alertdialog', { name: 'Whoops!' }).count()).toBe(0);
+    expect(await settingsDialog.getByRole('heading', { name: 'Settings' }).isVisible()).toBe(true);
+    expect(await hd.isChecked()).toBe(!wasHd);
+    await settingsDialog.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor();
+    expect(await page.evaluate(() => window.__telvaro!.model()!.formatPref)).toBe(wasHd ? 'SD' : 'HD');
     await page.context().close();
   });
 });

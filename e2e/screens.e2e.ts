@@ -5,18 +5,7 @@ import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus, landscape, portrait, screenShown } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
-
-
-// Every text the live region takes, in order (the region is cleared to repeat a text).
-const recordSpoken = () => {
-  const spoken: string[] = [];
-  (window as unknown as { __spoken: string[] }).__spoken = spoken;
-  document.addEventListener('DOMContentLoaded', () => {
-    const region = document.querySelector('[role="status"]')!;
-    new MutationObserver(() => region.textContent && spoken.push(region.textContent)).observe(region, { childList: true, characterData: true, subtree: true });
-  });
-};
-const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+import { recordSpoken, spoken } from './support/spoken';
 
 const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
 

@@ -48,6 +48,8 @@ export class AppModel {
   portrait = true;
   popupToken = '';
   popupActive = false;
+  /** The token of the dialog on screen; popupToken differs from it while another request waits. */
+  popupOnScreen = '';
   reporter: EventReporter | null = null;
   formatPref = 'HD';
   autoStartPref = '';

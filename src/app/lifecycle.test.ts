@@ -106,11 +106,12 @@ describe('back button', () => {
     expect(fake.controls.closed).toBe(1);
   });
 
-  it('in the menu restarts on iOS', () => {
+  it('in the menu restarts on iOS and consumes the press, every time', () => {
     const { model, fake } = setup('ios', AppStatus.NO_VIDEO_MENU);
     model.restartApp = vi.fn();
-    expect(onBackPressed(model)).toBe(true);
-    expect(model.restartApp).toHaveBeenCalledTimes(1);
+    expect(onBackPressed(model)).toBe(false);
+    expect(onBackPressed(model)).toBe(false);
+    expect(model.restartApp).toHaveBeenCalledTimes(2);
     expect(fake.controls.closed).toBe(0);
   });
 });

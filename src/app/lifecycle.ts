@@ -50,8 +50,8 @@ export function onBackPressed(model: AppModel): boolean {
   setWakeLock(model, false);
   if (model.backButtonQuits()) {
     stopPlayback(model, false);
-    quitOrRestart(model);
-    return true;
+    // A restart keeps the app on screen: the press is consumed, so the next one is the app's again.
+    return !quitOrRestart(model);
   }
   stopPlayback(model, true);
   return false;

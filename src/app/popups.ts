@@ -1,16 +1,26 @@
 import type { AppModel } from './app-model';
 import { requestMenu } from '../catalogue/menu-request';
 
+/**
+ * The dialog on screen is gone. A token requested while it was open is not its own: it was
+ * waiting for this moment, and stays to be opened next.
+ */
+function takeDown(model: AppModel): void {
+  if (model.popupToken === model.popupOnScreen) model.popupToken = '';
+  model.popupOnScreen = '';
+  model.popupActive = false;
+}
+
 /** The closing step of every dialog button: the runner then takes the dialog down. */
 export function closePopup(model: AppModel): void {
-  model.popupToken = '';
-  model.popupActive = false;
+  takeDown(model);
   model.notify();
 }
 
 /** The runner opens the requested dialog. */
 export function popupOpened(model: AppModel): void {
   model.popupActive = true;
+  model.popupOnScreen = model.popupToken;
 }
 
 /**
@@ -20,8 +30,7 @@ export function popupOpened(model: AppModel): void {
  */
 export function popupDismissed(model: AppModel, token: string): void {
   if (!model.popupActive) return;
-  model.popupToken = '';
-  model.popupActive = false;
+  takeDown(model);
   if (token === '#announce') requestMenu(model);
   model.notify();
 }

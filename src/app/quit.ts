@@ -3,14 +3,18 @@ import { platformIdentity } from '../net/platform-identity';
 import { logLine } from '../diagnostics/logger';
 import { announce } from './announcements';
 
-/** iOS restarts the application from INIT with a new model; elsewhere it quits. */
-export function quitOrRestart(model: AppModel): void {
+/**
+ * iOS restarts the application from INIT with a new model; elsewhere it quits.
+ * Answers true when the application restarted (it is still there).
+ */
+export function quitOrRestart(model: AppModel): boolean {
   if (platformIdentity(model.platform.device).isIOS()) {
     logLine('Restarting.');
     model.restartApp?.();
-    return;
+    return true;
   }
   quitApp(model);
+  return false;
 }
 
 export function quitApp(model: AppModel): void {

@@ -5,6 +5,7 @@ import { createAppModel } from '../app/create-app-model';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { ModelContext } from '../screens/model-context';
 import { PopupContent } from './popup-content';
+import { popupOpened } from '../app/popups';
 
 interface Options {
   kind?: 'android' | 'ios' | 'other';
@@ -21,7 +22,7 @@ export function renderPopup(token: string, { kind = 'android', size, before, mod
   if (size) fake.setMetrics(size);
   const model = reused ?? createAppModel(fake.platform);
   model.popupToken = token;
-  model.popupActive = true;
+  popupOpened(model);
   before?.(model);
   const view = render(<Provided model={model}>{<PopupContent token={token} />}</Provided>);
   return { ...view, model, fake };

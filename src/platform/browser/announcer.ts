@@ -1,25 +1,44 @@
 import type { Announcer } from '../announcer';
 
 /**
- * The one visually hidden live region. A repeated text is cleared first and set again a
- * moment later, so that screen readers speak it once more.
+ * How long each text stays alone in the region. Screen readers see a live region only as it is
+ * when the page next updates its accessibility tree: texts replaced within that time are lost or
+ * merged, so each one keeps the region to itself for a while before the next takes its place.
+ */
+const TURN_MS = 250;
+/** A text equal to the one shown is cleared first and set again this much later, so it is spoken again. */
+const REPEAT_GAP_MS = 50;
+
+/**
+ * The one visually hidden live region. Announcements take their turns in it one after another,
+ * in the order they were made; none is dropped or merged, a repeated one included.
  */
 export class LiveRegionAnnouncer implements Announcer {
   private region: HTMLElement | null = null;
-  private pending: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiting: string[] = [];
+  private busy = false;
 
   announce(text: string): void {
-    const region = this.ensureRegion();
-    if (this.pending !== null) clearTimeout(this.pending);
-    if (region.textContent === text) {
-      region.textContent = '';
-      this.pending = setTimeout(() => {
-        this.pending = null;
-        region.textContent = text;
-      }, 50);
-    } else {
-      region.textContent = text;
+    this.waiting.push(text);
+    if (!this.busy) this.next();
+  }
+
+  private next(): void {
+    const text = this.waiting.shift();
+    if (text === undefined) {
+      this.busy = false;
+      return;
     }
+    this.busy = true;
+    const region = this.ensureRegion();
+    if (region.textContent !== text) return this.show(region, text);
+    region.textContent = '';
+    setTimeout(() => this.show(region, text), REPEAT_GAP_MS);
+  }
+
+  private show(region: HTMLElement, text: string): void {
+    region.textContent = text;
+    setTimeout(() => this.next(), TURN_MS);
   }
 
   private ensureRegion(): HTMLElement {

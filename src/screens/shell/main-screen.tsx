@@ -7,7 +7,7 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import { useWindowMetrics } from '../common/use-window';
 import { WindowContext } from '../common/window-context';
 import { ScreenManager } from './screen-manager';
-import { PopupRunner } from './popup-runner';
+import { PopupRunner, cancelOpenPopup } from './popup-runner';
 
 /** The application's only page: the screen manager, the life-cycle, the back button and the popups. */
 export function MainScreen() {
@@ -40,9 +40,9 @@ export function MainScreen() {
   useEffect(
     () =>
       model.platform.backButton.setHandler(() => {
-        // With a dialog open, back closes the dialog (as Escape does).
+        // With a dialog open, back is what Escape is to the dialog.
         if (model.popupActive) {
-          popupDismissed(model, model.popupToken);
+          if (!cancelOpenPopup()) popupDismissed(model, model.popupOnScreen);
           return false;
         }
         return onBackPressed(model);
