@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { openDialog } from './support/app-page';
+import { AppStatus, appStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
 
 /** Records the duration of every main-thread task over 50 ms, from the page's first script on. */
 const recordLongTasks = () => {
@@ -35,4 +35,64 @@ describe('a login answer whose identifier names itself', () => {
     expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(200);
     await page.context().close();
   });
+});
+
+/** Every picture address the page ever set, from its first script on. */
+const recordPictures = () => {
+  const seen: string[] = [];
+  (window as { pictures?: string[] }).pictures = seen;
+  const note = (node: Node) => {
+    if (node instanceof HTMLImageElement) seen.push(node.getAttribute('src') ?? '');
+    if (node instanceof Element) node.querySelectorAll('img').forEach((img) => seen.push(img.getAttribute('src') ?? ''));
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') note(change.target);
+      change.addedNodes.forEach(note);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+};
+
+describe('channel pictures of a hostile line-up', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'hostile' } });
+
+  const untilStatus = (page: Page, wanted: number) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
+  const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).first().click();
+  /** The channel pictures shown now: their boxes, and the images inside them. */
+  const shownPictures = (page: Page) =>
+    page.evaluate(() => [...document.querySelectorAll('.channel-picture')].map((box) => box.querySelectorAll('img').length));
+
+  it('shows no data: or relative picture in tiles, banner or menu bar, and fetches none from the app\'s origin', async () => {
+    const page = await openPhonePage(browser, 'android', { viewport: landscape });
+    await page.addInitScript(recordPictures);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    const response = await page.goto(server.url + '/');
+    expect(response?.headers()['content-security-policy']).toMatch(/img-src (?![^;]*data:)[^;]*;/);
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+
+    // Telvaro News has a data: picture: the loading banner, then the banner over the video.
+    await tap(page, /^Telvaro News .*, channel /);
+    await untilStatus(page, AppStatus.VIDEO_FULL);
+    await page.getByRole('button', { name: 'Video window, open menu' }).click();
+    await untilStatus(page, AppStatus.VIDEO_MENU);
+    await page.locator('.now-playing-banner').waitFor();
+    expect(await shownPictures(page)).toEqual([0]);
+
+    // Sport One has a picture path relative to the app's origin: the portrait menu bar.
+    await page.setViewportSize(portrait);
+    await expect.poll(() => screenShown(page)).toBe('portrait');
+    await tap(page, /^Sport One .*, channel /);
+    await untilStatus(page, AppStatus.VIDEO_FULL);
+    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.menu.currentChannel().contentId)).toBe('tlv-sport-1');
+    expect(await shownPictures(page)).toEqual([0]);
+
+    const pictures = await page.evaluate(() => (window as { pictures?: string[] }).pictures ?? []);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((src) => !src.startsWith(server.url + '/assets/'))).toEqual([]);
+    expect(requested.filter((url) => url.startsWith('data:') || url.includes('/images/channel/'))).toEqual([]);
+    await page.context().close();
+  }, 90_000);
 });

@@ -184,6 +184,8 @@ describe('menu and channel lists', () => {
       expect(decodeURIComponent(new URL(entry.P2).search)).toContain('<img');
     }
     expect(decodeURIComponent((await json('/mdf/menu')).records[0].P1)).toContain('<script>');
+    // No channel picture is an absolute http(s) URL: inline ones and paths on the app's origin.
+    expect(new Set(entries.map((/** @type {any} */ entry) => /^data:/.test(entry.P1) ? 'data' : entry.P1.startsWith('/') ? 'relative' : entry.P1))).toEqual(new Set(['data', 'relative']));
   });
 
   it('fails every list request for "list-fails" and answers 404 for an unknown list', async () => {

@@ -3,6 +3,7 @@ import type { FlapjackStore } from '../config/flapjack-store';
 import { expandTemplate, rebuildUrl } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { userAgent } from './user-agent';
+import { isServerUrl } from './server-url';
 
 /** One counter for the whole process, so serials rise by one per report across every reporter. */
 let nextSerial = 1;
@@ -45,6 +46,7 @@ export class ReportRequest {
       try {
         const parsed = new URL(this.url);
         target = rebuildUrl(parsed, parsed.hostname).href;
+        if (!isServerUrl(target)) throw new TypeError('not http(s)');
       } catch {
         logLine('log report [' + this.serial + '] to URL ' + this.url + ' (not a URL, dropped)');
         return;

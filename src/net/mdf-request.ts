@@ -5,6 +5,7 @@ import { logLine } from '../diagnostics/logger';
 import { isJsonObject, type JsonObject } from './json';
 import { charsetOf, decodeBody } from './charset';
 import { userAgent } from './user-agent';
+import { isServerUrl } from './server-url';
 
 export interface MdfRequestOptions {
   urlTemplate: string;
@@ -39,6 +40,7 @@ export class MdfRequest {
     let url: URL;
     try {
       url = buildRequestUrl(urlTemplate, store, altMediatorName);
+      if (!isServerUrl(url.href)) throw new TypeError('not http(s)');
     } catch {
       logLine('bad request URL ' + urlTemplate);
       return this.later('#badRequestUrl');

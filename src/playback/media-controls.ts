@@ -5,6 +5,7 @@ import type { StreamPlayer } from './stream-player';
 import type { MediaSession } from '../platform/media-session';
 import { selectChannel } from './selection';
 import { retryStream, stopPlayback } from './supervisor';
+import { isServerUrl } from '../net/server-url';
 import { logLine } from '../diagnostics/logger';
 
 /**
@@ -35,7 +36,7 @@ export function installMediaControls(model: AppModel): () => void {
       channel && {
         title: channel.name,
         artist: channel.caption,
-        artworkUrl: channel.pictureUrl.startsWith('http') ? channel.pictureUrl : null,
+        artworkUrl: isServerUrl(channel.pictureUrl) ? channel.pictureUrl : null,
         paused,
       },
     );
