@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
+import { buildTimeSettings } from '../scripts/build-settings.js';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
+
+const { debugMenuCode } = buildTimeSettings(process.env);
 
 /** Records the duration of every main-thread task over 50 ms, from the page's first script on. */
 const recordLongTasks = () => {
@@ -93,6 +96,86 @@ describe('channel pictures of a hostile line-up', () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((src) => !src.startsWith(server.url + '/assets/'))).toEqual([]);
     expect(requested.filter((url) => url.startsWith('data:') || url.includes('/images/channel/'))).toEqual([]);
+    await page.context().close();
+  }, 90_000);
+});
+
+/** Fills the origin's storage before the app's first start (once: not again after a reload). */
+const fillStorage = () => {
+  if (localStorage.getItem('filled') !== null) return;
+  localStorage.setItem('filled', 'yes');
+  let n = 0;
+  for (let size = 1 << 20; size >= 1; size = Math.floor(size / 4)) {
+    const chunk = 'f'.repeat(size);
+    try {
+      for (;;) localStorage.setItem('filler-' + n++, chunk);
+    } catch {
+      // Full at this size: go on with smaller pieces.
+    }
+  }
+};
+
+describe('a storage that is full before the first start', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started));
+
+  const untilStatus = (page: Page, wanted: number) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
+  const saved = (page: Page) => page.evaluate(() => [localStorage.getItem('telvaro.nvm'), localStorage.getItem('telvaro.nvo')]);
+
+  async function showDebugOverlay(page: Page) {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await openDialog(page).getByRole('button', { name: 'About Telvaro' }).click();
+    await page.locator('dialog[open] [data-testid="hidden-spot"]').dblclick();
+    await openDialog(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    for (const digit of debugMenuCode!) await openDialog(page).getByRole('button', { name: digit, exact: true }).click();
+    await openDialog(page).getByRole('button', { name: 'Enter' }).click();
+    await openDialog(page).getByRole('checkbox', { name: 'debug overlay' }).check();
+    await openDialog(page).getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('debug-overlay').waitFor();
+  }
+
+  async function toggleSetting(page: Page, label: string) {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await openDialog(page).getByRole('checkbox', { name: label }).click();
+    await openDialog(page).getByRole('button', { name: 'Done' }).click();
+    await openDialog(page).waitFor({ state: 'detached' });
+  }
+
+  it('logs the refused save once, saves everything whole once there is room, and keeps the device\'s identifier', async () => {
+    const page = await openPhonePage(browser, 'android');
+    await page.addInitScript(fillStorage);
+    await page.goto(server.url + '/');
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    // The login's identifier and the defaults could not be saved.
+    expect(await saved(page)).toEqual([null, null]);
+    const druid = await page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvo.druid'));
+    expect(druid).toMatch(/^DRUID-/);
+
+    await showDebugOverlay(page);
+    const overlay = page.getByTestId('debug-overlay');
+    const refusals = async () => ((await overlay.textContent()) ?? '').match(/flapjack save failed for \w+/g) ?? [];
+    await toggleSetting(page, 'Stream video in HD if available.');
+    await expect.poll(refusals).toEqual(['flapjack save failed for nvm']);
+    await toggleSetting(page, 'Automatically start the last watched channel when the app is opened,');
+    // The refusal of this save would be logged right after its own line.
+    await expect.poll(async () => (await overlay.textContent()) ?? '').toContain('set flapjack nvm.autoStartPref to true');
+    expect(await refusals()).toEqual(['flapjack save failed for nvm']);
+    expect(await saved(page)).toEqual([null, null]);
+
+    // Room again: the next save writes both namespaces whole, the identifier among them.
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler-')).forEach((key) => localStorage.removeItem(key)));
+    await toggleSetting(page, 'Stream video in HD if available.');
+    await expect.poll(async () => (await saved(page)).map((text) => (text === null ? null : JSON.parse(text)))).toEqual([
+      expect.objectContaining({ autoStartPref: 'true' }),
+      expect.objectContaining({ druid }),
+    ]);
+
+    await page.reload();
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    expect(await page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvm.autoStartPref'))).toBe('true');
+    const logins = server.requests().filter((request) => request.path === '/mdf/login');
+    expect(logins.map((request) => request.query.druid)).toEqual(['', druid]);
     await page.context().close();
   }, 90_000);
 });

@@ -72,9 +72,9 @@ describe('FlapjackStore saving into a full store', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
   it.each([
-    ['throws', (p: FakePreferences) => (p.failWrites = 'throw'), (p: FakePreferences) => (p.failWrites = false)],
-    ['rejects', (p: FakePreferences) => (p.failWrites = 'reject'), (p: FakePreferences) => (p.failWrites = false)],
-    ['is at its quota', (p: FakePreferences) => (p.quota = p.usedAfter('', '')), (p: FakePreferences) => (p.quota = null)],
+    ['throws', (p: FakePreferences): void => void (p.failWrites = 'throw'), (p: FakePreferences): void => void (p.failWrites = false)],
+    ['rejects', (p: FakePreferences): void => void (p.failWrites = 'reject'), (p: FakePreferences): void => void (p.failWrites = false)],
+    ['is at its quota', (p: FakePreferences): void => void (p.quota = p.usedAfter('', '')), (p: FakePreferences): void => void (p.quota = null)],
   ])('a store that %s: no throw, one log line, and the next save after it recovers writes everything', async (_case, fill, free) => {
     const preferences = new FakePreferences();
     const store = await loadedStore(preferences);
