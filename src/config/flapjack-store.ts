@@ -23,7 +23,7 @@ export class FlapjackStore {
   /** Saving before the saved namespaces are back would overwrite them with a partial copy. */
   private restoring = true;
   private saveWanted = false;
-  /** Namespaces whose last write the preferences store refused; every save writes them again. */
+  /** Namespaces whose last write the preferences store refused (each save writes both anyway). */
   private readonly unsaved = new Set<string>();
   /** A run of refused writes is logged once, where the debug overlay shows it. */
   private refusalLogged = false;
