@@ -24,7 +24,7 @@ export default defineConfig({
     __TELVARO_SETTINGS__: JSON.stringify(settings),
     __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),
   },
-  // Packaged texts stay files: the page's connect-src refuses the data: URLs small assets would become.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: (file) => (file.endsWith('.txt') ? false : undefined) },
+  // Packaged files stay files: the page's policy refuses the data: URLs small assets would become.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

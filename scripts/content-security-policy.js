@@ -13,7 +13,8 @@ export function contentSecurityPolicy(options = {}) {
     // hls.js runs its transmuxer in a worker made from a blob URL.
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
+    // No data: pictures: the app's own are files, and a server's picture is fetched, never inlined.
+    "img-src 'self' blob: http: https:",
     "media-src 'self' blob: http: https:",
     "connect-src 'self' http: https:",
     "font-src 'self'",

@@ -162,21 +162,53 @@ export function createBackend(options = {}) {
     send(res, 200, 'image/svg+xml', tileSvg(text, id), { ...svgSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
   }
 
-  /** @param {Request} req @param {Response} res */
-  async function answerScenario(req, res) {
-    if (req.method === 'POST') {
+  /** @param {Response} res @param {number} status @param {unknown} body */
+  function sendControl(res, status, body) {
+    if (res.destroyed || res.writableEnded) return;
+    const text = JSON.stringify(body);
+    // No CORS headers: no page of another origin may read these answers.
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+      ...commonSecurityHeaders(),
+    });
+    res.end(text);
+  }
+
+  /**
+   * The control and inspection routes (/__…), for tests and the developer's own tools. A request
+   * that a browser marks as coming from another site or origin is refused, and a POST must be JSON,
+   * which another origin cannot send without a preflight, and the preflight gets no CORS answer.
+   * @param {Request} req @param {Response} res @param {string} path
+   */
+  async function answerControl(req, res, path) {
+    const site = req.headers['sec-fetch-site'];
+    const origin = req.headers.origin;
+    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && URL.parse(origin)?.host !== req.headers.host)) {
+      return sendControl(res, 403, { error: 'same-origin requests only' });
+    }
+    const reads = { '/__reports': () => sink.reports(), '/__requests': () => requestLog, '/__scenario': () => scenario };
+    const read = Object.hasOwn(reads, path) ? reads[/** @type {keyof typeof reads} */ (path)] : null;
+    if (!read) return sendControl(res, 404, { error: 'not found' });
+    if (req.method === 'POST' && path === '/__scenario') {
+      const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/json') return sendControl(res, 415, { error: 'the body must be application/json' });
       let body = '';
       for await (const chunk of req) {
         body += chunk;
-        if (body.length > 65536) return sendJson(res, 413, { error: 'too large' });
+        if (body.length > 65536) return sendControl(res, 413, { error: 'too large' });
       }
       try {
         setScenario(JSON.parse(body || '{}'));
       } catch (error) {
-        return sendJson(res, 400, { error: String(/** @type {Error} */ (error).message) });
+        return sendControl(res, 400, { error: String(/** @type {Error} */ (error).message) });
       }
+    } else if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', path === '/__scenario' ? 'GET, POST' : 'GET');
+      return sendControl(res, 405, { error: 'method not allowed' });
     }
-    return sendJson(res, 200, scenario);
+    return sendControl(res, 200, read());
   }
 
   /** @param {unknown} partial */
@@ -209,16 +241,14 @@ export function createBackend(options = {}) {
     requestLog.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
     if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 
-    if (path === '/__scenario') {
-      await answerScenario(req, res);
+    if (path.startsWith('/__')) {
+      await answerControl(req, res, path);
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain', 'method not allowed', { Allow: 'GET' });
       return true;
     }
-    if (path === '/__reports') return (sendJson(res, 200, sink.reports()), true);
-    if (path === '/__requests') return (sendJson(res, 200, requestLog), true);
     if (routes.report.test(path)) {
       sink.record(url, time);
       send(res, 200, 'image/png', PIXEL_PNG);

@@ -16,6 +16,7 @@ let host = '';
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'telvaro-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   server = await startServer({ port: 0, distDir: dist, now: () => clock });
   host = `localhost:${server.port}`;
 });
@@ -183,6 +184,8 @@ describe('menu and channel lists', () => {
       expect(decodeURIComponent(new URL(entry.P2).search)).toContain('<img');
     }
     expect(decodeURIComponent((await json('/mdf/menu')).records[0].P1)).toContain('<script>');
+    // No channel picture is an absolute http(s) URL: inline ones and paths on the app's origin.
+    expect(new Set(entries.map((/** @type {any} */ entry) => /^data:/.test(entry.P1) ? 'data' : entry.P1.startsWith('/') ? 'relative' : entry.P1))).toEqual(new Set(['data', 'relative']));
   });
 
   it('fails every list request for "list-fails" and answers 404 for an unknown list', async () => {
@@ -278,17 +281,75 @@ describe('report sink and artwork', () => {
 
 describe('scenario switches', () => {
   it('are set at run time by POST /__scenario and refuse unknown values', async () => {
-    const ok = await get('/__scenario', { method: 'POST', body: JSON.stringify({ lineup: 'empty' }) });
+    const post = (/** @type {unknown} */ body) => get('/__scenario', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const ok = await post({ lineup: 'empty' });
     expect((await ok.json()).lineup).toBe('empty');
     expect((await json('/mdf/menu')).records).toEqual([]);
     for (const bad of [{ lineup: 'huge' }, { colour: 'red' }, { channelFaults: { 'tlv-news-1': 'explode' } }, { pendingCount: -1 }]) {
-      expect((await get('/__scenario', { method: 'POST', body: JSON.stringify(bad) })).status).toBe(400);
+      expect((await post(bad)).status).toBe(400);
     }
     expect(() => server.setScenario(/** @type {any} */ ({ config: 'maybe' }))).toThrow(/config/);
   });
 });
 
+describe('control and inspection routes', () => {
+  /**
+   * A request with exactly the given headers (fetch would add or drop some).
+   * @param {string} method @param {string} path @param {Record<string, string>} headers @param {string} [body]
+   * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: string }>}
+   */
+  const send = (method, path, headers, body) =>
+    new Promise((done, fail) => {
+      const req = request({ host: '127.0.0.1', port: server.port, method, path, headers: { Host: host, ...headers } }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => done({ status: res.statusCode, headers: res.headers, body: text }));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  const json = { 'Content-Type': 'application/json' };
+  const geoblock = JSON.stringify({ login: '#geoblockedError' });
+  const self = () => ({ Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' });
+
+  it.each([
+    ['a read from another origin', 'GET', '/__requests', { Origin: 'http://evil.example' }, undefined, 403],
+    ['a read a browser marks cross-site', 'GET', '/__reports', { 'Sec-Fetch-Site': 'cross-site' }, undefined, 403],
+    ['a read a browser marks same-site', 'GET', '/__requests', { 'Sec-Fetch-Site': 'same-site' }, undefined, 403],
+    ['a sandboxed page', 'GET', '/__scenario', { Origin: 'null' }, undefined, 403],
+    ['a change from another origin', 'POST', '/__scenario', { ...json, Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }, geoblock, 403],
+    ['a preflight from another origin', 'OPTIONS', '/__scenario', { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' }, undefined, 403],
+    ['a change sent as plain text', 'POST', '/__scenario', { 'Content-Type': 'text/plain' }, geoblock, 415],
+    ['a change sent as a form', 'POST', '/__scenario', { 'Content-Type': 'application/x-www-form-urlencoded' }, geoblock, 415],
+    ['a change without a content type', 'POST', '/__scenario', {}, geoblock, 415],
+    ['a change to an inspection route', 'POST', '/__requests', json, geoblock, 405],
+    ['an unknown control route', 'GET', '/__anything', {}, undefined, 404],
+  ])('refuses %s, with no CORS headers and no change', async (_case, method, path, headers, body, status) => {
+    const answer = await send(method, path, headers, body);
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(server.scenario().login).toBe('auto');
+  });
+
+  it('answers same-origin reads and JSON changes, with no CORS headers', async () => {
+    const reads = await Promise.all(['/__requests', '/__reports', '/__scenario'].map((path) => send('GET', path, self())));
+    expect(reads.map((answer) => [answer.status, answer.headers['content-type'], answer.headers['access-control-allow-origin']])).toEqual(
+      Array.from({ length: 3 }, () => [200, 'application/json; charset=utf-8', undefined]),
+    );
+    const changed = await send('POST', '/__scenario', { ...self(), 'Content-Type': 'application/json; charset=utf-8' }, geoblock);
+    expect([changed.status, changed.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+    expect(server.scenario().login).toBe('#geoblockedError');
+  });
+});
+
 describe('the app files', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('serves %s uncached, so a new release reaches the page', async (path, cacheControl) => {
+    expect((await get(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
   it('serves index.html with the security headers', async () => {
     const res = await get('/');
     const csp = res.headers.get('content-security-policy') ?? '';

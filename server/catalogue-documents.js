@@ -9,6 +9,12 @@ const LARGE_CATEGORIES = 100;
 const LARGE_CHANNELS_PER_CATEGORY = 300;
 const HOSTILE = '<img src=x onerror="window.__hacked=1"><script>window.__hacked=1</script>';
 
+/** Pictures no app may load from a server: inline content, and a path on the app's own origin. */
+const HOSTILE_PICTURES = [
+  `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="red"/></svg>')}`,
+  '/images/channel/relative.svg',
+];
+
 /** Form-style query value: spaces as "+", the rest percent-encoded. @param {string} text */
 const queryText = (text) => encodeURIComponent(text).replace(/%20/g, '+');
 
@@ -83,7 +89,7 @@ function channelEntry(host, lineup, contentId) {
   const name = lineup === 'hostile' ? `${channelName(contentId)} ${HOSTILE}` : channelName(contentId);
   return {
     NAME: name,
-    P1: `http://${host}/images/channel/${contentId}.svg`,
+    P1: lineup === 'hostile' ? HOSTILE_PICTURES[contentId.length % HOSTILE_PICTURES.length] : `http://${host}/images/channel/${contentId}.svg`,
     P2: lineup === 'hostile' ? `http://${ipacHost(host)}/caption?text=${queryText(HOSTILE)}` : captionUrl(host, contentId, demo),
     U1: [`http://${host}/mdf/playlist/${contentId}?format=[app.format]&connects=[app.connects]`],
     FMT: demo?.fmt ?? (contentId.length % 2 ? 'SD-HD' : 'SD-only'),

@@ -38,11 +38,13 @@ export function createLoginDesk() {
   const known = new Set();
   return {
     /**
-     * The login answer for `login` 'auto' or one of the tokens ('error' is answered by the caller).
+     * The login answer for `login` 'auto', 'druid-bomb' or one of the tokens ('error' is answered by the caller).
      * @param {Scenario['login']} login @param {string} druid the identifier the device sent
      */
     answer(login, druid) {
       if (login === '#duidError' || login === '#geoblockedError') return { header: { template: login } };
+      // A value that names itself: every URL built from it would grow without end.
+      if (login === 'druid-bomb') return { header: { template: '#duidAssigned' }, flapjacks: { 'app.druid': '[app.druid]' + 'x'.repeat(60_000) } };
       if (druid && known.has(druid)) return { header: { template: '#duidOkay' }, flapjacks: identifier(druid) };
       const fresh = `DRUID-${randomUUID()}`;
       known.add(fresh);

@@ -8,7 +8,7 @@
  * @property {number} pendingCount configuration requests answered "pending" before the real one
  * @property {number} configDelayMs how long a 'slow' configuration takes
  * @property {'' | 'warning' | 'blocked' | 'obsolete' | string} deviceStatus
- * @property {'auto' | '#duidError' | '#geoblockedError' | 'error'} login
+ * @property {'auto' | '#duidError' | '#geoblockedError' | 'error' | 'druid-bomb'} login
  * @property {string} announcement
  * @property {string} promotion
  * @property {string} country
@@ -39,7 +39,7 @@ export function defaultScenario() {
 /** @type {Record<string, readonly string[]>} */
 const choices = {
   config: ['ok', 'pending', 'error', 'slow', 'drop'],
-  login: ['auto', '#duidError', '#geoblockedError', 'error'],
+  login: ['auto', '#duidError', '#geoblockedError', 'error', 'druid-bomb'],
   lineup: ['demo', 'empty', 'large', 'list-fails', 'no-menu-template', 'hostile'],
 };
 const texts = ['deviceStatus', 'announcement', 'promotion', 'country'];

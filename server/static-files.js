@@ -44,7 +44,7 @@ export function staticFiles(root, options = {}) {
       ...(html ? appSecurityHeaders(options) : commonSecurityHeaders()),
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': html || decoded === '/sw.js' ? 'no-cache' : 'public, max-age=3600',
     });
     createReadStream(file).pipe(res);
     return true;

@@ -1,5 +1,6 @@
 import type { ImageSource, ImageSources } from '../platform/images';
 import { captionOfText, isUri } from './caption';
+import { isServerUrl } from '../net/server-url';
 
 export enum AvailableFormat {
   NONE,
@@ -19,7 +20,7 @@ export type ChannelEntry = Readonly<Record<string, unknown>>;
 type Text = string | null | undefined;
 
 function networkImage(images: ImageSources, url: string): ImageSource | null {
-  return url.startsWith('http') ? images.network(url) : null;
+  return isServerUrl(url) ? images.network(url) : null;
 }
 
 function notText(value: unknown, key: string): string | undefined {

@@ -67,6 +67,70 @@ describe('FlapjackStore get and set', () => {
   });
 });
 
+describe('FlapjackStore saving into a full store', () => {
+  const refusals = (lines: string[]) => lines.filter((line) => line.startsWith('flapjack save failed'));
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([
+    ['throws', (p: FakePreferences): void => void (p.failWrites = 'throw'), (p: FakePreferences): void => void (p.failWrites = false)],
+    ['rejects', (p: FakePreferences): void => void (p.failWrites = 'reject'), (p: FakePreferences): void => void (p.failWrites = false)],
+    ['is at its quota', (p: FakePreferences): void => void (p.quota = p.usedAfter('', '')), (p: FakePreferences): void => void (p.quota = null)],
+  ])('a store that %s: no throw, one log line, and the next save after it recovers writes everything', async (_case, fill, free) => {
+    const preferences = new FakePreferences();
+    const store = await loadedStore(preferences);
+    const log = captureLog();
+    fill(preferences);
+    expect(() => {
+      store.set('nvo.druid', 'DRUID-1');
+      store.set('nvm.autoStartPref', 'true');
+      store.set('nvm.autoStartContentID', 'tlv-news-1');
+    }).not.toThrow();
+    await settle();
+    expect(refusals(log())).toEqual(['flapjack save failed for nvm: quota exceeded']);
+    free(preferences);
+    store.set('nvm.pipPref', 'true');
+    await settle();
+    const restarted = await loadedStore(preferences);
+    expect(['nvo.druid', 'nvm.autoStartPref', 'nvm.autoStartContentID', 'nvm.pipPref'].map((name) => restarted.get(name))).toEqual(['DRUID-1', 'true', 'tlv-news-1', 'true']);
+    // Refused again after a good save: a new run of refusals, logged again.
+    fill(preferences);
+    store.set('nvm.pipPref', 'false');
+    await settle();
+    expect(refusals(log())).toHaveLength(2);
+  });
+
+  it('keeps each saved namespace whole when it no longer fits, and retries it with the next save', async () => {
+    const preferences = new FakePreferences();
+    const store = await loadedStore(preferences);
+    store.set('nvm.formatPref', 'HD');
+    await settle();
+    preferences.quota = preferences.usedAfter('', '') + 10;
+    store.set('nvo.x', '1'); // nvo fits; nvm is unchanged
+    store.set('nvm.autoStartContentID', 'tlv-news-1'); // nvm no longer fits
+    store.set('nvo.x', '2'); // the same length: nvo is written again
+    await settle();
+    expect(Object.fromEntries([...preferences.values].map(([key, text]) => [key, JSON.parse(text)]))).toEqual({ nvm: { formatPref: 'HD' }, nvo: { x: '2' } });
+    expect(store.get('nvm.autoStartContentID')).toBe('tlv-news-1');
+    preferences.quota = null;
+    store.set('nvo.x', '3');
+    await settle();
+    expect(JSON.parse(preferences.values.get('nvm')!)).toEqual({ formatPref: 'HD', autoStartContentID: 'tlv-news-1' });
+  });
+
+  it('logs a refusal again once the debug overlay is on, if the first line was not kept', async () => {
+    const preferences = new FakePreferences();
+    const store = await loadedStore(preferences);
+    preferences.failWrites = 'reject';
+    store.set('nvm.formatPref', 'HD');
+    await settle();
+    const log = captureLog();
+    store.set('nvm.formatPref', 'SD');
+    store.set('nvm.pipPref', 'true');
+    await settle();
+    expect(refusals(log())).toEqual(['flapjack save failed for nvm: quota exceeded']);
+  });
+});
+
 describe('FlapjackStore loading', () => {
   it('restores nvm and nvo, then sets app.wai from the percent-encoded identity', async () => {
     const preferences = new FakePreferences({ nvm: '{"formatPref":"SD","announce":"12"}', nvo: '{"server":"x"}' });

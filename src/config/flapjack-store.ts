@@ -1,6 +1,6 @@
 import type { Preferences } from '../platform/preferences';
 import type { PlatformIdentity } from '../net/platform-identity';
-import { logLine } from '../diagnostics/logger';
+import { logLine, logger } from '../diagnostics/logger';
 import { textForm } from '../net/json';
 import { readSavedNamespace } from './saved-namespace';
 
@@ -23,6 +23,10 @@ export class FlapjackStore {
   /** Saving before the saved namespaces are back would overwrite them with a partial copy. */
   private restoring = true;
   private saveWanted = false;
+  /** Namespaces whose last write the preferences store refused (each save writes both anyway). */
+  private readonly unsaved = new Set<string>();
+  /** A run of refused writes is logged once, where the debug overlay shows it. */
+  private refusalLogged = false;
   /** The loading pass the constructor started; it never rejects. */
   readonly loading: Promise<void>;
 
@@ -72,7 +76,10 @@ export class FlapjackStore {
     if (namespaceName !== 'app') this.save();
   }
 
-  /** Writes nvm and nvo to the preferences store; not awaited, and never throws. */
+  /**
+   * Writes nvm and nvo to the preferences store, each whole as one value; not awaited, and never
+   * throws. A refused write keeps the values in memory and is made again by the next save.
+   */
   save(): void {
     if (this.restoring) {
       this.saveWanted = true;
@@ -135,10 +142,21 @@ export class FlapjackStore {
   }
 
   private write(key: string, value: string): void {
+    const refused = (error: unknown) => {
+      this.unsaved.add(key);
+      if (this.refusalLogged) return;
+      logLine('flapjack save failed for ' + key + ': ' + errorText(error));
+      // A line the logger did not keep (overlay off) does not count: the next refusal tries again.
+      this.refusalLogged = logger.debugOverlayEnabled;
+    };
+    const saved = () => {
+      this.unsaved.delete(key);
+      if (this.unsaved.size === 0) this.refusalLogged = false;
+    };
     try {
-      this.preferences.write(key, value).catch((error: unknown) => logLine('flapjack save failed ' + errorText(error)));
+      this.preferences.write(key, value).then(saved, refused);
     } catch (error) {
-      logLine('flapjack save failed ' + errorText(error));
+      refused(error);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlapjackStore } from './flapjack-store';
-import { MAX_REPLACEMENTS, buildRequestUrl, expandTemplate } from './templates';
+import { MAX_EXPANDED_LENGTH, MAX_REPLACEMENTS, buildRequestUrl, expandTemplate } from './templates';
+import { referenceExpansion } from './template-expansion-reference.fixture';
 import { settings } from './settings';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device';
@@ -56,6 +57,63 @@ describe('expandTemplate', () => {
     expect(result).toMatch(/\[app\.\w+\]/);
     expect(result.length).toBeLessThan(10 * MAX_REPLACEMENTS);
     expect(log()).toEqual(['template expansion stopped after ' + MAX_REPLACEMENTS + ' replacements: ' + template]);
+  });
+});
+
+describe('expandTemplate on made-up templates', () => {
+  // Pieces that make references, broken references and references formed across a value's edges.
+  const PIECES = ['[', ']', '.', 'app', 'nvm', 'a', 'b', 'x', ' ', '\u0002', '\u0003', '[app.a]', '[app.b]', '[nvm.a]', '\u0002app.ab\u0003', '\u0002nvm.a\u0003'];
+  const NAMES = ['app.a', 'app.b', 'app.ab', 'nvm.a'];
+
+  /** A small deterministic generator, so a failing case can be found again by its number. */
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  it('gives the text and the look-ups of replacing from the beginning each time', () => {
+    const mismatches: string[] = [];
+    for (let seed = 1; seed <= 1500; seed += 1) {
+      const next = random(seed);
+      const pick = (count: number) => Array.from({ length: count }, () => PIECES[Math.floor(next() * PIECES.length)]).join('');
+      const store = storeWith(Object.fromEntries(NAMES.map((name) => [name, pick(Math.floor(next() * 4))])));
+      const template = pick(1 + Math.floor(next() * 8));
+      const expected = referenceExpansion(store, template, MAX_REPLACEMENTS);
+      const looked = vi.spyOn(store, 'get');
+      const got = expandTemplate(store, template);
+      const names = looked.mock.calls.map(([name]) => name);
+      if (got !== expected.text || names.join() !== expected.names.join()) {
+        mismatches.push(JSON.stringify({ seed, template, values: NAMES.map((name) => store.get(name)), got, expected: expected.text }));
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('expandTemplate past the length bound', () => {
+  const leaf = 'y'.repeat(100_000);
+  const doubling = Object.fromEntries(
+    Array.from({ length: 21 }, (_, step) => ['app.d' + step, step === 20 ? leaf : `[app.d${step + 1}][app.d${step + 1}]`]),
+  );
+
+  it.each([
+    ['a self-reference followed by 60,000 characters', { 'app.druid': '[app.druid]' + 'z'.repeat(60_000) }, 'http://mdf.test/login?druid=[app.druid]'],
+    ['a 21-step doubling chain with a 100 KB leaf', doubling, 'http://mdf.test/menu?d=[app.d0]'],
+    ['a template that is itself too long', {}, 'http://mdf.test/?q=' + 'q'.repeat(MAX_EXPANDED_LENGTH)],
+  ])('gives the empty text for %s, and logs once', (_case, values, template) => {
+    const store = storeWith(values);
+    const log = captureLog();
+    expect(expandTemplate(store, template)).toBe('');
+    expect(log()).toEqual(['template expansion stopped past ' + MAX_EXPANDED_LENGTH + ' characters: ' + (template.length > 200 ? template.slice(0, 200) + '…' : template)]);
+  });
+
+  it('keeps a result of exactly the bound', () => {
+    const template = 'http://mdf.test/?v=[app.v]';
+    const store = storeWith({ 'app.v': 'v'.repeat(MAX_EXPANDED_LENGTH - template.length + '[app.v]'.length) });
+    expect(expandTemplate(store, template)).toHaveLength(MAX_EXPANDED_LENGTH);
   });
 });
 

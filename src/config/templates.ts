@@ -1,34 +1,9 @@
 import type { FlapjackStore } from './flapjack-store';
 import { settings } from './settings';
-import { logLine } from '../diagnostics/logger';
 import { parseUriReference, uriReference, type UriReference } from './uri-reference';
+import { expandTemplate } from './template-expansion';
 
-const BRACKET_REFERENCE = /\[\w+\.\w+\]/;
-// The control characters U+0002 and U+0003 are the delimiters of the second reference form.
-// eslint-disable-next-line no-control-regex
-const CONTROL_REFERENCE = /\u0002\w+\.\w+\u0003/;
-
-/**
- * Replacements allowed in one expansion. Real templates hold a handful of references; a value
- * that reintroduces its own reference (directly or through others) would otherwise never end.
- */
-export const MAX_REPLACEMENTS = 500;
-
-/** Replaces every flapjack reference ("[ns.name]", or between U+0002 and U+0003). */
-export function expandTemplate(store: FlapjackStore, text: string): string {
-  let expanded = text;
-  for (let replacements = 0; ; replacements += 1) {
-    // A bracket reference anywhere goes before any control-character reference.
-    const match = BRACKET_REFERENCE.exec(expanded) ?? CONTROL_REFERENCE.exec(expanded);
-    if (!match) return expanded;
-    if (replacements === MAX_REPLACEMENTS) {
-      logLine('template expansion stopped after ' + MAX_REPLACEMENTS + ' replacements: ' + text);
-      return expanded;
-    }
-    const name = match[0].slice(1, -1);
-    expanded = expanded.slice(0, match.index) + store.get(name) + expanded.slice(match.index + match[0].length);
-  }
-}
+export { MAX_EXPANDED_LENGTH, MAX_REPLACEMENTS, expandTemplate } from './template-expansion';
 
 /** One or more DNS labels: a mediator name may not smuggle in a path, a port or user information. */
 const HOST_NAME = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;

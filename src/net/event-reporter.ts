@@ -3,6 +3,7 @@ import type { FlapjackStore } from '../config/flapjack-store';
 import { expandTemplate, rebuildUrl } from '../config/templates';
 import { parseUriReference } from '../config/uri-reference';
 import { logLine } from '../diagnostics/logger';
+import { isServerUrl } from './server-url';
 
 /** One counter for the whole process, so serials rise by one per report across every reporter. */
 let nextSerial = 1;
@@ -45,11 +46,11 @@ export class ReportRequest {
     try {
       // A reference without a scheme, or an http URL without a host, names no server.
       const parsed = parseUriReference(this.url);
-      if (!parsed || parsed.protocol === '') {
+      const target = parsed && parsed.protocol !== '' ? rebuildUrl(parsed, parsed.hostname).href : '';
+      if (!isServerUrl(target)) {
         logLine('log report [' + this.serial + '] to URL ' + this.url + ' (not a URL, dropped)');
         return;
       }
-      const target = rebuildUrl(parsed, parsed.hostname).href;
       logLine('log report [' + this.serial + '] to URL ' + target);
       const headers: Record<string, string> = { Accept: 'application/json' };
       const agent = this.reporter.userAgent();

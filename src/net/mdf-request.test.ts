@@ -173,6 +173,21 @@ describe('MdfRequest failures', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    ['a self-reference followed by 60,000 characters', { 'app.druid': '[app.druid]' + 'z'.repeat(60_000) }, 'http://mdf.test/login?druid=[app.druid]'],
+    [
+      'a 21-step doubling chain with a 100 KB leaf',
+      Object.fromEntries(Array.from({ length: 21 }, (_, step) => ['app.d' + step, step === 20 ? 'y'.repeat(100_000) : `[app.d${step + 1}][app.d${step + 1}]`])),
+      'http://mdf.test/menu?d=[app.d0]',
+    ],
+  ])('answers "#badRequestUrl" for an expansion bomb: %s', async (_case, values, template) => {
+    for (const [name, value] of Object.entries(values)) store.set(name, value);
+    const outcome = start(template);
+    await Promise.resolve();
+    expect(outcome.errors).toEqual(['#badRequestUrl']);
+    expect(http.requests).toEqual([]);
+  });
+
   it('sends Accept, the User-Agent and the time limit to the built URL', async () => {
     agent = 'FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)';
     store.set('app.lineup', 'demo');

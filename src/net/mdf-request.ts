@@ -4,6 +4,7 @@ import { buildRequestUrl } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { isJsonObject, type JsonObject } from './json';
 import { charsetOf, decodeBody } from './charset';
+import { isServerUrl } from './server-url';
 
 export interface MdfRequestOptions {
   urlTemplate: string;
@@ -58,6 +59,7 @@ export class MdfRequest {
     let url: string;
     try {
       url = buildRequestUrl(urlTemplate, store, altMediatorName).href;
+      if (!isServerUrl(url)) throw new TypeError('not http(s)');
     } catch {
       logLine('bad request URL ' + urlTemplate);
       return this.later('#badRequestUrl');

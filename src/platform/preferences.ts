@@ -2,6 +2,9 @@
 export interface Preferences {
   /** Rejects when the store cannot be reached. */
   read(key: string): Promise<string | null>;
-  /** Never throws to the caller: a full or unavailable store loses the write. */
+  /**
+   * Stores the value whole, or rejects when the store refuses it (full or unavailable);
+   * a refused write leaves the key's earlier value as it was.
+   */
   write(key: string, value: string): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type { MediaSession } from '../platform/media-session';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
+import { isServerUrl } from '../net/server-url';
 import { logLine } from '../diagnostics/logger';
 
 /**
@@ -36,7 +37,7 @@ export function installMediaControls(model: AppModel): () => void {
       channel && {
         title: channel.name,
         artist: channel.caption,
-        artworkUrl: channel.pictureUrl.startsWith('http') ? channel.pictureUrl : null,
+        artworkUrl: isServerUrl(channel.pictureUrl) ? channel.pictureUrl : null,
         paused,
       },
     );

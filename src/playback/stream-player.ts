@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import type { VideoPlayer } from '../platform/video-player';
 import type { Timer } from '../app/timers';
 import { logLine } from '../diagnostics/logger';
+import { isServerUrl } from '../net/server-url';
 import { AppStatus } from '../app/app-status';
 import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
@@ -54,7 +55,10 @@ export class StreamPlayer {
 }
 
 /** Creates the player for an expanded stream URL and starts it at once. */
-export function startStreamPlayer(model: AppModel, streamUrl: string): StreamPlayer {
+export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamPlayer {
+  // A stream of another kind (relative, data:, blob:) is started as no stream: it fails like one.
+  const streamUrl = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
+  if (streamUrl !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
   const hls = model.flapjacks.get('app.protocol') !== '';
   logLine((hls ? 'request HLS video stream: ' : 'request video stream: ') + streamUrl);
   const controller = model.platform.videoPlayers.create(streamUrl, {

@@ -8,12 +8,9 @@ export class LocalStoragePreferences implements Preferences {
     return localStorage.getItem(PREFIX + key);
   }
 
+  /** A full or unavailable store throws (QuotaExceededError): the promise rejects, the old value stays. */
   async write(key: string, value: string): Promise<void> {
-    try {
-      localStorage.setItem(PREFIX + key, value);
-    } catch {
-      // A full or unavailable store loses the write; the caller is never told.
-    }
+    localStorage.setItem(PREFIX + key, value);
   }
 }
 

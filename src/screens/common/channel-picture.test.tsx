@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { AppStatus } from '../../app/app-status';
+import { MenuBar } from '../video/menu-bar';
+import { NowPlayingBanner } from '../video/now-playing-banner';
+import { renderWith, screenModel } from '../test-support/screen-fixture';
+
+describe('the current channel\'s picture in the banner and the menu bar', () => {
+  it.each([
+    ['an http picture', 'http://img.test/a.png', ['http://img.test/a.png']],
+    ['an https picture', 'https://img.test/a.png', ['https://img.test/a.png']],
+    ['a data: picture', 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E', []],
+    ['a path relative to the app', '/images/channel/a.svg', []],
+    ['a relative name', 'a.png', []],
+    ['a javascript: text', 'javascript:alert(1)', []],
+    ['no picture', '', []],
+  ])('%s', (_case, pictureUrl, shown) => {
+    for (const view of [NowPlayingBanner, MenuBar]) {
+      const { model } = screenModel();
+      model.status = AppStatus.VIDEO_FULL;
+      model.currentChannelIndex = 0;
+      model.menu.currentChannel().pictureUrl = pictureUrl;
+      const { container, unmount } = renderWith(model, view({ model }));
+      const pictures = [...container.querySelectorAll('.channel-picture img')].map((img) => img.getAttribute('src'));
+      expect(pictures).toEqual(shown);
+      unmount();
+    }
+  });
+});
