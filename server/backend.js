@@ -11,7 +11,7 @@ import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
 import { commonSecurityHeaders, svgSecurityHeaders } from './security-headers.js';
-import { offersHd } from './stream-kinds.js';
+import { streamFileFor } from './stream-kinds.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -181,18 +181,6 @@ export function createBackend(options = {}) {
     send(res, 200, answer.type, answer.body);
   }
 
-  /**
-   * Where a playlist document sends the player: a ladder's whole master for "HD" on a channel that offers HD,
-   * its SD renditions otherwise; other streams have one choice.
-   * @param {string} contentId @param {string | null} format
-   */
-  function streamChoice(contentId, format) {
-    const kind = streamKindOf(contentId);
-    if (!kind || !offersHd(kind)) return 'index.m3u8';
-    const hd = format === 'HD' && (findDemoChannel(contentId)?.fmt ?? 'SD-HD') === 'SD-HD';
-    return hd ? 'index.m3u8' : 'index.m3u8?format=SD';
-  }
-
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
   function answerImage(res, kind, id, url) {
     let text = url.searchParams.get('text') ?? '';
@@ -281,7 +269,8 @@ export function createBackend(options = {}) {
       const contentId = /** @type {string} */ (playlist[1]);
       if (scenario.channelFaults[contentId] === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
       connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
-      return (sendJson(res, 200, playlistDocument(host, contentId, scenario.viewReportSec, streamChoice(contentId, url.searchParams.get('format')))), true);
+      const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
+      return (sendJson(res, 200, playlistDocument(host, contentId, scenario.viewReportSec, stream)), true);
     }
     send(res, 404, 'text/plain', 'not found');
     return true;

@@ -81,8 +81,15 @@ export const streamKindNames = /** @type {StreamKind[]} */ (Object.keys(streamKi
 /** @param {Variant} v */
 const isHd = (v) => v.resolution !== null && v.resolution[1] > SD_MAX_HEIGHT;
 
-/** Whether a kind has renditions above SD, so that the SD and HD choices differ. @param {StreamKind} name */
-export const offersHd = (name) => streamKinds[name].variants.some(isHd);
+/**
+ * The file under /live/<contentId>/ a playlist document names: a ladder's whole master when HD is asked for
+ * on a channel that offers HD, its SD renditions otherwise; streams without HD renditions have one choice.
+ * @param {StreamKind | null} name @param {string} fmt the channel's FMT @param {string | null} format what the request asked for
+ */
+export function streamFileFor(name, fmt, format) {
+  if (!name || !streamKinds[name].variants.some(isHd)) return 'index.m3u8';
+  return format === 'HD' && fmt === 'SD-HD' ? 'index.m3u8' : 'index.m3u8?format=SD';
+}
 
 /** A quoted-string attribute value. @param {string} text */
 const quoted = (text) => `"${text}"`;
