@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { expectSmoothPlayback, openMenu, playedSeconds, segmentsAsked, startChannel, watch } from './support/watch-playback';
+import { expectSmoothPlayback, openMenu, playedSeconds, segmentsAsked, startChannel, streamStatuses, watch } from './support/watch-playback';
 import { demoLineup } from '../server/lineup.js';
 import type { StreamKind } from '../server/stream-kinds.js';
 
@@ -33,4 +33,20 @@ describe('broadcast stream kinds in the app', () => {
     for (const under of unused) expect(segmentsAsked(server, contentId, under), under).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it.each<StreamKind>(['ladder', 'cmaf'])('still declares a frozen %s stream dead and requests it again', async (kind) => {
+    const contentId = streams[kind];
+    const playlistRequests = () => server.requests().filter((r) => r.path === `/mdf/playlist/${contentId}`).length;
+    const reportsBefore = streamStatuses(server, contentId).length;
+    const requestsBefore = playlistRequests();
+    server.setScenario({ channelFaults: { [contentId]: 'freeze-after-4' } });
+    const page = await openMenu(browser, server);
+    await startChannel(page, contentId);
+    const statuses = () => streamStatuses(server, contentId).slice(reportsBefore);
+    await expect.poll(statuses, { timeout: 40_000, interval: 500 }).toContain('ERROR');
+    expect(statuses()).toContain('UNDERFLOW');
+    await expect.poll(playlistRequests, { timeout: 5000 }).toBe(requestsBefore + 2);
+    server.setScenario({ channelFaults: {} });
+    await page.close();
+  }, 70_000);
 });

@@ -50,4 +50,26 @@ describe('broadcast streams past their special points', () => {
     expect(streamStatuses(server, streams.wrap)).not.toContain('UNDERFLOW');
     await page.close();
   }, 70_000);
+
+  it('plays on through rendition switches down and back up the ladder as the bandwidth changes', async () => {
+    const page = await openMenu(browser, server);
+    await startChannel(page, streams.ladder);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    /** Below the 540p rung's declared 1.8 Mbit/s, above the 234p rung's 0.4: the loops themselves stay far smaller. */
+    const throttle = (bytesPerSecond: number) =>
+      cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+    const seen = (width: number) => (s: { width: number }[]) => s.at(-1)?.width === width;
+    const before = await watch(page, seen(960), 10_000);
+    await throttle(120_000);
+    const down = await watch(page, seen(416), 40_000);
+    await throttle(-1);
+    const up = await watch(page, (s) => seen(960)(s) && playedSeconds(s) > 4, 40_000);
+    const samples = [...before, ...down, ...up];
+    const widths = samples.map((s) => s.width).filter((w, i, all) => w > 0 && w !== all[i - 1]);
+    expect(widths).toEqual([960, 416, 960]);
+    expectSmoothPlayback(samples);
+    expect(streamStatuses(server, streams.ladder)).not.toContain('UNDERFLOW');
+    await page.close();
+  }, 120_000);
 });
