@@ -155,7 +155,10 @@ export function createStreamSet(streamsRoot) {
   function answer(contentId, kind, file, context) {
     const match = FILE.exec(file);
     if (!match) return null;
-    if (match[3] !== undefined) return { type: 'application/octet-stream', body: keyOf(contentId, Number(match[3])) };
+    if (match[3] !== undefined) {
+      if (streamKinds[kind].special !== 'encrypted') return null;
+      return { type: 'application/octet-stream', body: keyOf(contentId, Number(match[3])) };
+    }
     const path = (match[1] ?? '').replace(/\/$/, '');
     const name = /** @type {string} */ (match[2]);
     const known = path === '' || loopBehind(kind, path) !== null || subtitleOf(kind, path) !== null;

@@ -251,6 +251,7 @@ describe('faults and unknown files', () => {
     [streams.ladder, `subs/en/${N0}.vtt`],
     [streams.subtitles, `subs/fr/${N0}.vtt`],
     ['tlv-news-1', 'keys/1.key'],
+    [streams.ladder, 'keys/1.key'],
     ['tlv-news-1', 'main/index.m3u8'],
   ])('%s has no %s', async (contentId, file) => {
     expect((await get(`/live/${contentId}/${file}`)).status).toBe(404);
