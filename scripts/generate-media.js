@@ -68,6 +68,7 @@ function encode(index, channel) {
 
 const only = process.argv.slice(2);
 demoLineup.channels.forEach((channel, index) => {
+  if (channel.stream) return; // scripts/generate-streams.js makes those
   if (only.length && !only.includes(channel.contentId)) return;
   encode(index, channel);
   console.log(`${channel.contentId}: done`);

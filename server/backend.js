@@ -1,15 +1,17 @@
 // @ts-check
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { tileSvg } from './artwork.js';
+import { createStreamSet, fileRole } from './broadcast-streams.js';
 import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
 import { validHost } from './host.js';
 import { liveSegment, loadMedia, loopFor, mediaPlaylist } from './live-hls.js';
-import { demoLineup } from './lineup.js';
+import { demoLineup, findDemoChannel } from './lineup.js';
 import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
 import { commonSecurityHeaders, svgSecurityHeaders } from './security-headers.js';
+import { streamFileFor } from './stream-kinds.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -29,7 +31,7 @@ const ID = '[A-Za-z0-9_-]{1,64}';
 const routes = {
   playlist: new RegExp(`^/mdf/playlist/(${ID})$`),
   list: new RegExp(`^/mdf/list/(${ID})$`),
-  live: new RegExp(`^/live/(${ID})/(index\\.m3u8|\\d{1,15}\\.ts)$`),
+  live: new RegExp(`^/live/(${ID})/([a-z0-9./-]{1,80})$`),
   report: /^\/assets\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.-]+\.png$/,
   image: new RegExp(`^/images/(channel|category|caption)/(${ID})\\.svg$`),
 };
@@ -38,7 +40,9 @@ const routes = {
 export function createBackend(options = {}) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line) => console.log(line));
-  const media = loadMedia(options.mediaRoot ?? resolve(import.meta.dirname, 'media'));
+  const mediaRoot = options.mediaRoot ?? resolve(import.meta.dirname, 'media');
+  const media = loadMedia(mediaRoot);
+  const streams = createStreamSet(join(mediaRoot, 'streams'));
   const sink = createReportSink({ verbose: options.verbose, log });
   const loginDesk = createLoginDesk();
   let scenario = mergeScenario(defaultScenario(), options.scenario ?? {});
@@ -128,15 +132,32 @@ export function createBackend(options = {}) {
     return sendJson(res, 200, body);
   }
 
-  /** @param {Response} res @param {string} contentId @param {string} file */
-  function answerLive(res, contentId, file) {
+  /** The broadcast-style stream kind a channel plays, or null for its plain loop. @param {string} contentId */
+  function streamKindOf(contentId) {
+    return scenario.channelStreams[contentId] ?? findDemoChannel(contentId)?.stream ?? null;
+  }
+
+  /**
+   * A live stream's playlists, segments and keys, with the channel's scenario fault applied.
+   * @param {Response} res @param {string} contentId @param {string} file @param {URL} url
+   */
+  function answerLive(res, contentId, file, url) {
     const fault = scenario.channelFaults[contentId];
     const connection = connectionOf(contentId);
-    if (file === 'index.m3u8') {
+    const kind = streamKindOf(contentId);
+    const role = kind ? fileRole(file) : file === 'index.m3u8' ? 'playlist' : /^\d{1,15}\.ts$/.test(file) ? 'segment' : null;
+    if (role === null) return send(res, 404, 'text/plain', 'not found');
+    /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
+    const answer = (at) => {
+      if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
+      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
+      return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
+    };
+    if (role === 'key') return reply(res, answer(now()));
+    if (role === 'playlist') {
       if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
       const freeze = freezeSeconds(fault);
-      const at = freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000);
-      return send(res, 200, 'application/vnd.apple.mpegurl', mediaPlaylist(at));
+      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
     if (fault === 'never-starts') {
@@ -144,14 +165,20 @@ export function createBackend(options = {}) {
       res.on('close', () => held.delete(res));
       return;
     }
-    const body = liveSegment(loopFor(media, contentId), Number(file.slice(0, -3)));
+    const segment = answer(now());
     const first = connection.firstSegmentPending;
     connection.firstSegmentPending = false;
     if (fault === 'slow-first-segment' && first) {
-      later(scenario.slowSegmentMs, () => send(res, 200, 'video/mp2t', body));
+      later(scenario.slowSegmentMs, () => reply(res, segment));
       return;
     }
-    send(res, 200, 'video/mp2t', body);
+    reply(res, segment);
+  }
+
+  /** @param {Response} res @param {{ type: string, body: string | Buffer } | null} answer */
+  function reply(res, answer) {
+    if (!answer) return send(res, 404, 'text/plain', 'not found');
+    send(res, 200, answer.type, answer.body);
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
@@ -216,7 +243,7 @@ export function createBackend(options = {}) {
     scenario = mergeScenario(scenario, partial);
     const keys = Object.keys(/** @type {object} */ (partial));
     if (keys.includes('config') || keys.includes('pendingCount')) configRequests = 0;
-    if (keys.includes('channelFaults')) connections.clear();
+    if (keys.includes('channelFaults') || keys.includes('channelStreams')) connections.clear();
     return scenario;
   }
 
@@ -255,7 +282,7 @@ export function createBackend(options = {}) {
       return true;
     }
     const live = routes.live.exec(path);
-    if (live) return (answerLive(res, /** @type {string} */ (live[1]), /** @type {string} */ (live[2])), true);
+    if (live) return (answerLive(res, /** @type {string} */ (live[1]), /** @type {string} */ (live[2]), url), true);
 
     const host = validHost(req.headers.host);
     if (!host) return (send(res, 400, 'text/plain', 'bad Host header'), true);
@@ -272,7 +299,8 @@ export function createBackend(options = {}) {
       const contentId = /** @type {string} */ (playlist[1]);
       if (scenario.channelFaults[contentId] === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
       connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
-      return (sendJson(res, 200, playlistDocument(host, contentId, scenario.viewReportSec)), true);
+      const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
+      return (sendJson(res, 200, playlistDocument(host, contentId, scenario.viewReportSec, stream)), true);
     }
     send(res, 404, 'text/plain', 'not found');
     return true;

@@ -155,15 +155,15 @@ describe('menu and channel lists', () => {
   });
 
   it.each([
-    ['empty', 0, 30, 'ChannelListMenu'],
-    ['no-menu-template', 7, 32, 'ChannelList'],
+    ['empty', 0, 0, 'ChannelListMenu'],
+    ['no-menu-template', demoLineup.categories.length, demoLineup.allChannelIds.length, 'ChannelList'],
   ])('plays the "%s" line-up', async (lineup, categories, allChannels, template) => {
     server.setScenario({ lineup: /** @type {any} */ (lineup) });
     const menu = await json('/mdf/menu');
     expect(menu.records).toHaveLength(categories);
     const all = await json('/mdf/list/all');
     expect(all.header.template).toBe(template);
-    expect(all.records.length).toBe(lineup === 'empty' ? 0 : allChannels);
+    expect(all.records.length).toBe(allChannels);
   });
 
   it('generates the large line-up of 100 categories × 300 channels', async () => {

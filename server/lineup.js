@@ -10,6 +10,7 @@
  * @property {boolean} inAllChannels false for the one channel only a category lists
  * @property {{ kind: 'ipac', query: string } | { kind: 'plain' } | { kind: 'none' }} caption
  *   ipac: the query of a picture-generator URL carrying the programme text; plain: an ordinary picture URL
+ * @property {import('./stream-kinds.js').StreamKind | null} stream the broadcast-style stream it plays; null: its own plain loop
  */
 
 /**
@@ -29,6 +30,7 @@ function channel(contentId, name, more = {}) {
     active: true,
     countries: '',
     inAllChannels: true,
+    stream: null,
     caption: { kind: 'ipac', query: `text=${encodeURIComponent(name + ' Tonight').replace(/%20/g, '+')}` },
     ...more,
   };
@@ -69,7 +71,25 @@ const channels = [
   channel('tlv-life-1', 'Home & Garden'),
   channel('tlv-life-2', 'Fashion Week', { fmt: 'SD-only' }),
   channel('tlv-popup-1', 'Pop-up Channel', { inAllChannels: false }),
+  testStream('tlv-test-ladder', 'HD Ladder', 'ladder', 'SD-HD', '234p, 540p and 1080p in MPEG-TS'),
+  testStream('tlv-test-cmaf', 'CMAF Ladder', 'cmaf', 'SD-HD', 'fMP4 segments, separate audio'),
+  testStream('tlv-test-adbreak', 'Ad Break', 'ad-break', 'SD-only', 'An advert every 20 seconds'),
+  testStream('tlv-test-aes', 'Encrypted', 'encrypted', 'SD-only', 'AES-128, a new key every 6 seconds'),
+  testStream('tlv-test-wrap', 'Clock Wrap', 'wrap', 'SD-only', 'The 33-bit clock wraps just after tuning in'),
+  testStream('tlv-test-subs', 'Subtitles', 'subtitles', 'SD-only', 'English and German subtitles, CC1 captions'),
+  testStream('tlv-test-audio', 'Two Languages', 'audio-languages', 'SD-only', 'English and German sound'),
+  testStream('tlv-test-radio', 'Radio One', 'radio', 'SD-only', 'Sound only'),
+  testStream('tlv-test-radio-2', 'Radio Two', 'radio-picture', 'SD-only', 'Sound with a still picture'),
 ];
+
+/**
+ * A channel that plays one of the broadcast-style stream kinds, captioned with what it tests.
+ * @param {string} contentId @param {string} name @param {import('./stream-kinds.js').StreamKind} stream
+ * @param {'SD-only' | 'SD-HD'} fmt @param {string} caption
+ */
+function testStream(contentId, name, stream, fmt, caption) {
+  return channel(contentId, name, { stream, fmt, caption: { kind: 'ipac', query: `text=${encodeURIComponent(caption).replace(/%20/g, '+')}` } });
+}
 
 /** @type {DemoCategory[]} */
 const categories = [
@@ -80,6 +100,7 @@ const categories = [
   { id: 'music', name: 'Music', ipacCaption: true, channels: ['tlv-music-1', 'tlv-music-2', 'tlv-music-3', 'tlv-music-4', 'tlv-music-5'] },
   { id: 'docs', name: 'Documentaries', ipacCaption: true, channels: ['tlv-docs-1', 'tlv-docs-2', 'tlv-docs-3', 'tlv-docs-4', 'tlv-docs-5', 'tlv-news-4'] },
   { id: 'lifestyle', name: 'Lifestyle', ipacCaption: false, channels: ['tlv-life-1', 'tlv-life-2', 'tlv-docs-5'] },
+  { id: 'streams', name: 'Test Streams', ipacCaption: true, channels: channels.filter((c) => c.stream).map((c) => c.contentId) },
 ];
 
 /** The demo line-up, with the ids of the channels that exist to exercise one rule each. */
@@ -98,6 +119,8 @@ export const demoLineup = Object.freeze({
     plainCaption: channels.filter((c) => c.caption.kind === 'plain').map((c) => c.contentId),
     noCaption: 'tlv-sport-5',
     plainCategoryCaption: 'lifestyle',
+    /** The broadcast-style channel of each stream kind. */
+    streams: Object.fromEntries(channels.filter((c) => c.stream).map((c) => [c.stream, c.contentId])),
   }),
 });
 

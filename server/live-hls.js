@@ -9,14 +9,14 @@ export const WINDOW_SEGMENTS = 6;
 const TICKS_PER_SEGMENT = (SEGMENT_MS / 1000) * 90000;
 
 /**
- * The committed loops, one per demo channel: server/media/<contentId>/0.mp2t … n.mp2t.
+ * The committed loops, one per plain demo channel: server/media/<contentId>/0.mp2t … n.mp2t.
  * @param {string} mediaRoot
  * @returns {Map<string, Buffer[]>}
  */
 export function loadMedia(mediaRoot) {
   /** @type {Map<string, Buffer[]>} */
   const loops = new Map();
-  for (const channel of demoLineup.channels) {
+  for (const channel of demoLineup.channels.filter((c) => !c.stream)) {
     const dir = join(mediaRoot, channel.contentId);
     let names;
     try {

@@ -29,8 +29,8 @@ describe('live media playlist', () => {
 });
 
 describe('live segments', () => {
-  it('has a loop of 2 s segments for every demo channel, and a stable one for channels without their own', () => {
-    for (const channel of demoLineup.channels) expect(media.get(channel.contentId)?.length).toBeGreaterThanOrEqual(4);
+  it('has a loop of 2 s segments for every plain demo channel, and a stable one for channels without their own', () => {
+    for (const channel of demoLineup.channels.filter((c) => !c.stream)) expect(media.get(channel.contentId)?.length).toBeGreaterThanOrEqual(4);
     expect(loopFor(media, 'tlv-big-7-42')).toBe(loopFor(media, 'tlv-big-7-42'));
   });
 

@@ -1,4 +1,5 @@
 // @ts-check
+import { streamKindNames } from './stream-kinds.js';
 
 /**
  * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
@@ -14,6 +15,7 @@
  * @property {string} country
  * @property {'demo' | 'empty' | 'large' | 'list-fails' | 'no-menu-template' | 'hostile'} lineup
  * @property {Record<string, ChannelFault>} channelFaults
+ * @property {Record<string, import('./stream-kinds.js').StreamKind>} channelStreams a broadcast-style stream kind per channel, over the line-up's own
  * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
  * @property {number | null} viewReportSec PR1.sec of every playlist; null leaves it out
  */
@@ -31,6 +33,7 @@ export function defaultScenario() {
     country: 'GB',
     lineup: 'demo',
     channelFaults: {},
+    channelStreams: {},
     slowSegmentMs: 4000,
     viewReportSec: 60,
   };
@@ -48,7 +51,7 @@ const faultPattern = /^(playlist-404|segment-404|freeze-after-\d+(\.\d+)?|never-
 
 /**
  * Merges a partial scenario into `base`; anything unknown or of the wrong type is refused, so a typo
- * in a test fails loudly instead of silently playing the default. channelFaults is replaced as a whole.
+ * in a test fails loudly instead of silently playing the default. channelFaults and channelStreams are replaced as a whole.
  * @param {Scenario} base
  * @param {unknown} partial
  * @returns {Scenario}
@@ -71,6 +74,13 @@ export function mergeScenario(base, partial) {
         if (typeof fault !== 'string' || !faultPattern.test(fault)) throw new Error(`scenario channelFaults.${id}: unknown fault ${JSON.stringify(fault)}`);
       }
       next.channelFaults = { ...value };
+      continue;
+    } else if (key === 'channelStreams') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('scenario channelStreams must be an object');
+      for (const [id, kind] of Object.entries(value)) {
+        if (typeof kind !== 'string' || !(/** @type {readonly string[]} */ (streamKindNames)).includes(kind)) throw new Error(`scenario channelStreams.${id}: ${JSON.stringify(kind)} is not one of ${streamKindNames.join(', ')}`);
+      }
+      next.channelStreams = { ...value };
       continue;
     } else {
       throw new Error(`scenario: unknown switch ${key}`);
