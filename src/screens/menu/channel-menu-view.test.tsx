@@ -5,7 +5,7 @@ import { AppStatus } from '../../app/app-status';
 import * as selection from '../../playback/selection';
 import { ChannelMenuView } from './channel-menu-view';
 import { MenuScreen } from './menu-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const tileLabels = (row: Element) => [...row.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
 

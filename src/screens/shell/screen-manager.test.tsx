@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { ScreenManager } from './screen-manager';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const portrait = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
 const landscape = { ...portrait, width: 844, height: 390 };

@@ -8,7 +8,7 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { VideoMenuScreen } from '../video/video-menu-screen';
 import { ChannelErrorScreen } from '../status/channel-error-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const buttonsOf = (container: Element) =>
   [...container.querySelectorAll('.title-bar button')].map((b) => b.getAttribute('aria-label'));

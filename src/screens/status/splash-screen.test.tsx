@@ -4,7 +4,7 @@ import { act } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { logger } from '../../diagnostics/logger';
 import { SplashScreen } from './splash-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 afterEach(() => logger.reset());
 

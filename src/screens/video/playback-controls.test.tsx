@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { MenuBar } from './menu-bar';
 import { VideoMenuScreen } from './video-menu-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const button = (name: string) => screen.queryByRole('button', { name }) as HTMLButtonElement | null;
 
