@@ -22,6 +22,8 @@ export interface LineUp {
   metrics?: Partial<WindowMetrics>;
   /** Flapjacks of the start-up configuration, over the defaults. */
   flapjacks?: JsonObject;
+  /** The texts of the start-up configuration (promotion, announcements). */
+  msgs?: JsonObject;
   /** What the root does on a restart. */
   restartApp?: () => void;
   /** The status start-up ends in; NO_VIDEO_MENU unless the last channel starts by itself. */
@@ -60,7 +62,7 @@ export async function startedModel(lineUp: LineUp, fake: FakePlatform = createFa
     const picture = lineUp.categoryPictures?.[id];
     if (picture) record.P1 = picture;
   }
-  fakeBackend(fake, { config: json(initDocument({ flapjacks: lineUp.flapjacks })), menu: json(menu) });
+  fakeBackend(fake, { config: json(initDocument({ flapjacks: lineUp.flapjacks, msgs: lineUp.msgs })), menu: json(menu) });
   fake.platform.http.respond(ALL_URL, listDocument(lineUp.all));
   for (const [id, records] of Object.entries(categories)) fake.platform.http.respond(listUrl(id), listDocument(records));
   const model = startModel(fake, lineUp.restartApp ?? null);
