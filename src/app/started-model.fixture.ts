@@ -4,7 +4,6 @@ import type { AppModel } from './app-model';
 import { AppStatus } from './app-status';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
-import type { WindowMetrics } from '../platform/view-metrics';
 import type { JsonObject } from '../net/json';
 import { fakeBackend, initDocument, json, startModel } from './start-up.fixture';
 import { ALL_URL, listDocument, listUrl, menuDocument } from '../catalogue/channel-lists.fixture';
@@ -19,59 +18,44 @@ export interface LineUp {
   categoryPictures?: Record<string, string>;
   /** The viewer's saved preferences ("nvm" and the like). */
   saved?: Record<string, string>;
-  metrics?: Partial<WindowMetrics>;
-  /** Flapjacks of the start-up configuration, over the defaults. */
-  flapjacks?: JsonObject;
   /** The texts of the start-up configuration (promotion, announcements). */
   msgs?: JsonObject;
   /** What the root does on a restart. */
   restartApp?: () => void;
-  /** The status start-up ends in; NO_VIDEO_MENU unless the last channel starts by itself. */
-  until?: AppStatus;
 }
 
 export interface StartedModel {
   model: AppModel;
   fake: FakePlatform;
-  /** How many requests start-up made: what came after is the test's. */
-  startUpRequests: number;
   /** The URLs asked for since start-up ended. */
   urlsSince(): string[];
   /** The reports (to the reporting host) since start-up ended. */
   reportsSince(): URL[];
 }
 
-/** The reports of a URL list: requests to the configuration's reporting host. */
-export function reportsIn(urls: string[]): URL[] {
-  return urls.map((text) => new URL(text)).filter((url) => url.host === 'rep.test');
-}
-
 /**
  * Starts a model as the application does (createAppModel, the timers driving start-up) and lets it
- * run until its first menu is up. Needs fake timers. The backend answers the configuration, the
+ * run until its first menu is up, showing no channel (NO_VIDEO_MENU). Needs fake timers. The backend answers the configuration, the
  * login, the menu and the line-up's channel lists; anything else is the test's to answer.
  */
 export async function startedModel(lineUp: LineUp, fake: FakePlatform = createFakePlatform(lineUp.kind ?? 'android')): Promise<StartedModel> {
   if (!vi.isFakeTimers()) throw new Error('startedModel needs fake timers');
   if (lineUp.saved) fake.platform.preferences = new FakePreferences(lineUp.saved);
-  if (lineUp.metrics) fake.setMetrics(lineUp.metrics);
   const categories = lineUp.categories ?? {};
-  const menu = menuDocument(Object.keys(categories));
-  for (const record of menu.records) {
-    const id = Object.keys(categories)[menu.records.indexOf(record)]!;
-    const picture = lineUp.categoryPictures?.[id];
-    if (picture) record.P1 = picture;
-  }
-  fakeBackend(fake, { config: json(initDocument({ flapjacks: lineUp.flapjacks, msgs: lineUp.msgs })), menu: json(menu) });
+  const ids = Object.keys(categories);
+  const menu = menuDocument(ids);
+  menu.records.forEach((record, i) => (record.P1 = lineUp.categoryPictures?.[ids[i]!] ?? record.P1));
+  fakeBackend(fake, { config: json(initDocument({ msgs: lineUp.msgs })), menu: json(menu) });
   fake.platform.http.respond(ALL_URL, listDocument(lineUp.all));
   for (const [id, records] of Object.entries(categories)) fake.platform.http.respond(listUrl(id), listDocument(records));
   const model = startModel(fake, lineUp.restartApp ?? null);
-  const until = lineUp.until ?? AppStatus.NO_VIDEO_MENU;
-  for (let waited = 0; model.status !== until; waited += 100) {
+  for (let waited = 0; model.status !== AppStatus.NO_VIDEO_MENU; waited += 100) {
     if (waited > 10_000) throw new Error('start-up stopped in ' + AppStatus[model.status] + ', popup "' + model.popupToken + '"');
     await vi.advanceTimersByTimeAsync(100);
   }
   const startUpRequests = fake.platform.http.requests.length;
   const urlsSince = () => fake.platform.http.urls().slice(startUpRequests);
-  return { model, fake, startUpRequests, urlsSince, reportsSince: () => reportsIn(urlsSince()) };
+  // Reports go to the configuration's reporting host.
+  const reportsSince = () => urlsSince().map((text) => new URL(text)).filter((url) => url.host === 'rep.test');
+  return { model, fake, urlsSince, reportsSince };
 }

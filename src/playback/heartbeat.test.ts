@@ -81,6 +81,7 @@ describe('heartbeat', () => {
     [2, 8],
   ])('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
     await playing();
+    // A start that plays clears the count, so no path from outside reaches a beat with a higher one.
     f.model.failCount = failCount;
     f.player().pause();
     for (let i = 1; i < deadAt; i++) await beat();

@@ -132,6 +132,7 @@ describe('stream supervisor: retry and stop', () => {
   it.each(statuses.map((s) => [AppStatus[s], s, retrying.includes(s)] as const))(
     'retryStream in %s requests the playlist again: %s',
     (_name, status, retries) => {
+      // Most of these statuses never hold a selected channel: the guard is checked in each directly.
       f.model.currentChannelIndex = 0;
       f.model.status = status;
       retryStream(f.model);
