@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppModel } from './create-app-model';
-import { AppStatus } from './app-status';
+import { AppStatus, backButtonQuitsIn } from './app-status';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
-import * as startUp from './start-up';
+import { startedModel } from './started-model.fixture';
+import { discardModels } from './start-up.fixture';
 
 describe('AppModel', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
 
   it('starts with the documented defaults', () => {
     const model = createAppModel(createFakePlatform().platform);
@@ -19,29 +23,40 @@ describe('AppModel', () => {
     expect(model.initConfig).toEqual({ header: { template: 'Error' } });
   });
 
-  it('runs the first start-up step once, 100 ms after creation', () => {
-    const step = vi.spyOn(startUp, 'processAppState');
-    const model = createAppModel(createFakePlatform().platform);
-    vi.advanceTimersByTime(99);
-    expect(step).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1000);
-    expect(step).toHaveBeenCalledTimes(1);
-    expect(step).toHaveBeenCalledWith(model);
+  // The first step sets the system bars; none of the later start-up steps does.
+  it('runs the first start-up step once, 100 ms after creation', async () => {
+    const fake = createFakePlatform();
+    const model = createAppModel(fake.platform);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fake.barModes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.barModes).toEqual(['immersive']);
+    expect(model.status).not.toBe(AppStatus.INIT);
+    model.dispose();
   });
 
-  it('coalesces notifySoon into one notification, and is silent during INIT and LOADING_FJ', () => {
-    const model = createAppModel(createFakePlatform().platform);
+  it('coalesces notifySoon into one notification, and is silent during INIT and LOADING_FJ', async () => {
+    const fake = createFakePlatform();
+    // Without device details the flapjacks keep start-up waiting in LOADING_FJ for seconds.
+    fake.platform.device.failDetails = true;
+    const model = createAppModel(fake.platform);
     const listener = vi.fn();
     model.subscribe(listener);
-    for (const status of [AppStatus.INIT, AppStatus.LOADING_FJ]) {
-      model.status = status;
-      model.notifySoon();
-      vi.advanceTimersByTime(200);
-    }
+    model.notifySoon();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(model.status).toBe(AppStatus.INIT);
+    await vi.advanceTimersByTimeAsync(101);
+    expect(model.status).toBe(AppStatus.LOADING_FJ);
+    listener.mockClear();
+    model.notifySoon();
+    await vi.advanceTimersByTimeAsync(150);
     expect(listener).not.toHaveBeenCalled();
-    model.status = AppStatus.NO_VIDEO_MENU;
+    model.dispose();
+
+    const started = (await startedModel({ all: [] })).model;
+    started.subscribe(listener);
     for (let i = 0; i < 10; i++) {
-      model.notifySoon();
+      started.notifySoon();
       vi.advanceTimersByTime(9);
     }
     vi.advanceTimersByTime(100);
@@ -56,17 +71,16 @@ describe('AppModel', () => {
     [AppStatus.NO_VIDEO_MENU, true],
     [AppStatus.INIT, true],
   ])('backButtonQuits in %s is %s', (status, quits) => {
-    const model = createAppModel(createFakePlatform().platform);
-    model.status = status;
-    expect(model.backButtonQuits()).toBe(quits);
+    expect(backButtonQuitsIn(status)).toBe(quits);
   });
 
-  it('cancels every timer it owns when discarded', () => {
-    const step = vi.spyOn(startUp, 'processAppState');
-    const model = createAppModel(createFakePlatform().platform);
+  it('cancels every timer it owns when discarded', async () => {
+    const fake = createFakePlatform();
+    const model = createAppModel(fake.platform);
     model.dispose();
-    vi.advanceTimersByTime(10_000);
-    expect(step).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fake.barModes).toEqual([]);
+    expect(model.status).toBe(AppStatus.INIT);
     expect(model.timers.size).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from './app-status';
-import { advance, discardModels, fakeBackend, initDocument, json, loginAnswer, requestKinds, startModel, type Backend } from './start-up-fixture';
-import { entry, listDocument, menuDocument } from '../catalogue/test-fixtures';
+import { advance, discardModels, fakeBackend, initDocument, json, loginAnswer, requestKinds, startModel, type Backend } from './start-up.fixture';
+import { entry, listDocument, menuDocument } from '../catalogue/channel-lists.fixture';
 import type { FakeAnswer } from '../platform/fakes/fake-http';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import { createFakePlatform } from '../platform/fakes/fake-platform';

@@ -1,117 +1,142 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppModel } from './create-app-model';
 import { AppStatus } from './app-status';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
-import { platformIdentity } from '../net/platform-identity';
 import { onBackPressed, onLifecycle } from './lifecycle';
-import * as stop from '../playback/stop';
-import * as playlistRequest from '../playback/playlist-request';
-import * as services from '../playback/device-services';
-import type { StreamPlayer } from '../playback/stream-player';
+import { advance, discardModels, fakeBackend, loginAnswer, startModel } from './start-up.fixture';
+import { startedModel } from './started-model.fixture';
+import { playbackFixture, settle } from '../playback/playback.fixture';
+import { selectChannel } from '../playback/selection';
 
-vi.mock('../playback/stop', () => ({ stopPlayback: vi.fn() }));
-vi.mock('../playback/playlist-request', () => ({ retryStream: vi.fn() }));
-vi.mock('../playback/device-services', () => ({ setWakeLock: vi.fn(), enterPictureInPicture: vi.fn(), applySystemUiMode: vi.fn() }));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  discardModels();
+  vi.useRealTimers();
+});
 
-function setup(kind: 'android' | 'ios' = 'android', status = AppStatus.VIDEO_FULL) {
-  const fake = createFakePlatform(kind);
-  const model = createAppModel(fake.platform);
-  model.status = status;
-  return { model, fake };
+/** A channel playing on a phone that can show it in a small window when the viewer wants that. */
+async function playing(options: { pip?: boolean; pipTaken?: boolean } = {}) {
+  const fake = createFakePlatform();
+  fake.platform.device.pictureInPictureSupported = options.pip ?? false;
+  fake.controls.pipResult = options.pipTaken ?? true;
+  const f = await playbackFixture('android', { fake, saved: options.pip ? { nvm: JSON.stringify({ pipPref: 'true' }) } : undefined });
+  await f.play('tlv-news-1');
+  expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
+  return f;
 }
 
 describe('life-cycle', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.clearAllMocks();
-  });
-
-  it('in the menu only records the background', () => {
-    const { model } = setup('android', AppStatus.NO_VIDEO_MENU);
+  it('in the menu only records the background', async () => {
+    const { model, fake, urlsSince } = await startedModel({ all: [] });
     onLifecycle(model, 'paused');
     expect(model.inBackground).toBe(true);
     onLifecycle(model, 'resumed');
-    vi.advanceTimersByTime(2000);
+    await advance(2000);
     expect(model.inBackground).toBe(false);
-    expect(stop.stopPlayback).not.toHaveBeenCalled();
-    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
+    expect(urlsSince()).toEqual([]);
+    expect(fake.wakeLocks).toEqual([]);
   });
 
-  it('without picture-in-picture stops the stream and requests it again 500 ms after coming back', () => {
-    const { model } = setup();
-    onLifecycle(model, 'paused');
-    expect(stop.stopPlayback).toHaveBeenCalledWith(model, false);
-    onLifecycle(model, 'resumed');
-    vi.advanceTimersByTime(499);
-    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(playlistRequest.retryStream).toHaveBeenCalledTimes(1);
+  it('without picture-in-picture stops the stream and requests it again 500 ms after coming back', async () => {
+    const f = await playing();
+    onLifecycle(f.model, 'paused');
+    expect(f.model.player!.stopped).toBe(true);
+    expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
+    onLifecycle(f.model, 'resumed');
+    await advance(499);
+    expect(f.playlistRequests()).toHaveLength(1);
+    await advance(1);
+    expect(f.playlistRequests()).toHaveLength(2);
   });
 
-  it('with picture-in-picture keeps the stream and takes the wake lock 1.5 s after coming back', () => {
-    const { model } = setup();
-    platformIdentity(model.platform.device).pipCapable = true;
-    model.pipPref = 'true';
-    model.player = { stopped: false } as StreamPlayer;
-    onLifecycle(model, 'inactive');
-    expect(services.enterPictureInPicture).toHaveBeenCalledTimes(1);
-    expect(stop.stopPlayback).not.toHaveBeenCalled();
-    onLifecycle(model, 'resumed');
-    vi.advanceTimersByTime(1500);
-    expect(services.setWakeLock).toHaveBeenCalledWith(model, true);
-    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
+  it('with picture-in-picture keeps the stream and takes the wake lock 1.5 s after coming back', async () => {
+    const f = await playing({ pip: true });
+    onLifecycle(f.model, 'inactive');
+    await settle();
+    expect(f.fake.pipRequests).toHaveLength(1);
+    expect(f.model.player!.stopped).toBe(false);
+    onLifecycle(f.model, 'resumed');
+    const wakeLocks = f.fake.wakeLocks.length;
+    f.player().advance(1499);
+    await advance(1499);
+    expect(f.fake.wakeLocks.slice(wakeLocks)).toEqual([]);
+    await advance(1);
+    expect(f.fake.wakeLocks.slice(wakeLocks)).toEqual([true]);
+    expect(f.playlistRequests()).toHaveLength(1);
   });
 
-  it('with picture-in-picture that could not take the video requests the stream again 500 ms after coming back', () => {
-    const { model } = setup();
-    platformIdentity(model.platform.device).pipCapable = true;
-    model.pipPref = 'true';
-    onLifecycle(model, 'paused');
+  it('with picture-in-picture that could not take the video requests the stream again 500 ms after coming back', async () => {
+    const f = await playing({ pip: true, pipTaken: false });
+    onLifecycle(f.model, 'paused');
+    await settle();
     // Nothing could show the small window, so the stream was stopped on the way out.
-    model.player = { stopped: true } as StreamPlayer;
-    onLifecycle(model, 'resumed');
-    vi.advanceTimersByTime(500);
-    expect(playlistRequest.retryStream).toHaveBeenCalledExactlyOnceWith(model);
+    expect(f.model.player!.stopped).toBe(true);
+    onLifecycle(f.model, 'resumed');
+    await advance(500);
+    expect(f.playlistRequests()).toHaveLength(2);
+    await advance(5000);
+    expect(f.playlistRequests()).toHaveLength(2);
   });
 
-  it('leaves playback alone while casting', () => {
-    const { model } = setup();
-    model.cast.airplayActive = true;
-    onLifecycle(model, 'paused');
-    onLifecycle(model, 'resumed');
-    vi.advanceTimersByTime(2000);
-    expect(stop.stopPlayback).not.toHaveBeenCalled();
-    expect(playlistRequest.retryStream).not.toHaveBeenCalled();
+  it('leaves playback alone while casting', async () => {
+    const fake = createFakePlatform('ios');
+    fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
+    fake.controls.airplayAnswers.set('setSessionType', 'playback');
+    fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    const f = await playbackFixture('ios', { fake });
+    await f.play('tlv-news-1');
+    f.player().advance(1000);
+    await advance(1000);
+    expect(f.model.cast.airplayActive).toBe(true);
+    onLifecycle(f.model, 'paused');
+    onLifecycle(f.model, 'resumed');
+    await advance(2000);
+    expect(f.model.player!.stopped).toBe(false);
+    expect(f.playlistRequests()).toHaveLength(1);
   });
 });
 
 describe('back button', () => {
-  afterEach(() => vi.clearAllMocks());
+  /** A model in the named status, reached as the application reaches it. */
+  async function modelIn(status: 'VIDEO_FULL' | 'VIDEO_ERROR' | 'GEOBLOCKED' | 'LOADING_PLAYLIST') {
+    if (status === 'GEOBLOCKED') {
+      const fake = fakeBackend(createFakePlatform(), { login: loginAnswer('#geoblockedError') });
+      const model = startModel(fake);
+      await advance(1000);
+      return { model, fake, menuRequests: () => fake.platform.http.urls().filter((url) => new URL(url).pathname === '/menu') };
+    }
+    const f = await playbackFixture();
+    if (status === 'VIDEO_FULL') await f.play('tlv-news-1');
+    if (status === 'VIDEO_ERROR') selectChannel(f.model, 'tlv-off-1', false);
+    if (status === 'LOADING_PLAYLIST') selectChannel(f.model, 'tlv-news-1', false);
+    return f;
+  }
 
-  it.each([AppStatus.VIDEO_FULL, AppStatus.VIDEO_ERROR, AppStatus.GEOBLOCKED, AppStatus.LOADING_PLAYLIST])(
-    'in %s returns to the menu and consumes the press',
-    (status) => {
-      const { model, fake } = setup('android', status);
-      expect(onBackPressed(model)).toBe(false);
-      expect(stop.stopPlayback).toHaveBeenCalledWith(model, true);
-      expect(fake.controls.closed).toBe(0);
-    },
-  );
+  it.each(['VIDEO_FULL', 'VIDEO_ERROR', 'GEOBLOCKED', 'LOADING_PLAYLIST'] as const)('in %s returns to the menu and consumes the press', async (status) => {
+    const { model, fake, menuRequests } = await modelIn(status);
+    expect(model.status).toBe(AppStatus[status]);
+    const menus = menuRequests().length;
+    expect(onBackPressed(model)).toBe(false);
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
+    expect(model.player?.stopped ?? true).toBe(true);
+    expect(menuRequests()).toHaveLength(menus + 1);
+    expect(fake.controls.closed).toBe(0);
+  });
 
-  it('in the menu quits on Android, announcing it first', () => {
-    const { model, fake } = setup('android', AppStatus.NO_VIDEO_MENU);
+  it('in the menu quits on Android, announcing it first', async () => {
+    const { model, fake } = await startedModel({ all: [] });
+    const announced = fake.announced.length;
     expect(onBackPressed(model)).toBe(true);
-    expect(fake.announced).toEqual(['Closing Telvaro.']);
+    expect(fake.announced.slice(announced)).toEqual(['Closing Telvaro.']);
     expect(fake.controls.closed).toBe(1);
   });
 
-  it('in the menu restarts on iOS and consumes the press, every time', () => {
-    const { model, fake } = setup('ios', AppStatus.NO_VIDEO_MENU);
-    model.restartApp = vi.fn();
+  it('in the menu restarts on iOS and consumes the press, every time', async () => {
+    const restartApp = vi.fn();
+    const { model, fake } = await startedModel({ kind: 'ios', all: [], restartApp });
     expect(onBackPressed(model)).toBe(false);
     expect(onBackPressed(model)).toBe(false);
-    expect(model.restartApp).toHaveBeenCalledTimes(2);
+    expect(restartApp).toHaveBeenCalledTimes(2);
     expect(fake.controls.closed).toBe(0);
   });
 });

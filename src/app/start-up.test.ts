@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from './app-status';
-import * as quit from './quit';
-import * as menuBuilder from '../catalogue/menu-builder';
-import * as deviceServices from '../playback/device-services';
 import { processAppState } from './start-up';
 import { captureLog } from '../diagnostics/log-capture';
+import { onLifecycle } from './lifecycle';
 import { announcementHash } from './announcement-hash';
 import { startupPolicy } from './startup-policy';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import {
   CONFIG_HOST,
+  HELD_LIST_URL,
   advance,
   discardModels,
   fakeBackend,
@@ -20,11 +19,10 @@ import {
   requestKinds,
   firstOf,
   startModel,
-} from './start-up-fixture';
+} from './start-up.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(menuBuilder, 'buildPendingMenu').mockImplementation(() => {});
 });
 afterEach(() => {
   discardModels();
@@ -41,7 +39,8 @@ describe('start-up from INIT to the menu request', () => {
     await advance(THROUGH_START_UP);
 
     expect(model.status).toBe(AppStatus.LOADING_MENU);
-    expect(requestKinds(fake)).toEqual(['config', 'login', 'report:start', 'report:firstlogin', 'menu', 'report:menuHD']);
+    // The menu's list is held: start-up waits for it.
+    expect(requestKinds(fake)).toEqual(['config', 'login', 'report:start', 'report:firstlogin', 'menu', 'report:menuHD', 'list']);
 
     const config = firstOf(fake, 'config');
     expect(config.host).toBe(CONFIG_HOST);
@@ -55,7 +54,7 @@ describe('start-up from INIT to the menu request', () => {
     expect(start.searchParams.get('build')).toBe('77');
     expect(firstOf(fake, 'report:firstlogin').searchParams.get('druid')).toBe('D-7');
     expect(firstOf(fake, 'menu').searchParams.get('druid')).toBe('D-7');
-    expect(menuBuilder.buildPendingMenu).toHaveBeenCalledTimes(1);
+    expect(fake.platform.http.held()).toEqual([HELD_LIST_URL]);
     expect(model.version).toBe('2.0.1');
     expect(model.flapjacks.get('app.switching')).toBe('false');
   });
@@ -164,7 +163,6 @@ describe('the device-status gate', () => {
     ['', false, 'APP_COMPAT', 50],
   ] as const)('"%s" (accessible navigation %s) holds %s for %i ms', async (deviceStatus, accessible, gateName, wait) => {
     const gate = AppStatus[gateName];
-    const closeApp = vi.spyOn(quit, 'closeApp').mockImplementation(() => {});
     const fake = fakeBackend(createFakePlatform(), { config: json(initDocument({ deviceStatus })) });
     fake.setMetrics({ accessibleNavigation: accessible });
     const model = startModel(fake);
@@ -172,10 +170,10 @@ describe('the device-status gate', () => {
     expect(model.status).toBe(gate);
     await advance(wait - 1);
     expect(requestKinds(fake)).toEqual(['config']);
-    expect(closeApp).not.toHaveBeenCalled();
+    expect(fake.controls.closed).toBe(0);
     await advance(1);
     const closes = gate === AppStatus.APP_BLOCKED || gate === AppStatus.APP_OBSOLETE;
-    expect(closeApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(fake.controls.closed).toBe(closes ? 1 : 0);
     expect(requestKinds(fake)[1]).toBe(closes ? undefined : 'login');
   });
 
@@ -215,9 +213,9 @@ describe('the device-status gate', () => {
 
 describe('the login answer', () => {
   it.each([
-    ['#duidAssigned', 'LOADING_MENU', ['report:firstlogin', 'menu', 'report:menuHD'], ''],
-    ['#duidOkay', 'LOADING_MENU', ['report:login', 'menu', 'report:menuHD'], ''],
-    ['#duidError', 'DUID_LOGIN', ['report:loginError', 'menu', 'report:menuHD'], ''],
+    ['#duidAssigned', 'LOADING_MENU', ['report:firstlogin', 'menu', 'report:menuHD', 'list'], ''],
+    ['#duidOkay', 'LOADING_MENU', ['report:login', 'menu', 'report:menuHD', 'list'], ''],
+    ['#duidError', 'DUID_LOGIN', ['report:loginError', 'menu', 'report:menuHD', 'list'], ''],
     ['#geoblockedError', 'GEOBLOCKED', [], ''],
     ['#someServerError', 'DUID_LOGIN', [], '#someServerError'],
   ] as const)('%s leads to %s', async (token, statusName, after, popup) => {
@@ -286,7 +284,8 @@ describe('the announcement', () => {
 
 describe('after the menu request', () => {
   it('polls in LOADING_MENU on one timer only, and stops once the menu has moved the status on', async () => {
-    const model = startModel(fakeBackend());
+    const fake = fakeBackend();
+    const model = startModel(fake);
     await advance(THROUGH_START_UP);
     const log = captureLog();
     processAppState(model);
@@ -294,8 +293,9 @@ describe('after the menu request', () => {
     await advance(1000);
     // Two chains of polls would hold two timers.
     expect(model.timers.size).toBe(1);
-    model.status = AppStatus.NO_VIDEO_MENU;
+    fake.platform.http.release();
     await advance(1000);
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
     expect(log().filter((line) => line.startsWith('error; processAppState'))).toHaveLength(1);
     expect(model.timers.size).toBe(0);
   });
@@ -307,30 +307,28 @@ describe('system bars', () => {
     [true, false, 60_000],
     [false, true, null],
   ])('accessible navigation %s, in background %s: bars hidden again after %s ms', async (accessible, inBackground, wait) => {
-    const apply = vi.spyOn(deviceServices, 'applySystemUiMode');
     const fake = fakeBackend();
     fake.setMetrics({ accessibleNavigation: accessible });
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
-    expect(apply).toHaveBeenCalledTimes(1);
-    model.inBackground = inBackground;
+    expect(fake.barModes).toHaveLength(1);
+    if (inBackground) onLifecycle(model, 'paused');
     fake.emitBarsVisible(true);
     await advance(1000);
     fake.emitBarsVisible(false);
     await advance((wait ?? 60_000) - 1);
-    expect(apply).toHaveBeenCalledTimes(1);
+    expect(fake.barModes).toHaveLength(1);
     await advance(1);
-    expect(apply).toHaveBeenCalledTimes(wait === null ? 1 : 2);
+    expect(fake.barModes).toHaveLength(wait === null ? 1 : 2);
   });
 
   it('lets a discarded model go', async () => {
-    const apply = vi.spyOn(deviceServices, 'applySystemUiMode');
     const fake = fakeBackend();
     startModel(fake);
     await advance(THROUGH_START_UP);
     discardModels();
     fake.emitBarsVisible(true);
     await advance(10_000);
-    expect(apply).toHaveBeenCalledTimes(1);
+    expect(fake.barModes).toHaveLength(1);
   });
 });

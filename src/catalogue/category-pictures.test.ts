@@ -1,22 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
+import { advance, discardModels, fakeBackend, initDocument, json, startModel } from '../app/start-up.fixture';
+import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
-import { buildPendingMenu } from './menu-builder';
-import { HOST, captureLog, entry, listDocument, listUrl, menuTestModel, settle } from './test-fixtures';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { ALL_URL as ALL, HOST, entry, listDocument, listUrl } from './channel-lists.fixture';
 
-const ALL = HOST + '/mdf/list/all';
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  discardModels();
+  logger.reset();
+  vi.useRealTimers();
+});
 
-afterEach(() => logger.reset());
+const isList = (url: string) => url.startsWith(HOST + '/mdf/list/');
 
 /** A first menu whose categories are the given records; every list the fake serves has one channel. */
 async function firstMenu(records: unknown[]) {
-  const setup = menuTestModel();
-  setup.http.respondMatching((url) => url.startsWith(HOST + '/mdf/list/'), listDocument([entry('a')]));
-  setup.model.flapjacks.set('app.imghost', 'img.test');
-  const log = captureLog(setup.model);
-  buildPendingMenu(setup.model, { header: { template: 'ChannelMenu' }, meta: { U2: [ALL] }, records } as never);
-  await settle();
-  return { ...setup, log };
+  const fake = fakeBackend(createFakePlatform(), {
+    config: json(initDocument({ flapjacks: { 'app.imghost': 'img.test' } })),
+    menu: json({ header: { template: 'ChannelMenu' }, meta: { U2: [ALL] }, records } as never),
+  });
+  fake.platform.http.respondMatching(isList, listDocument([entry('a')]));
+  const log = captureLog();
+  const model = startModel(fake);
+  await advance(2000);
+  return { model, http: { urls: () => fake.platform.http.urls().filter(isList) }, log };
 }
 
 const category = (id: string, P1: unknown) => ({ U1: [listUrl(id)], P1 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { logger } from '../diagnostics/logger';
 import { buildChannelList, indexOfContentId } from './channel-list';
-import { captureLog, entry, menuTestModel } from './test-fixtures';
+import { entry } from './channel-lists.fixture';
+import { captureLog } from '../diagnostics/log-capture';
 
 afterEach(() => logger.reset());
 
@@ -20,14 +21,14 @@ describe('buildChannelList', () => {
     ['GB', 'FR', ['a', 'c', 'd'], ['Excluded Bravo (GB vs GB,IE', 'Added 3 channels']],
     ['', '', ['a', 'b', 'd'], ['Excluded Charlie ( vs !GB,IE', 'Added 3 channels']],
   ])('country %j with override %j keeps %j', (country, override, kept, lines) => {
-    const log = captureLog(menuTestModel().model);
+    const log = captureLog();
     const list = buildChannelList(records, false, country, override);
     expect(list.map((c) => c.contentId)).toEqual(kept);
     expect(log()).toEqual(lines);
   });
 
   it('skips entries that cannot be parsed, naming them, and keeps the rest in order', () => {
-    const log = captureLog(menuTestModel().model);
+    const log = captureLog();
     const list = buildChannelList([entry('a'), entry('b', { U1: [] }), 42, entry('', { NAME: 5 }), entry('e')], true, 'GB', '');
     expect(list.map((c) => c.contentId)).toEqual(['a', 'e']);
     expect(log()).toEqual([

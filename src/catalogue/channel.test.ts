@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AvailableFormat, Channel } from './channel';
 import { captionFromUrl, captionOfText } from './caption';
-import { entry } from './test-fixtures';
+import { entry } from './channel-lists.fixture';
 
 function parsed(fields: Parameters<typeof entry>[1], forceSd = false): Channel {
   const channel = Channel.parse(entry('tlv-news-1', fields), forceSd);

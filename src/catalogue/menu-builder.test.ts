@@ -1,34 +1,64 @@
-import type { FakeVideoPlayerFactory } from '../platform/fakes/fake-video-player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
+import { onBackPressed } from '../app/lifecycle';
+import { advance, discardModels, fakeBackend, json, loginAnswer, settle, startModel } from '../app/start-up.fixture';
+import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
-import * as selection from '../playback/selection';
-import * as announcements from '../app/announcements';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { FakePreferences } from '../platform/fakes/fake-preferences';
+import type { FakeHttpClient } from '../platform/fakes/fake-http';
+import { selectChannel } from '../playback/selection';
+import { playlistDocument } from '../playback/playback.fixture';
 import { AvailableFormat, Channel } from './channel';
 import { buildPendingMenu } from './menu-builder';
-import { StreamPlayer } from '../playback/stream-player';
-import { HOST, captureLog, entry, listDocument, listUrl, menuDocument, menuTestModel, settle } from './test-fixtures';
+import { ALL_URL as ALL, HOST, entry, listDocument, listUrl, menuDocument } from './channel-lists.fixture';
 
-const ALL = HOST + '/mdf/list/all';
-
-let select: ReturnType<typeof vi.spyOn>;
-let announceStatus: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  select = vi.spyOn(selection, 'selectChannel').mockImplementation(() => {});
-  announceStatus = vi.spyOn(announcements, 'announceStatus').mockImplementation(() => {});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  discardModels();
+  logger.reset();
+  vi.useRealTimers();
 });
-afterEach(() => logger.reset());
 
 type Lists = Record<string, unknown[] | string>;
+type Waiting = 'LOADING_MENU' | 'DUID_LOGIN' | 'NO_VIDEO_MENU';
 
-/** A model whose fake HTTP answers the all-channels list and each named category list. */
-function lineup(lists: Lists, status?: AppStatus) {
-  const setup = menuTestModel(status);
-  serve(setup.http, lists);
-  return setup;
+const isPlaylist = (url: string) => url.startsWith(HOST + '/mdf/playlist/');
+
+/**
+ * A model started up to its first menu request (whose own list never answers), waiting in the
+ * given status: after a login, after a failed login, or back from a region refusal. The fake
+ * HTTP answers the all-channels list and each named category list; playlist requests are held.
+ */
+async function lineup(lists: Lists, status: Waiting = 'LOADING_MENU', saved?: Record<string, string>) {
+  const fake = createFakePlatform();
+  if (saved) fake.platform.preferences = new FakePreferences(saved);
+  const login = { LOADING_MENU: '#duidAssigned', DUID_LOGIN: '#duidError', NO_VIDEO_MENU: '#geoblockedError' }[status];
+  fakeBackend(fake, { login: loginAnswer(login) });
+  const http = fake.platform.http;
+  http.hold(isPlaylist);
+  const model = startModel(fake);
+  await advance(1000);
+  if (status === 'NO_VIDEO_MENU') onBackPressed(model);
+  expect(model.status).toBe(AppStatus[status]);
+  expect(model.menuReady).toBe(false);
+  serve(http, lists);
+  const mark = http.requests.length;
+  const announced = fake.announced.length;
+  const wakeLocks = fake.wakeLocks.length;
+  return {
+    model,
+    fake,
+    http,
+    /** The documents asked for since the model began waiting for its menu (reports left out). */
+    urls: () => http.urls().slice(mark).filter((url) => !url.startsWith('http://rep.test/')),
+    playlistRequests: () => http.urls().slice(mark).filter(isPlaylist),
+    announced: () => fake.announced.slice(announced),
+    wakeLocks: () => fake.wakeLocks.slice(wakeLocks),
+  };
 }
 
-function serve(http: ReturnType<typeof menuTestModel>['http'], lists: Lists) {
+function serve(http: FakeHttpClient, lists: Lists) {
   for (const [id, records] of Object.entries(lists)) {
     http.respond(id === 'all' ? ALL : listUrl(id), typeof records === 'string' ? records : listDocument(records));
   }
@@ -41,8 +71,8 @@ const demo = {
   sport: [entry('c'), entry('x', { P1: HOST + '/images/x.svg' })],
 };
 
-async function loaded(lists: Lists, categories: string[], status?: AppStatus) {
-  const setup = lineup(lists, status);
+async function loaded(lists: Lists, categories: string[], status?: Waiting) {
+  const setup = await lineup(lists, status);
   buildPendingMenu(setup.model, menuDocument(categories));
   await settle();
   return setup;
@@ -50,7 +80,7 @@ async function loaded(lists: Lists, categories: string[], status?: AppStatus) {
 
 describe('building a menu', () => {
   it('loads the all-channels list first, then each category in order, one request at a time', async () => {
-    const { model, http } = lineup(demo);
+    const { model, http, urls } = await lineup(demo);
     let inFlight = 0;
     let most = 0;
     const get = http.get.bind(http);
@@ -66,7 +96,7 @@ describe('building a menu', () => {
     buildPendingMenu(model, menuDocument(['news', 'sport']));
     expect(model.menu).toBe(before);
     await settle();
-    expect(http.urls()).toEqual([ALL, listUrl('news'), listUrl('sport')]);
+    expect(urls()).toEqual([ALL, listUrl('news'), listUrl('sport')]);
     expect(most).toBe(1);
     expect(model.menu).toBe(model.pendingMenu);
     expect(model.menu.categories.map((c) => c.channels.map((ch) => ch.contentId))).toEqual([['b', 'a'], ['c', 'x']]);
@@ -78,15 +108,22 @@ describe('building a menu', () => {
     const plain = (await loaded(lists, ['news'])).model.menu;
     expect(plain.allChannels!.channels[0]!.format).toBe(AvailableFormat.SD_ONLY);
     expect(plain.categories[0]!.channels[0]!.format).toBe(AvailableFormat.HD_SD);
-    const setup = lineup(lists);
-    setup.model.switchingDisabled = true;
-    buildPendingMenu(setup.model, menuDocument(['news']));
+    // A screen too small for HD disables switching.
+    discardModels();
+    const fake = createFakePlatform();
+    fake.setMetrics({ width: 360, height: 640, pixelRatio: 1 });
+    fakeBackend(fake);
+    serve(fake.platform.http, lists);
+    const model = startModel(fake);
+    await advance(1000);
+    expect(model.switchingDisabled).toBe(true);
+    buildPendingMenu(model, menuDocument(['news']));
     await settle();
-    expect(setup.model.menu.categories[0]!.channels[0]!.format).toBe(AvailableFormat.SD_ONLY);
+    expect(model.menu.categories[0]!.channels[0]!.format).toBe(AvailableFormat.SD_ONLY);
   });
 
   it('gives each menu from a document a new generation and category captions from their pictures', async () => {
-    const { model } = lineup({ all: [], news: [] });
+    const { model } = await lineup({ all: [], news: [] });
     const document = menuDocument(['news']);
     (document.records[0] as { P1: string }).P1 = 'http://ipac.test/caption?text=Evening+News';
     buildPendingMenu(model, document);
@@ -101,8 +138,8 @@ describe('building a menu', () => {
   });
 
   it('shares the all-channels picture object with category twins; others get their own', async () => {
-    const { model, fake } = lineup(demo);
-    const log = captureLog(model);
+    const { model, fake } = await lineup(demo);
+    const log = captureLog();
     buildPendingMenu(model, menuDocument(['news', 'sport']));
     await settle();
     const [all, news, sport] = [model.menu.allChannels!.channels, model.menu.categories[0]!.channels, model.menu.categories[1]!.channels];
@@ -127,41 +164,40 @@ describe('the first menu', () => {
     ['false', 'b', false],
     ['', 'b', false],
   ])('autoStartPref %j with last channel %j starts it: %s', async (pref, id, starts) => {
-    const setup = lineup(demo);
-    Object.assign(setup.model, { autoStartPref: pref, autoStartContentId: id });
+    const setup = await lineup(demo, 'LOADING_MENU', { nvm: JSON.stringify({ autoStartPref: pref, autoStartContentID: id }) });
     buildPendingMenu(setup.model, menuDocument(['news', 'sport']));
     await settle();
     expect(setup.model.menuReady).toBe(true);
-    // The player's engine warms up while the menu is on screen.
-    expect((setup.model.platform.videoPlayers as FakeVideoPlayerFactory).prepared).toBe(1);
+    // The player's engine warms up while the menu is on screen (and again for the started channel's request).
+    expect(setup.fake.platform.videoPlayers.prepared).toBe(starts ? 2 : 1);
     if (starts) {
-      expect(select).toHaveBeenCalledExactlyOnceWith(setup.model, id, false);
-      expect(setup.model.status).toBe(AppStatus.LOADING_MENU);
+      expect(setup.playlistRequests()).toEqual([HOST + '/mdf/playlist/' + id + '?format=SD']);
+      expect(setup.model.menu.currentChannel().contentId).toBe(id);
+      expect(setup.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+      expect(setup.announced()).toEqual(['Loading video.']);
     } else {
-      expect(select).not.toHaveBeenCalled();
+      expect(setup.playlistRequests()).toEqual([]);
       expect(setup.model.status).toBe(AppStatus.NO_VIDEO_MENU);
+      expect(setup.announced()).toEqual(['Telvaro menu. No channel playing.']);
     }
-    const status = setup.model.status;
-    expect(announceStatus).toHaveBeenCalledExactlyOnceWith(setup.model, status, status);
   });
 
   // After "#duidError" the menu is requested while the login status still stands.
   it.each(['DUID_LOGIN', 'NO_VIDEO_MENU'] as const)('completing in %s still counts as the first menu', async (status) => {
-    const setup = lineup(demo, AppStatus[status]);
-    Object.assign(setup.model, { autoStartPref: 'true', autoStartContentId: 'b' });
+    const setup = await lineup(demo, status, { nvm: JSON.stringify({ autoStartPref: 'true', autoStartContentID: 'b' }) });
     buildPendingMenu(setup.model, menuDocument(['news']));
     await settle();
     expect(setup.model.menuReady).toBe(true);
     expect(setup.model.menu).toBe(setup.model.pendingMenu);
-    expect(select).toHaveBeenCalledExactlyOnceWith(setup.model, 'b', false);
+    expect(setup.playlistRequests()).toEqual([HOST + '/mdf/playlist/b?format=SD']);
   });
 
   it('completes right after the all-channels list when there are no categories, without the reset line', async () => {
-    const { model, http } = lineup(demo);
-    const log = captureLog(model);
+    const { model, urls } = await lineup(demo);
+    const log = captureLog();
     buildPendingMenu(model, menuDocument([]));
     await settle();
-    expect(http.urls()).toEqual([ALL]);
+    expect(urls()).toEqual([ALL]);
     expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
     expect(log().some((line) => line.startsWith('CATEGORY'))).toBe(false);
     expect(log()).toContain('menu build done');
@@ -171,18 +207,22 @@ describe('the first menu', () => {
 describe('a reload', () => {
   async function playing(id: string) {
     const setup = await loaded(demo, ['news']);
-    setup.model.currentChannelIndex = setup.model.menu.indexOfContentId(id);
-    setup.model.status = AppStatus.VIDEO_FULL;
-    const options = { hlsHint: true, mixWithOthers: true, allowBackgroundPlayback: true };
-    setup.model.player = new StreamPlayer(setup.fake.platform.videoPlayers.create('http://video.test/' + id, options), setup.model);
-    return setup;
+    selectChannel(setup.model, id, false);
+    setup.http.release(json(playlistDocument()), isPlaylist);
+    await settle();
+    setup.fake.platform.videoPlayers.last!.succeed();
+    await settle();
+    expect(setup.model.status).toBe(AppStatus.VIDEO_FULL);
+    const requested = setup.playlistRequests().length;
+    const wakeLocks = setup.wakeLocks().length;
+    return { ...setup, newPlaylistRequests: () => setup.playlistRequests().slice(requested), newWakeLocks: () => setup.wakeLocks().slice(wakeLocks) };
   }
 
   it.each([
     ['follows the playing channel to its new index', 'b', [entry('z'), entry('y'), entry('b')], 2, AppStatus.VIDEO_FULL],
     ['drops a channel that has gone, and stops its unseen stream', 'b', [entry('z'), entry('a')], -1, AppStatus.NO_VIDEO_MENU],
   ])('%s', async (_case, id, all, index, status) => {
-    const { model, http, fake } = await playing(id);
+    const { model, http, newPlaylistRequests, newWakeLocks } = await playing(id);
     const old = model.menu;
     serve(http, { all });
     buildPendingMenu(model, menuDocument(['news']));
@@ -191,13 +231,14 @@ describe('a reload', () => {
     expect(model.currentChannelIndex).toBe(index);
     expect(model.status).toBe(status);
     if (index >= 0) expect(model.menu.currentChannel().contentId).toBe(id);
-    expect(select).not.toHaveBeenCalled();
+    expect(newPlaylistRequests()).toEqual([]);
     expect(model.player!.stopped).toBe(index < 0);
-    expect(fake.wakeLocks).toEqual(index < 0 ? [false] : []);
+    expect(newWakeLocks()).toEqual(index < 0 ? [false] : []);
   });
 
   it('with nothing selected selects nothing, even where a channel is called "null"', async () => {
-    const { model, http } = await loaded(demo, ['news'], AppStatus.NO_VIDEO_MENU);
+    const { model, http } = await loaded(demo, ['news']);
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
     serve(http, { all: [entry('null'), entry('a')] });
     buildPendingMenu(model, menuDocument(['news']));
     await settle();
@@ -207,7 +248,7 @@ describe('a reload', () => {
 
   it('to a menu without categories writes the reset line and keeps a listed channel', async () => {
     const { model } = await playing('a');
-    const log = captureLog(model);
+    const log = captureLog();
     buildPendingMenu(model, menuDocument([]));
     await settle();
     expect(log()).toContain('CATEGORY 0 NOT FOUND - RESETTING');
@@ -216,9 +257,10 @@ describe('a reload', () => {
   });
 
   it('installs only the menu that is still pending when its lists complete', async () => {
-    const { model, http } = await loaded(demo, ['news'], AppStatus.NO_VIDEO_MENU);
+    const { model, urls } = await loaded(demo, ['news']);
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
     const old = model.menu;
-    const log = captureLog(model);
+    const log = captureLog();
     buildPendingMenu(model, menuDocument(['news']));
     // A newer document replaces the pending menu before the older one's lists are in; its own
     // list URL is unusable, so nothing supersedes the older one's request.
@@ -228,7 +270,7 @@ describe('a reload', () => {
     expect(model.menu).toBe(old);
     expect(model.pendingMenu).toBe(newest);
     expect(log()).toContain('abandoning the loading of a superseded menu');
-    expect(http.urls().slice(-1)).toEqual([ALL]);
+    expect(urls().slice(-1)).toEqual([ALL]);
   });
 });
 
@@ -242,13 +284,13 @@ describe('loading that cannot go on', () => {
   // Categories without U1 or P1, or with a picture that is no URL: category-pictures.test.ts.
 
   it.each(malformed)('a menu document with %s is a format error and changes nothing', async (_case, body) => {
-    const { model, http } = lineup(demo);
+    const { model, urls } = await lineup(demo);
     const pending = model.pendingMenu;
     buildPendingMenu(model, { header: { template: 'ChannelMenu' }, ...body } as never);
     await settle();
     expect(model.popupToken).toBe('#responseFormatError');
     expect(model.pendingMenu).toBe(pending);
-    expect(http.urls()).toEqual([]);
+    expect(urls()).toEqual([]);
   });
 
   it.each([
@@ -256,12 +298,12 @@ describe('loading that cannot go on', () => {
     ['a failing list request', { status: 404 }, '#generalUpstreamError'],
     ['a list whose template lacks "Menu"', listDocument([entry('a')], 'ChannelList'), '#responseFormatError'],
   ] as const)('%s stops the loading and leaves the menu in use', async (_case, answer, token) => {
-    const { model, http } = lineup(demo);
+    const { model, http, urls } = await lineup(demo);
     http.respond(listUrl('news'), typeof answer === 'string' ? answer : { ...answer });
     const before = model.menu;
     buildPendingMenu(model, menuDocument(['news', 'sport']));
     await settle();
-    expect(http.urls()).toEqual([ALL, listUrl('news')]);
+    expect(urls()).toEqual([ALL, listUrl('news')]);
     expect(model.menu).toBe(before);
     expect(model.status).toBe(AppStatus.LOADING_MENU);
     expect(model.popupToken).toBe(token ?? '');
@@ -272,25 +314,23 @@ describe('ChannelMenu', () => {
   it('answers empty categories outside its rows and the placeholder without a current channel', async () => {
     const { model } = await loaded(demo, ['news']);
     for (const index of [-1, 1, 99]) expect(model.menu.category(index)).toMatchObject({ listUrl: '', caption: '', pictureUrl: '/z', forceSd: false, channels: [] });
-    model.currentChannelIndex = -1;
+    expect(model.currentChannelIndex).toBe(-1);
     expect(model.menu.currentChannel()).toBe(Channel.placeholder());
     expect(model.menu.indexOfContentId('b')).toBe(1);
   });
 
-  it('is stale until completed and for more than ten minutes after', () => {
-    vi.useFakeTimers({ now: 10_000_000 });
-    try {
-      const { model } = menuTestModel();
-      const menu = model.menu;
-      expect(menu.isStale()).toBe(true);
-      menu.builtAt = Date.now();
-      vi.advanceTimersByTime(600_000);
-      expect(menu.isStale()).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(menu.isStale()).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('is stale until completed and for more than ten minutes after', async () => {
+    const { model } = await lineup(demo);
+    expect(model.menu.isStale()).toBe(true);
+    buildPendingMenu(model, menuDocument(['news']));
+    expect(model.pendingMenu.isStale()).toBe(true);
+    await settle();
+    const menu = model.menu;
+    expect(menu).toBe(model.pendingMenu);
+    await advance(600_000);
+    expect(menu.isStale()).toBe(false);
+    await advance(1);
+    expect(menu.isStale()).toBe(true);
   });
 
   it('keeps scroll offsets per menu, storing 0 for a key first read', async () => {

@@ -40,10 +40,14 @@ describe('expandTemplate', () => {
   });
 
   it('looks up every bracket reference before any control-character reference, from the start each time', () => {
-    const order = storeWith({ 'app.ctl': 'C', 'app.one': '[app.two]', 'app.two': 'T' });
-    const looked = vi.spyOn(order, 'get');
+    const order = storeWith({ 'app.ctl': 'C', 'app.one': '[app.two]', 'app.two': 'T', 'app.loop': 'x[app.loop]' });
     expect(expandTemplate(order, '\u0002app.ctl\u0003 [app.one] [app.three]')).toBe('C T ');
-    expect(looked.mock.calls.map(([name]) => name)).toEqual(['app.one', 'app.two', 'app.three', 'app.ctl']);
+    // A reference that never ends uses up the bound: whatever it leaves unexpanded came after it.
+    // Taken from the start each time, the loop's reference stays first; the later bracket and
+    // the control-character reference are never reached.
+    expect(expandTemplate(order, '\u0002app.ctl\u0003 [app.loop] [app.three]')).toBe(
+      '\u0002app.ctl\u0003 ' + 'x'.repeat(MAX_REPLACEMENTS) + '[app.loop] [app.three]',
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isServerUrl } from './server-url';
 import { EventReporter } from './event-reporter';
 import { PlatformIdentity } from './platform-identity';
@@ -6,7 +6,8 @@ import { Channel } from '../catalogue/channel';
 import { FlapjackStore } from '../config/flapjack-store';
 import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
-import { playbackFixture } from '../playback/playback-fixture';
+import { playbackFixture } from '../playback/playback.fixture';
+import { selectChannel } from '../playback/selection';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { FakeDeviceInfo } from '../platform/fakes/fake-device';
 import { FakeHttpClient } from '../platform/fakes/fake-http';
@@ -57,9 +58,12 @@ describe('server URLs of another kind are never used', () => {
     logger.reset();
   });
 
-  it.each(OTHER_KINDS)('a playlist whose stream is %s starts the player on no URL, which fails like one', (_case, url) => {
-    const f = playbackFixture();
-    f.arrive({ header: { template: 'Playlist' }, stream: { url } });
+  it.each(OTHER_KINDS)('a playlist whose stream is %s starts the player on no URL, which fails like one', async (_case, url) => {
+    vi.useFakeTimers();
+    const f = await playbackFixture();
+    selectChannel(f.model, 'tlv-news-1', false);
+    await f.arrive({ header: { template: 'Playlist' }, stream: { url } });
+    vi.useRealTimers();
     expect(f.player().url).toBe('');
   });
 });

@@ -1,46 +1,56 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { logger } from '../diagnostics/logger';
-import { playbackFixture, settle } from './playback-fixture';
+import { captureLog } from '../diagnostics/log-capture';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { discardModels } from '../app/start-up.fixture';
+import { playbackFixture, type PlaybackFixture } from './playback.fixture';
 import { selectChannel } from './selection';
 import { setWakeLock } from './device-services';
 import { giveUp, stopPlayback } from './stop';
 import type { AppModel } from '../app/app-model';
 
 describe('cast bridge', () => {
+  let log: () => string[];
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    discardModels();
     logger.reset();
     vi.useRealTimers();
   });
 
   /** An iPhone whose AirPlay component answers, playing a channel. */
   async function castingPhone() {
-    const f = playbackFixture('ios');
-    f.fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
-    f.fake.controls.airplayAnswers.set('setSessionType', 'playback');
-    f.fake.controls.airplayAnswers.set('isAirplayActive', 'false');
-    f.model.cast.queryVersion();
-    await settle();
-    logger.enable(f.model);
+    const fake = createFakePlatform('ios');
+    fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
+    fake.controls.airplayAnswers.set('setSessionType', 'playback');
+    fake.controls.airplayAnswers.set('isAirplayActive', 'false');
+    const f = await playbackFixture('ios', { fake });
+    log = captureLog();
     await f.play('tlv-news-1');
     return f;
   }
 
+  /** AirPlay takes the stream: the next beat's poll finds it active. */
+  async function airplayTakesOver(f: PlaybackFixture) {
+    f.fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    f.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.model.cast.airplayActive).toBe(true);
+  }
+
   it('never calls AirPlay on Android', async () => {
-    const f = playbackFixture('android');
-    await settle();
+    const f = await playbackFixture('android');
     expect(f.model.cast).toMatchObject({ available: false, versionPending: false, platformVersion: 'Unknown' });
     selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
+    await f.arrive();
     f.player().succeed();
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.fake.airplayCalls).toEqual([]);
   });
 
   it('stays unavailable when the version query fails', async () => {
-    const f = playbackFixture('ios');
-    await settle();
+    const f = await playbackFixture('ios');
     expect(f.model.cast).toMatchObject({ available: false, versionPending: false, platformVersion: 'Failed to get platform version.' });
   });
 
@@ -49,19 +59,16 @@ describe('cast bridge', () => {
     expect(f.fake.airplayCalls).toContain('setSessionType');
     const listener = vi.fn();
     f.model.subscribe(listener);
-    f.fake.wakeLocks.length = 0;
-    f.fake.controls.airplayAnswers.set('isAirplayActive', 'true');
-    f.player().advance(1000);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(f.model.cast.airplayActive).toBe(true);
-    expect(f.fake.wakeLocks).toEqual([false]);
-    expect(logger.logLines.join('\n')).toContain('wakelock disabled');
+    const wakeLocks = f.fake.wakeLocks.length;
+    await airplayTakesOver(f);
+    expect(f.fake.wakeLocks.slice(wakeLocks)).toEqual([false]);
+    expect(log().join('\n')).toContain('wakelock disabled');
     expect(listener).toHaveBeenCalled();
 
     f.player().pause();
     f.player().advance(1000);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(logger.logLines.join('\n')).toContain('casting: trying to unpause');
+    expect(log().join('\n')).toContain('casting: trying to unpause');
     expect(f.player().playing).toBe(true);
   });
 
@@ -89,20 +96,20 @@ describe('cast bridge', () => {
 
   it('keeps the wake lock off while casting, and counts a failed poll as not casting', async () => {
     const f = await castingPhone();
-    f.model.cast.airplayActive = true;
+    await airplayTakesOver(f);
     setWakeLock(f.model, true);
     expect(f.fake.wakeLocks.at(-1)).toBe(false);
     f.fake.controls.airplayAnswers.set('isAirplayActive', new Error('gone'));
     f.player().advance(1000);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(logger.logLines.join('\n')).toContain('Failed to get airplay status');
+    expect(log().join('\n')).toContain('Failed to get airplay status');
     expect(f.model.cast.airplayActive).toBe(false);
     expect(f.fake.wakeLocks.at(-1)).toBe(true);
   });
 
   it('goes straight to the menu overlay after a start while casting in landscape', async () => {
     const f = await castingPhone();
-    f.model.cast.airplayActive = true;
+    await airplayTakesOver(f);
     f.model.portrait = false;
     await f.play('tlv-film-1');
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
+import { captureLog } from '../diagnostics/log-capture';
 import { logger } from '../diagnostics/logger';
-import { playbackFixture, playlistDocument, type PlaybackFixture } from './playback-fixture';
+import { discardModels } from '../app/start-up.fixture';
+import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback.fixture';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { onLifecycle } from '../app/lifecycle';
 
 describe('heartbeat', () => {
   let f: PlaybackFixture;
-  beforeEach(() => {
+  let log: () => string[];
+  beforeEach(async () => {
     vi.useFakeTimers();
-    f = playbackFixture();
-    logger.enable(f.model);
+    f = await playbackFixture();
+    log = captureLog();
   });
   afterEach(() => {
+    discardModels();
     logger.reset();
     vi.useRealTimers();
   });
@@ -25,13 +31,13 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(1000);
   }
 
-  const statusReports = () => f.viewReports().map((r) => r.streamStatus);
+  const statusReports = () => f.viewReports();
 
   it('counts no stall at the first beat, even on a stream that has not moved', async () => {
     await playing();
     await beat(0);
     expect(f.model.player!.stallBeats).toBe(0);
-    expect(logger.logLines.join('\n')).not.toContain('stall detected');
+    expect(log().join('\n')).not.toContain('stall detected');
   });
 
   it('five stalled beats leave the status alone; the sixth sets UNDERFLOW once; movement sets OK again', async () => {
@@ -42,8 +48,8 @@ describe('heartbeat', () => {
     expect(f.model.flapjacks.get('app.streamstatus')).toBe('OK');
     await beat(0);
     expect(f.model.flapjacks.get('app.streamstatus')).toBe('UNDERFLOW');
-    expect(logger.logLines.join('\n')).toContain('video heartbeat: stall detected 5');
-    expect(logger.logLines.join('\n')).not.toContain('video heartbeat: stall detected 6');
+    expect(log().join('\n')).toContain('video heartbeat: stall detected 5');
+    expect(log().join('\n')).not.toContain('video heartbeat: stall detected 6');
     await beat(0);
     expect(statusReports().slice(before)).toEqual(['UNDERFLOW']);
     await beat();
@@ -57,7 +63,7 @@ describe('heartbeat', () => {
     for (let i = 0; i < 8; i++) await beat(0);
     expect(f.model.player!.stopped).toBe(false);
     await beat(0);
-    expect(logger.logLines.join('\n')).toContain('video heartbeat: stalled too long, fatal');
+    expect(log().join('\n')).toContain('video heartbeat: stalled too long, fatal');
     expect(statusReports().at(-1)).toBe('ERROR');
     expect(f.model.player!.stopped).toBe(true);
     expect(f.model.flapjacks.get('app.format')).toBe('SD');
@@ -75,6 +81,7 @@ describe('heartbeat', () => {
     [2, 8],
   ])('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
     await playing();
+    // A start that plays clears the count, so no path from outside reaches a beat with a higher one.
     f.model.failCount = failCount;
     f.player().pause();
     for (let i = 1; i < deadAt; i++) await beat();
@@ -82,7 +89,7 @@ describe('heartbeat', () => {
     expect(f.model.lastFailedContentId).toBe('tlv-news-1');
     await beat();
     expect(f.model.player!.stopped).toBe(true);
-    expect(logger.logLines.join('\n')).toContain('video heartbeat: dead, reloading');
+    expect(log().join('\n')).toContain('video heartbeat: dead, reloading');
     expect(statusReports().at(-1)).toBe('ERROR');
     await vi.advanceTimersByTimeAsync(500);
     expect(f.playlistRequests()).toHaveLength(2);
@@ -96,8 +103,14 @@ describe('heartbeat', () => {
   });
 
   it('counts beats in the background as running, so nothing is restarted there', async () => {
+    // Only a stream that goes on in a small window plays in the background.
+    const fake = createFakePlatform();
+    fake.platform.device.pictureInPictureSupported = true;
+    f = await playbackFixture('android', { fake, saved: { nvm: JSON.stringify({ pipPref: 'true' }) } });
     await playing();
-    f.model.inBackground = true;
+    onLifecycle(f.model, 'paused');
+    await settle();
+    expect(f.model.inBackground).toBe(true);
     f.player().pause();
     for (let i = 0; i < 10; i++) await beat();
     expect(f.model.player!.stopped).toBe(false);

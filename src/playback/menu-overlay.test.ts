@@ -1,61 +1,94 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import { playbackFixture, type PlaybackFixture } from './playback-fixture';
+import { discardModels } from '../app/start-up.fixture';
+import { playbackFixture, type PlaybackFixture } from './playback.fixture';
 import { hideOverlay, restartOverlayTimer, showMenuOverlay } from './menu-overlay';
+import { selectChannel } from './selection';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
 
 describe('menu overlay', () => {
   let f: PlaybackFixture;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    f = playbackFixture();
-    f.model.menu.builtAt = Date.now();
-    f.model.status = AppStatus.VIDEO_FULL;
+    f = await playbackFixture();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
 
-  it('opens only over full-screen video and closes itself after 20 s, later when scrolled', () => {
-    f.model.status = AppStatus.LOADING_VIDEO;
+  /** The stream plays on for `ms`, moving at every beat. */
+  async function watch(ms: number) {
+    for (let left = ms; left > 0; left -= 1000) {
+      f.player().advance(1000);
+      await vi.advanceTimersByTimeAsync(Math.min(1000, left));
+    }
+  }
+
+  /** The menu has been up for more than ten minutes when the channel starts. */
+  async function playWithStaleMenu() {
+    await vi.advanceTimersByTimeAsync(600_001);
+    await f.play('tlv-news-1');
+  }
+
+  it('opens only over full-screen video and closes itself after 20 s, later when scrolled', async () => {
+    selectChannel(f.model, 'tlv-news-1', false);
+    await f.arrive();
+    expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
     showMenuOverlay(f.model);
     expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
-    f.model.status = AppStatus.VIDEO_FULL;
+    f.player().succeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
     showMenuOverlay(f.model);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
-    vi.advanceTimersByTime(15_000);
+    await watch(15_000);
     restartOverlayTimer(f.model);
-    vi.advanceTimersByTime(19_999);
+    await watch(19_999);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
-    vi.advanceTimersByTime(1);
+    await watch(1);
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
-    expect(f.requestMenu).not.toHaveBeenCalled();
+    expect(f.menuRequests()).toEqual([]);
   });
 
-  it('reloads a stale menu 500 ms after opening; no timer under accessible navigation', () => {
-    f.model.menu.builtAt = Date.now() - 600_001;
+  it('reloads a stale menu 500 ms after opening; no timer under accessible navigation', async () => {
+    await playWithStaleMenu();
     f.model.accessibleNavigation = true;
     showMenuOverlay(f.model);
-    vi.advanceTimersByTime(500);
-    expect(f.requestMenu).toHaveBeenCalledTimes(1);
+    await watch(500);
+    expect(f.menuRequests()).toHaveLength(1);
     expect(f.model.menuOverlayTimer).toBeNull();
-    vi.advanceTimersByTime(60_000);
+    await watch(60_000);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
   });
 
-  it('does not reload a stale menu while a playlist asked for meanwhile is on its way', () => {
-    f.model.menu.builtAt = Date.now() - 600_001;
+  it('does not reload a stale menu while a playlist asked for meanwhile is on its way', async () => {
+    await playWithStaleMenu();
     showMenuOverlay(f.model);
-    f.model.status = AppStatus.LOADING_PLAYLIST;
-    vi.advanceTimersByTime(500);
-    expect(f.requestMenu).not.toHaveBeenCalled();
+    // The last channel's automatic start, say, or a restart.
+    selectChannel(f.model, 'tlv-film-1', false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
+    expect(f.menuRequests()).toEqual([]);
   });
 
-  it('stays open while casting, checking again every 5 s', () => {
+  it('stays open while casting, checking again every 5 s', async () => {
+    discardModels();
+    const fake = createFakePlatform('ios');
+    fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
+    fake.controls.airplayAnswers.set('setSessionType', 'playback');
+    fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    f = await playbackFixture('ios', { fake });
+    await f.play('tlv-news-1');
+    await watch(1000);
+    expect(f.model.cast.airplayActive).toBe(true);
     showMenuOverlay(f.model);
-    f.model.cast.airplayActive = true;
     hideOverlay(f.model);
-    vi.advanceTimersByTime(12_000);
+    await watch(12_000);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
-    f.model.cast.airplayActive = false;
-    vi.advanceTimersByTime(5000);
+    fake.controls.airplayAnswers.set('isAirplayActive', 'false');
+    await watch(5000);
+    expect(f.model.cast.airplayActive).toBe(false);
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
   });
 });

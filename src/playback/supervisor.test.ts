@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import { playbackFixture, settle, type PlaybackFixture } from './playback-fixture';
+import { playbackFixture, settle, type PlaybackFixture } from './playback.fixture';
+import { discardModels } from '../app/start-up.fixture';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 
 describe('stream supervisor: starts', () => {
   let f: PlaybackFixture;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    f = playbackFixture();
+    f = await playbackFixture();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
 
   /** One start of the current selection whose player fails. */
   async function failingStart() {
-    f.arrive();
+    await f.arrive();
     f.player().fail('fragLoadError');
     await settle();
   }
@@ -34,7 +38,7 @@ describe('stream supervisor: starts', () => {
     await failingStart();
     expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
     expect(f.reportsOf('streamError')).toHaveLength(1);
-    expect(f.announced).toHaveBeenLastCalledWith(f.model, AppStatus.VIDEO_ERROR, AppStatus.VIDEO_ERROR);
+    expect(f.fake.announced.at(-1)).toBe('Video has failed to start. Please try another channel.');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(f.playlistRequests()).toHaveLength(4);
     expect(f.reportsOf('selected')).toHaveLength(4);
@@ -48,10 +52,11 @@ describe('stream supervisor: starts', () => {
   it('counts failures per channel: a start of another channel begins again at zero', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
     await failingStart();
+    await vi.advanceTimersByTimeAsync(2000);
     await failingStart();
     expect(f.model.failCount).toBe(1);
     selectChannel(f.model, 'tlv-film-1', false);
-    f.arrive();
+    await f.arrive();
     expect(f.model.failCount).toBe(0);
   });
 
@@ -60,7 +65,7 @@ describe('stream supervisor: starts', () => {
     ['HD', 'left to the 20 s watchdog', 20_000, AppStatus.VIDEO_ERROR, 1],
   ])('a start error with app.format %s is %s', async (format, _how, wait, statusAfter, streamErrors) => {
     selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
+    await f.arrive();
     f.model.flapjacks.set('app.format', format);
     f.player().fail();
     await settle();
@@ -74,7 +79,7 @@ describe('stream supervisor: starts', () => {
 
   it('gives up when the player has not answered 20 s after the playlist arrived', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
+    await f.arrive();
     await vi.advanceTimersByTimeAsync(19_999);
     expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +105,7 @@ describe('stream supervisor: starts', () => {
 
   it('a start that ends after the viewer left is neither played nor given up', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
-    f.arrive();
+    await f.arrive();
     stopPlayback(f.model, true);
     f.player().succeed();
     await vi.advanceTimersByTimeAsync(25_000);
@@ -112,11 +117,14 @@ describe('stream supervisor: starts', () => {
 
 describe('stream supervisor: retry and stop', () => {
   let f: PlaybackFixture;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    f = playbackFixture();
+    f = await playbackFixture();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
 
   const statuses = Object.values(AppStatus).filter((s): s is AppStatus => typeof s === 'number');
   const retrying = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];
@@ -124,6 +132,7 @@ describe('stream supervisor: retry and stop', () => {
   it.each(statuses.map((s) => [AppStatus[s], s, retrying.includes(s)] as const))(
     'retryStream in %s requests the playlist again: %s',
     (_name, status, retries) => {
+      // Most of these statuses never hold a selected channel: the guard is checked in each directly.
       f.model.currentChannelIndex = 0;
       f.model.status = status;
       retryStream(f.model);
@@ -142,9 +151,9 @@ describe('stream supervisor: retry and stop', () => {
     expect(f.model.player?.stopped).toBe(true);
     expect(f.player().playing).toBe(false);
     expect(f.player().disposed).toBe(false);
-    expect(f.requestMenu).toHaveBeenCalledTimes(menuRequests);
+    expect(f.menuRequests()).toHaveLength(menuRequests);
     // The stopped player's heartbeat ends at its next beat with one "STOPPING" report.
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.viewReports().filter((r) => r.streamStatus === 'STOPPING')).toHaveLength(1);
+    expect(f.viewReports().filter((status) => status === 'STOPPING')).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventReporter } from '../net/event-reporter';
 import type { JsonObject } from '../net/json';
-import { playbackFixture, type PlaybackFixture } from './playback-fixture';
+import { playbackFixture, type PlaybackFixture } from './playback.fixture';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
@@ -26,8 +25,7 @@ describe('the viewing reports of a switch of channel', () => {
   let f: PlaybackFixture;
   beforeEach(async () => {
     vi.useFakeTimers();
-    f = playbackFixture();
-    f.model.reporter = new EventReporter(f.model.flapjacks, f.fake.platform.http);
+    f = await playbackFixture();
     await f.play('tlv-news-1', playlist);
     f.player().advance(1000);
     await vi.advanceTimersByTimeAsync(1000);
@@ -56,7 +54,7 @@ describe('the viewing reports of a switch of channel', () => {
   ])('%s: one STOPPING report, for the old channel', async (_case, change, arrivesAfter, next) => {
     change(f.model);
     await vi.advanceTimersByTimeAsync(arrivesAfter);
-    f.arrive(playlist);
+    await f.arrive(playlist);
     f.player().succeed();
     await vi.advanceTimersByTimeAsync(0);
     f.player().advance(1000);

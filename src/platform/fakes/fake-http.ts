@@ -21,6 +21,8 @@ export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private readonly answers = new Map<string, FakeAnswer>();
   private readonly matchers: Array<[(url: string) => boolean, FakeAnswer]> = [];
+  private readonly holds: Array<(url: string) => boolean> = [];
+  private readonly waiting: Array<{ url: string; answer: (replacement?: FakeAnswer | string) => void }> = [];
 
   respond(url: string, answer: FakeAnswer | string): this {
     this.answers.set(url, typeof answer === 'string' ? { body: answer } : answer);
@@ -32,13 +34,49 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
+  /** Requests whose URL passes the test wait, unanswered, until `release()`. */
+  hold(test: (url: string) => boolean): this {
+    this.holds.push(test);
+    return this;
+  }
+
+  /** The URLs of the held requests not yet released, oldest first. */
+  held(): string[] {
+    return this.waiting.map((w) => w.url);
+  }
+
+  /** Answers the oldest held request (of those whose URL passes `which`): with its usual answer, or with the one given. */
+  release(answer?: FakeAnswer | string, which: (url: string) => boolean = () => true): void {
+    const index = this.waiting.findIndex((w) => which(w.url));
+    if (index < 0) throw new Error('no held request to release among ' + JSON.stringify(this.held()));
+    const [next] = this.waiting.splice(index, 1);
+    next!.answer(answer);
+  }
+
   urls(): string[] {
     return this.requests.map((r) => r.url);
   }
 
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
     this.requests.push({ url, options });
-    const answer = this.answers.get(url) ?? this.matchers.find(([test]) => test(url))?.[1] ?? { status: 404, body: '' };
+    const usual = this.answerFor(url);
+    if (!this.holds.some((test) => test(url))) return this.answerWith(usual, options);
+    return new Promise((resolve, reject) => {
+      this.waiting.push({
+        url,
+        answer: (replacement) => {
+          const answer = replacement === undefined ? usual : typeof replacement === 'string' ? { body: replacement } : replacement;
+          this.answerWith(answer, options).then(resolve, reject);
+        },
+      });
+    });
+  }
+
+  private answerFor(url: string): FakeAnswer {
+    return this.answers.get(url) ?? this.matchers.find(([test]) => test(url))?.[1] ?? { status: 404, body: '' };
+  }
+
+  private answerWith(answer: FakeAnswer, options: HttpRequestOptions): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
       const finish = () => {
         if (answer.fail !== undefined) return reject(new Error(answer.fail));

@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { AppStatus } from '../../app/app-status';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { discardModels } from '../../app/start-up.fixture';
 import { MenuBar } from '../video/menu-bar';
 import { NowPlayingBanner } from '../video/now-playing-banner';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  discardModels();
+  vi.useRealTimers();
+});
 
 describe('the current channel\'s picture in the banner and the menu bar', () => {
   it.each([
@@ -14,11 +20,11 @@ describe('the current channel\'s picture in the banner and the menu bar', () => 
     ['a relative name', 'a.png', []],
     ['a javascript: text', 'javascript:alert(1)', []],
     ['no picture', '', []],
-  ])('%s', (_case, pictureUrl, shown) => {
+  ])('%s', async (_case, pictureUrl, shown) => {
     for (const view of [NowPlayingBanner, MenuBar]) {
-      const { model } = screenModel();
-      model.status = AppStatus.VIDEO_FULL;
-      model.currentChannelIndex = 0;
+      const { model, play } = await screenModel();
+      await play('c0-0');
+      // The server's picture text as the channel record holds it.
       model.menu.currentChannel().pictureUrl = pictureUrl;
       const { container, unmount } = renderWith(model, view({ model }));
       const pictures = [...container.querySelectorAll('.channel-picture img')].map((img) => img.getAttribute('src'));

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
-import * as selection from '../../playback/selection';
+import { showMenuOverlay } from '../../playback/menu-overlay';
 import { ChannelMenuView } from './channel-menu-view';
 import { MenuScreen } from './menu-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const tileLabels = (row: Element) => [...row.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
 
 describe('channel menu', () => {
-  it('keeps the DOM small whatever the line-up size', () => {
-    const { model } = screenModel({ categories: Array(100).fill(300) });
+  it('keeps the DOM small whatever the line-up size', async () => {
+    const { model } = await screenModel({ categories: Array(100).fill(300) });
     const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
     expect(container.querySelectorAll('.category-row').length).toBeLessThan(12);
     expect(container.querySelectorAll('.channel-tile').length).toBeLessThan(250);
@@ -21,8 +21,8 @@ describe('channel menu', () => {
   it.each([
     [false, 'Channel 0-2, channel 3 of 3'],
     [true, 'Channel 0-0, channel 1 of 3'],
-  ])('compact %s: the strip begins with %s, and rows read in category order', (compact, firstTile) => {
-    const { model } = screenModel({ categories: [3, 2, 4] });
+  ])('compact %s: the strip begins with %s, and rows read in category order', async (compact, firstTile) => {
+    const { model } = await screenModel({ categories: [3, 2, 4] });
     renderWith(model, <ChannelMenuView model={model} compact={compact} />);
     const rows = screen.getAllByRole('group');
     expect(rows.slice(0, 3).map((r) => r.getAttribute('aria-label'))).toEqual(['Cat0, category 1 of 3', 'Cat1, category 2 of 3', 'Cat2, category 3 of 3']);
@@ -31,34 +31,36 @@ describe('channel menu', () => {
     expect(rows[3]!.getAttribute('aria-label')).toBe('Cat0, category 1 of 3');
   });
 
-  it('shows the stock icon for a channel without a picture', () => {
-    const { model } = screenModel({ categories: [1] });
-    model.menu.categories[0]!.channels[0]!.tileImage = null;
+  it('shows the stock icon for a channel without a picture', async () => {
+    const { model } = await screenModel({ categories: [1], withoutPicture: ['c0-0'] });
     const { container } = renderWith(model, <ChannelMenuView model={model} compact />);
     const tile = container.querySelector('.channel-tile')!;
     expect(tile.querySelector('img')).toBeNull();
     expect(tile.querySelector('svg')).not.toBeNull();
   });
 
-  it('a tap on a tile starts the channel, or closes the overlay when it already plays', () => {
-    const select = vi.spyOn(selection, 'selectChannel').mockImplementation(() => {});
-    const { model, fake } = screenModel({ categories: [2] });
-    model.status = AppStatus.NO_VIDEO_MENU;
-    model.currentChannelIndex = 0;
+  it('a tap on a tile starts the channel, or closes the overlay when it already plays', async () => {
+    const { model, fake } = await screenModel({ categories: [2] });
+    const playlists = () => fake.platform.http.urls().filter((url) => url.includes('/mdf/playlist/'));
     renderWith(model, <ChannelMenuView model={model} compact />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Channel 0-0, channel 1 of 2' })[0]!);
-    expect(select).toHaveBeenCalledWith(model, 'c0-0', true);
     expect(fake.announced.at(-1)).toBe('Loading channel.');
+    // The tap's short delay, then the channel's playlist is asked for.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(playlists()).toEqual(['http://mdf.test/mdf/playlist/c0-0']);
+    fake.platform.videoPlayers.last!.succeed();
+    await vi.advanceTimersByTimeAsync(0);
+    act(() => showMenuOverlay(model));
 
-    model.status = AppStatus.VIDEO_MENU;
     fireEvent.click(screen.getAllByRole('button', { name: 'Channel 0-0, channel 1 of 2' })[0]!);
     expect(fake.announced.slice(-2)).toEqual(['That channel is already playing.', 'Channel menu overlay removed.']);
     expect(model.status).toBe(AppStatus.VIDEO_FULL);
-    expect(select).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(playlists()).toHaveLength(1);
   });
 
-  it('under accessible navigation shows one finite category and steps round with announcements', () => {
-    const { model, fake } = screenModel({ categories: [3, 2, 4, 1, 1, 1, 1] });
+  it('under accessible navigation shows one finite category and steps round with announcements', async () => {
+    const { model, fake } = await screenModel({ categories: [3, 2, 4, 1, 1, 1, 1] });
     model.accessibleNavigation = true;
     const { container } = renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
     expect(container.querySelectorAll('.category-row')).toHaveLength(1);
@@ -75,8 +77,8 @@ describe('channel menu', () => {
     expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 7');
   });
 
-  it('resets an out-of-range category index', () => {
-    const { model } = screenModel({ categories: [1, 1] });
+  it('resets an out-of-range category index', async () => {
+    const { model } = await screenModel({ categories: [1, 1] });
     model.accessibleNavigation = true;
     model.menuCategoryIndex = 5;
     renderWith(model, <ChannelMenuView model={model} compact />);
@@ -86,9 +88,8 @@ describe('channel menu', () => {
   it.each([
     ['', 0],
     ['Free preview week', 1],
-  ])('promotion %j gives %i bands', (promotion, bands) => {
-    const { model } = screenModel();
-    model.promotion = promotion;
+  ])('promotion %j gives %i bands', async (promotion, bands) => {
+    const { model } = await screenModel({ promotion });
     const { container } = renderWith(model, <MenuScreen model={model} />, { width: 844, height: 390 });
     expect(container.querySelectorAll('.promotion-band')).toHaveLength(bands);
   });

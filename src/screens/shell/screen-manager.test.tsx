@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { ScreenManager } from './screen-manager';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const portrait = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
 const landscape = { ...portrait, width: 844, height: 390 };
 
-function show(status: AppStatus, metrics = portrait, kind: 'android' | 'ios' = 'android', menuReady = true) {
-  const setup = screenModel({ kind });
+async function show(status: AppStatus, metrics = portrait, kind: 'android' | 'ios' = 'android', menuReady = true) {
+  const setup = await screenModel({ kind });
   setup.model.status = status;
   setup.model.menuReady = menuReady;
   const view = renderWith(setup.model, <ScreenManager model={setup.model} metrics={metrics} />, metrics);
@@ -21,15 +21,15 @@ describe('screen manager', () => {
   it.each([
     [AppStatus.GEOBLOCKED, 'Sorry, this channel is not available in your region.\nPlease choose another.\n\n\n'],
     [AppStatus.VIDEO_ERROR, 'Sorry, this channel is not currently available.\nPlease try again later.\n\n\n'],
-  ])('landscape %s shows the error screen with its message', (status, text) => {
-    const { shown, container } = show(status, landscape);
+  ])('landscape %s shows the error screen with its message', async (status, text) => {
+    const { shown, container } = await show(status, landscape);
     expect(shown).toBe('channelError');
     expect(container.querySelector('.channel-error-message')!.textContent).toBe(text);
     expect(screen.getByRole('button', { name: 'Return to menu' })).toBeTruthy();
   });
 
-  it.each([AppStatus.GEOBLOCKED, AppStatus.VIDEO_ERROR])('portrait %s shows the unavailable text in the video area', (status) => {
-    const { shown, container } = show(status);
+  it.each([AppStatus.GEOBLOCKED, AppStatus.VIDEO_ERROR])('portrait %s shows the unavailable text in the video area', async (status) => {
+    const { shown, container } = await show(status);
     expect(shown).toBe('portrait');
     expect(container.querySelector('.video-area-message')!.textContent).toBe('Sorry, this channel is not currently available.\nPlease try again later.');
   });
@@ -43,38 +43,39 @@ describe('screen manager', () => {
     ['android', AppStatus.APP_COMPAT, 'loading'],
     ['ios', AppStatus.APP_COMPAT, 'blank'],
     ['android', AppStatus.APP_WARNING, 'gate'],
-  ] as const)('on %s, %s shows the %s splash', (kind, status, variant) => {
-    const { container } = show(status, portrait, kind, false);
+  ] as const)('on %s, %s shows the %s splash', async (kind, status, variant) => {
+    const { container } = await show(status, portrait, kind, false);
     expect(container.querySelector('.splash')!.classList.contains(variant)).toBe(true);
   });
 
-  it('labels the blank splash "Initialising" and a gate "Welcome to Telvaro. " + message', () => {
-    show(AppStatus.LOADING_CONF, landscape, 'ios', false);
+  it('labels the blank splash "Initialising" and a gate "Welcome to Telvaro. " + message', async () => {
+    await show(AppStatus.LOADING_CONF, landscape, 'ios', false);
     expect(screen.getByRole('group', { name: 'Initialising' })).toBeTruthy();
-    const gate = screenModel();
+    const gate = await screenModel();
     gate.model.status = AppStatus.APP_BLOCKED;
     gate.model.blockedMessage = 'Blocked here.';
     renderWith(gate.model, <ScreenManager model={gate.model} metrics={portrait} />);
     expect(screen.getByRole('group', { name: 'Welcome to Telvaro. Blocked here.' })).toBeTruthy();
   });
 
-  it('the start failure screen announces the quit before the close request', () => {
-    const { shown, fake } = show(AppStatus.DUID_LOGIN);
+  it('the start failure screen announces the quit before the close request', async () => {
+    const { shown, fake } = await show(AppStatus.DUID_LOGIN);
     expect(shown).toBe('startFailure');
+    const announced = fake.announced.length;
     fireEvent.click(screen.getByRole('button', { name: 'Close Telvaro' }));
-    expect(fake.announced).toEqual(['Closing Telvaro.']);
+    expect(fake.announced.slice(announced)).toEqual(['Closing Telvaro.']);
     expect(fake.controls.closed).toBe(1);
   });
 
-  it('writes the orientation into the model', () => {
-    const { model } = show(AppStatus.NO_VIDEO_MENU, landscape);
+  it('writes the orientation into the model', async () => {
+    const { model } = await show(AppStatus.NO_VIDEO_MENU, landscape);
     expect(model.portrait).toBe(false);
   });
 
-  it('full-screen video without a player says so; with the loading status the landscape loading screen is labelled', () => {
-    expect(show(AppStatus.VIDEO_FULL, landscape).container.textContent).toContain('Video not initialised');
+  it('full-screen video without a player says so; with the loading status the landscape loading screen is labelled', async () => {
+    expect((await show(AppStatus.VIDEO_FULL, landscape)).container.textContent).toContain('Video not initialised');
     // No channel selected: the placeholder's empty name.
-    const { shown, container } = show(AppStatus.LOADING_VIDEO, landscape);
+    const { shown, container } = await show(AppStatus.LOADING_VIDEO, landscape);
     expect(shown).toBe('loading');
     expect(container.querySelector('.loading-screen')!.getAttribute('aria-label')).toBe(' channel loading');
   });

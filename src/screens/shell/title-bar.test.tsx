@@ -8,26 +8,27 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { VideoMenuScreen } from '../video/video-menu-screen';
 import { ChannelErrorScreen } from '../status/channel-error-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import type { AppModel } from '../../app/app-model';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const buttonsOf = (container: Element) =>
   [...container.querySelectorAll('.title-bar button')].map((b) => b.getAttribute('aria-label'));
 
 describe('title bar', () => {
   it.each([
-    ['menu screen', (m: ReturnType<typeof screenModel>['model']) => <MenuScreen model={m} />, ['Rotate screen', 'Settings']],
-    ['portrait screen', (m: ReturnType<typeof screenModel>['model']) => <PortraitScreen model={m} loading={false} />, ['Settings']],
-    ['loading screen', (m: ReturnType<typeof screenModel>['model']) => <LoadingScreen model={m} />, ['Menu']],
-    ['channel error screen', (m: ReturnType<typeof screenModel>['model']) => <ChannelErrorScreen model={m} />, ['Menu']],
-    ['overlay screen', (m: ReturnType<typeof screenModel>['model']) => <VideoMenuScreen model={m} />, ['Settings']],
-  ])('%s carries %j', (_, ui, expected) => {
-    const { model } = screenModel();
+    ['menu screen', (m: AppModel) => <MenuScreen model={m} />, ['Rotate screen', 'Settings']],
+    ['portrait screen', (m: AppModel) => <PortraitScreen model={m} loading={false} />, ['Settings']],
+    ['loading screen', (m: AppModel) => <LoadingScreen model={m} />, ['Menu']],
+    ['channel error screen', (m: AppModel) => <ChannelErrorScreen model={m} />, ['Menu']],
+    ['overlay screen', (m: AppModel) => <VideoMenuScreen model={m} />, ['Settings']],
+  ])('%s carries %j', async (_, ui, expected) => {
+    const { model } = await screenModel();
     const { container } = renderWith(model, ui(model));
     expect(buttonsOf(container)).toEqual(expected);
   });
 
-  it('labels the logo, names every button by its tooltip and opens the settings', () => {
-    const { model } = screenModel();
+  it('labels the logo, names every button by its tooltip and opens the settings', async () => {
+    const { model } = await screenModel();
     const { container } = renderWith(model, <TitleBar model={model} rotate settings menu />);
     expect(screen.getByAltText('Telvaro heading')).toBeTruthy();
     for (const button of container.querySelectorAll('button')) expect(button.getAttribute('title')).toBe(button.getAttribute('aria-label'));
@@ -36,7 +37,7 @@ describe('title bar', () => {
   });
 
   it('keeps Rotate shown but disabled until the first menu is built, then locks landscape for 10 s', async () => {
-    const { model, fake } = screenModel();
+    const { model, fake } = await screenModel();
     model.menuReady = false;
     const first = renderWith(model, <TitleBar model={model} rotate />);
     expect((screen.getByRole('button', { name: 'Rotate screen' }) as HTMLButtonElement).disabled).toBe(true);

@@ -4,7 +4,7 @@ import { act } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { logger } from '../../diagnostics/logger';
 import { SplashScreen } from './splash-screen';
-import { renderWith, screenModel } from '../test-support/screen-fixture';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 afterEach(() => logger.reset());
 
@@ -12,8 +12,8 @@ describe('splash screen with the debug log on', () => {
   it.each([
     ['ios', 'splash blank (iOS)'],
     ['android', 'splash loading (android)'],
-  ] as const)('on %s logs its lines once per status, so the log refresh does not rebuild it for ever', (kind, variantLine) => {
-    const { model } = screenModel({ kind });
+  ] as const)('on %s logs its lines once per status, so the log refresh does not rebuild it for ever', async (kind, variantLine) => {
+    const { model } = await screenModel({ kind });
     model.status = AppStatus.LOADING_CONF;
     model.menuReady = false;
     let refreshes = 0;

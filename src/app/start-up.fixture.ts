@@ -45,23 +45,32 @@ export interface Backend {
   menu?: FakeAnswer;
 }
 
-/** A fake platform whose servers answer the configuration, the login and the menu. */
+/** The all-channels list of the default menu; the test answers it (it is held) when it wants the menu up. */
+export const HELD_LIST_URL = 'http://mdf.test/mdf/list/held';
+
+/**
+ * A fake platform whose servers answer the configuration, the login and the menu. Unless the
+ * test names its own menu, the menu's one list is held: start-up then stays in LOADING_MENU.
+ */
 export function fakeBackend(fake: FakePlatform = createFakePlatform(), backend: Backend = {}): FakePlatform {
   fake.controls.packageDetails = { version: '2.0.1', buildNumber: '77', pageHost: CONFIG_HOST };
+  const heldMenu = { header: { template: 'ChannelMenu' }, meta: { U2: [HELD_LIST_URL] }, records: [] };
   fake.platform.http
     .respondMatching(pathIs('/whitelister/tlv-mobile'), backend.config ?? json(initDocument()))
     .respondMatching(pathIs('/login'), backend.login ?? loginAnswer('#duidAssigned'))
-    .respondMatching(pathIs('/menu'), backend.menu ?? json({ header: { template: 'ChannelMenu' }, records: [] }))
+    .respondMatching(pathIs('/menu'), backend.menu ?? json(heldMenu))
     .respondMatching((url) => url.startsWith('http://rep.test/'), { body: '' });
+  fake.platform.http.respond(HELD_LIST_URL, json({ header: { template: 'ChannelListMenu' }, records: [] })).hold((url) => url === HELD_LIST_URL);
   return fake;
 }
 
-/** What each request was, in order: "config", "login", "menu", or "report:" + its event ("start" when none). */
+/** What each request was, in order: "config", "login", "menu", "list", or "report:" + its event ("start" when none). */
 export function requestKinds(fake: FakePlatform): string[] {
   return fake.platform.http.urls().map((text) => {
     const url = new URL(text);
     if (url.pathname === '/whitelister/tlv-mobile') return 'config';
     if (url.host === 'rep.test') return 'report:' + (url.searchParams.get('event') ?? 'start');
+    if (url.pathname.startsWith('/mdf/list/')) return 'list';
     return url.pathname.slice(1);
   });
 }
@@ -80,8 +89,9 @@ export function firstOf(fake: FakePlatform, kind: string): URL {
 
 const live: AppModel[] = [];
 
-export function startModel(fake: FakePlatform): AppModel {
-  const model = createAppModel(fake.platform);
+/** A model as the root makes it; restartApp stands for the root's restart. */
+export function startModel(fake: FakePlatform, restartApp: (() => void) | null = null): AppModel {
+  const model = createAppModel(fake.platform, restartApp);
   live.push(model);
   return model;
 }
@@ -92,3 +102,8 @@ export function discardModels(): void {
 }
 
 export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** Lets every answer and promise callback that is due run (fake timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
