@@ -71,7 +71,6 @@ export class AppModel {
   servOverrideOn = false;
   altMediatorName = '';
   countryOverride = '';
-  menuCategoryIndex = 0;
   announcement = '';
   promotion = '';
   readonly initTimeout = startupPolicy.initTimeoutMs;
@@ -92,6 +91,7 @@ export class AppModel {
   mdfRouter: MdfRouter = unrouted;
 
   private readonly cleanups: (() => void)[] = [];
+  private categoryIndex = 0;
 
   /** True once the root has dropped this model: late answers must not reach it. */
   disposed = false;
@@ -104,6 +104,20 @@ export class AppModel {
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(platform.airplay);
+  }
+
+  /** The category the single-category form shows; past the end of the menu (a shorter menu came) it is the first. */
+  get menuCategoryIndex(): number {
+    return this.categoryIndex < this.menu.categories.length ? this.categoryIndex : 0;
+  }
+
+  set menuCategoryIndex(index: number) {
+    this.categoryIndex = index;
+  }
+
+  /** A new menu: an index past its end goes back to the first category for good. */
+  fitCategoryIndexToMenu(): void {
+    this.categoryIndex = this.menuCategoryIndex;
   }
 
   /** Runs when the model is discarded, before its timers and players go. */

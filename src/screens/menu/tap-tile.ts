@@ -1,6 +1,6 @@
 import type { AppModel } from '../../app/app-model';
 import type { Channel } from '../../catalogue/channel';
-import { AppStatus, statusText } from '../../app/app-status';
+import { channelPlaying, statusText } from '../../app/app-status';
 import { logLine } from '../../diagnostics/logger';
 import { announce } from '../../app/announcements';
 import { hideOverlay } from '../../playback/menu-overlay';
@@ -9,8 +9,7 @@ import { selectChannel } from '../../playback/selection';
 /** A tap on a tile starts its channel, or closes the overlay when that channel already plays. */
 export function tapTile(model: AppModel, channel: Channel): void {
   const current = model.menu.currentChannel();
-  const playing = model.status === AppStatus.VIDEO_MENU || model.status === AppStatus.VIDEO_FULL;
-  const alreadyPlaying = playing && current.contentId === channel.contentId;
+  const alreadyPlaying = channelPlaying(model.status) && current.contentId === channel.contentId;
   logLine('tap channel: status ' + statusText(model.status) + ',  playing id: ' + current.contentId + ', this id: ' + channel.contentId);
   if (alreadyPlaying) {
     announce(model, 'That channel is already playing.');
