@@ -1,10 +1,10 @@
-import type { AppModel } from '../../app/app-model';
-import type { Channel } from '../../catalogue/channel';
-import { channelPlaying, statusText } from '../../app/app-status';
-import { logLine } from '../../diagnostics/logger';
-import { announce } from '../../app/announcements';
-import { hideOverlay } from '../../playback/menu-overlay';
-import { selectChannel } from '../../playback/selection';
+import type { AppModel } from '../app/app-model';
+import type { Channel } from '../catalogue/channel';
+import { channelPlaying, statusText } from '../app/app-status';
+import { logLine } from '../diagnostics/logger';
+import { announce } from '../app/announcements';
+import { hideOverlay } from './menu-overlay';
+import { selectChannel } from './selection';
 
 /** A tap on a tile starts its channel, or closes the overlay when that channel already plays. */
 export function tapTile(model: AppModel, channel: Channel): void {
