@@ -50,6 +50,8 @@ export class AppModel {
   popupActive = false;
   /** The token of the dialog on screen; popupToken differs from it while another request waits. */
   popupOnScreen = '';
+  /** Back presses while a dialog was on screen: the dialog cancels itself on each. */
+  dialogBackPresses = 0;
   reporter: EventReporter | null = null;
   formatPref = 'HD';
   autoStartPref = '';
@@ -73,7 +75,6 @@ export class AppModel {
   servOverrideOn = false;
   altMediatorName = '';
   countryOverride = '';
-  menuCategoryIndex = 0;
   announcement = '';
   promotion = '';
   readonly initTimeout = startupPolicy.initTimeoutMs;
@@ -94,6 +95,7 @@ export class AppModel {
   mdfRouter: MdfRouter = unrouted;
 
   private readonly cleanups: (() => void)[] = [];
+  private categoryIndex = 0;
 
   /** True once the root has dropped this model: late answers must not reach it. */
   disposed = false;
@@ -106,6 +108,20 @@ export class AppModel {
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(platform.airplay);
+  }
+
+  /** The category the single-category form shows; past the end of the menu (a shorter menu came) it is the first. */
+  get menuCategoryIndex(): number {
+    return this.categoryIndex < this.menu.categories.length ? this.categoryIndex : 0;
+  }
+
+  set menuCategoryIndex(index: number) {
+    this.categoryIndex = index;
+  }
+
+  /** A new menu: an index past its end goes back to the first category for good. */
+  fitCategoryIndexToMenu(): void {
+    this.categoryIndex = this.menuCategoryIndex;
   }
 
   /** Runs when the model is discarded, before its timers and players go. */

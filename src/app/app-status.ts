@@ -42,3 +42,25 @@ const backButtonQuitting = new Set<AppStatus>([
 export function backButtonQuitsIn(status: AppStatus): boolean {
   return backButtonQuitting.has(status);
 }
+
+/** A channel plays (full screen or under the menu overlay). */
+export function channelPlaying(status: AppStatus): boolean {
+  return status === AppStatus.VIDEO_FULL || status === AppStatus.VIDEO_MENU;
+}
+
+/** The viewer is in playback: a channel plays or has failed to start (not loading, not back at the menu). */
+export function inPlayback(status: AppStatus): boolean {
+  return status === AppStatus.VIDEO_ERROR || channelPlaying(status);
+}
+
+/** No channel chosen: the menu is (being) built and nothing is selected. */
+export function isIdle(status: AppStatus, menuReady: boolean): boolean {
+  return status === AppStatus.NO_VIDEO_MENU || status === AppStatus.LOADING_MENU || !menuReady;
+}
+
+const deviceGates = new Set([AppStatus.APP_BLOCKED, AppStatus.APP_OBSOLETE, AppStatus.APP_WARNING, AppStatus.APP_COMPAT]);
+
+/** One of the device-status gates of the start-up, which hold the splash with their message. */
+export function isDeviceGate(status: AppStatus): boolean {
+  return deviceGates.has(status);
+}

@@ -1,6 +1,7 @@
 import type { AppModel } from './app-model';
 import type { LifecycleState } from '../platform/lifecycle';
-import { AppStatus } from './app-status';
+import { channelPlaying } from './app-status';
+import type { Timer } from './timers';
 import { platformIdentity } from '../net/platform-identity';
 import { logLine } from '../diagnostics/logger';
 import { retryStream } from '../playback/playlist-request';
@@ -8,10 +9,7 @@ import { stopPlayback } from '../playback/stop';
 import { playbackPolicy } from '../playback/playback-policy';
 import { enterPictureInPicture, setWakeLock } from '../playback/device-services';
 import { quitOrRestart } from './quit';
-
-function playing(model: AppModel): boolean {
-  return model.status === AppStatus.VIDEO_FULL || model.status === AppStatus.VIDEO_MENU;
-}
+import { popupDismissed } from './popups';
 
 function pictureInPictureWanted(model: AppModel): boolean {
   return platformIdentity(model.platform.device).pipCapable && model.pipPref === 'true';
@@ -22,14 +20,14 @@ export function onLifecycle(model: AppModel, state: LifecycleState): void {
   logLine(' APP LIFECYCLE: ' + state);
   if ((state === 'paused' || state === 'inactive') && !model.inBackground) {
     model.inBackground = true;
-    if (!playing(model)) return;
+    if (!channelPlaying(model.status)) return;
     logLine('GOING BACKGROUND');
     if (model.cast.airplayActive) return;
     if (pictureInPictureWanted(model)) enterPictureInPicture(model);
     else stopPlayback(model, false);
   } else if (state === 'resumed' && model.inBackground) {
     model.inBackground = false;
-    if (model.cast.airplayActive || !playing(model)) return;
+    if (model.cast.airplayActive || !channelPlaying(model.status)) return;
     logLine('GOING FOREGROUND');
     // Where nothing could take the video into a small window, the stream was stopped on the way out.
     const stopped = model.player === null || model.player.stopped;
@@ -55,4 +53,47 @@ export function onBackPressed(model: AppModel): boolean {
   }
   stopPlayback(model, true);
   return false;
+}
+
+/**
+ * Records the platform's life-cycle changes and hands the recorded state to onLifecycle on
+ * the next turn of the event loop, so that two changes in a row are handled as one (the later).
+ */
+export function followLifecycle(model: AppModel): () => void {
+  let state: LifecycleState = 'inactive';
+  let handled: LifecycleState = 'inactive';
+  let handOver: Timer | null = null;
+  return model.platform.lifecycle.subscribe((next) => {
+    // The same state again (hidden, then pagehide) is no change; recording it would lose the first.
+    if (next === state) return;
+    logLine('LIFECYCLE: ' + state + ' (' + handled + ')');
+    handled = state;
+    state = next;
+    handOver ??= model.timers.after(0, () => {
+      handOver = null;
+      if (state === handled) return;
+      handled = state;
+      onLifecycle(model, state);
+      model.notify();
+    });
+  });
+}
+
+/**
+ * The system back button. With a dialog open, back is what Escape is to the dialog: the dialog on
+ * screen is asked to cancel, so that what lies over its content (the licence page over About) is
+ * left first; without one on screen the popup is dismissed at once.
+ */
+export function followBackButton(model: AppModel): () => void {
+  return model.platform.backButton.setHandler(() => {
+    if (model.popupActive) {
+      if (model.popupOnScreen === '') popupDismissed(model, model.popupToken);
+      else {
+        model.dialogBackPresses += 1;
+        model.notify();
+      }
+      return false;
+    }
+    return onBackPressed(model);
+  });
 }

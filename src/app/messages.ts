@@ -1,4 +1,5 @@
 import type { AppModel } from './app-model';
+import { AppStatus } from './app-status';
 import { logLine } from '../diagnostics/logger';
 
 export const MESSAGES_ASSET = 'assets/msgs.txt';
@@ -7,6 +8,14 @@ export interface GateMessages {
   warningMessage: string;
   blockedMessage: string;
   obsoleteMessage: string;
+}
+
+/** The text a device-status gate shows; null for a gate without one (APP_COMPAT) and for any other status. */
+export function gateMessage(status: AppStatus, messages: GateMessages): string | null {
+  if (status === AppStatus.APP_BLOCKED) return messages.blockedMessage;
+  if (status === AppStatus.APP_WARNING) return messages.warningMessage;
+  if (status === AppStatus.APP_OBSOLETE) return messages.obsoleteMessage;
+  return null;
 }
 
 /**

@@ -34,3 +34,9 @@ export function popupDismissed(model: AppModel, token: string): void {
   if (token === '#announce') requestMenu(model);
   model.notify();
 }
+
+/** The start-up announcement's "Okay": the menu is requested once the dialog is closed. */
+export function acknowledgeAnnouncement(model: AppModel): void {
+  closePopup(model);
+  requestMenu(model);
+}

@@ -4,7 +4,7 @@ import { startupPolicy as policy } from './startup-policy';
 import { requestDocument } from './mdf';
 import { loadMessages } from './messages';
 import { announcementHash } from './announcement-hash';
-import { accessibleNavigationOn, watchSystemBars } from './system-ui';
+import { watchSystemBars } from './system-ui';
 import { isJsonObject, objectMember, textMember } from '../net/json';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent } from '../net/user-agent';
@@ -124,7 +124,7 @@ export function configStep(model: AppModel, next: NextStep): void {
   }
   applyWindowSize(model);
   if (model.blockedMessage === '') loadMessages(model);
-  const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), accessibleNavigationOn(model));
+  const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), model.accessibleNavigation);
   model.status = gate;
   model.notify();
   logLine('warning stage');

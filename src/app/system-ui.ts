@@ -2,17 +2,12 @@ import type { AppModel } from './app-model';
 import { applySystemUiMode } from '../playback/device-services';
 import { startupPolicy } from './startup-policy';
 
-/** Accessible navigation as the screens last saw it, or as the platform reports it now. */
-export function accessibleNavigationOn(model: AppModel): boolean {
-  return model.accessibleNavigation || model.platform.viewMetrics.current().accessibleNavigation;
-}
-
 /** Bars the viewer brought into view go away again after a while (longer for assistive use). */
 export function onSystemUiChange(model: AppModel, _barsVisible: boolean): void {
   model.systemUiTimer?.cancel();
   model.systemUiTimer = null;
   if (model.inBackground) return;
-  model.systemUiTimer = model.timers.after(accessibleNavigationOn(model) ? startupPolicy.systemBarsHideAccessibleMs : startupPolicy.systemBarsHideMs, () => {
+  model.systemUiTimer = model.timers.after(model.accessibleNavigation ? startupPolicy.systemBarsHideAccessibleMs : startupPolicy.systemBarsHideMs, () => {
     model.systemUiTimer = null;
     applySystemUiMode(model);
   });

@@ -40,6 +40,7 @@ function installFirstMenu(model: AppModel): void {
 function installReloadedMenu(model: AppModel): void {
   const current = model.menu.currentChannel();
   model.menu = model.pendingMenu;
+  model.fitCategoryIndexToMenu();
   if (model.menu.categories.length === 0) logLine('CATEGORY ' + 0 + ' NOT FOUND - RESETTING');
   // The placeholder is "no channel", even if a real channel is called "null".
   const index = current === Channel.placeholder() ? -1 : model.menu.indexOfContentId(current.contentId);

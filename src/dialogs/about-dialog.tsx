@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
-import type { AppModel } from '../app/app-model';
-import { closePopup } from '../app/popups';
 import { settings } from '../config/settings';
 import { announce } from '../app/announcements';
+import { closeAbout, openAboutLink } from '../app/about';
+import { openHiddenEntrance } from '../app/pin-entry';
 import { useModel } from '../screens/model-context';
-import { DialogBox, Divider, usePortrait, useSpokenOnBuild } from './dialog-parts';
+import { DialogBox, Divider, useSpokenOnBuild } from './dialog-parts';
 import { HiddenSpot } from './hidden-spot';
 import { LicencePage } from './licence-page';
 
@@ -13,16 +13,6 @@ export function noticeText(version: string, portrait: boolean): string {
   return portrait
     ? head + settings.availabilityLine + '\n\nStreaming video content used under license from ' + settings.contentLicensor + '.\n'
     : head + '\nStreaming video content used under license\nfrom ' + settings.contentLicensor + '.\n';
-}
-
-/** The tester's entrance: straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
-export function openHiddenEntrance(model: AppModel): void {
-  model.pinEntry = '';
-  closePopup(model);
-  announce(model, 'About dialog closed.');
-  if (model.debugMenuUnlocked) model.showPopup('#debugMenu');
-  else if (model.countryMenuUnlocked) model.showPopup('#countryMenu');
-  else model.showPopup('#debugPIN');
 }
 
 interface Link {
@@ -51,27 +41,20 @@ function links(portrait: boolean): Link[] {
 /** Version, legal notice, links, the licence page and the hidden spot; two layouts. */
 export function AboutDialog() {
   const model = useModel();
-  const portrait = usePortrait(model);
+  // Follows a rotation while the dialog is open.
+  const portrait = model.portrait;
   const [licences, setLicences] = useState(false);
   useSpokenOnBuild(model, 'About dialog displayed.', [portrait]);
 
-  const open = (link: Link) => {
-    announce(model, link.spoken);
-    model.platform.urlOpener.open(link.url);
-  };
   const showLicences = () => {
     announce(model, 'Opening license info page.');
     setLicences(true);
-  };
-  const close = () => {
-    closePopup(model);
-    announce(model, 'About dialog closed.');
   };
 
   const linkButtons = (
     <div class={portrait ? 'about-links' : 'about-links about-links--side'}>
       {links(portrait).map((link, index) => (
-        <button type="button" class="dlg-link about-link" autofocus={index === 0} onClick={() => open(link)}>
+        <button type="button" class="dlg-link about-link" autofocus={index === 0} onClick={() => openAboutLink(model, link.spoken, link.url)}>
           {link.text}
         </button>
       ))}
@@ -104,7 +87,7 @@ export function AboutDialog() {
         <button type="button" class="dlg-button dlg-button--outline" onClick={showLicences}>
           License details
         </button>
-        <button type="button" class="dlg-button dlg-button--primary" onClick={close}>
+        <button type="button" class="dlg-button dlg-button--primary" onClick={() => closeAbout(model)}>
           Close
         </button>
       </div>

@@ -1,15 +1,10 @@
-import { closePopup } from '../app/popups';
-import { requestMenu } from '../catalogue/menu-request';
+import { acknowledgeAnnouncement } from '../app/popups';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
 
 /** The server's start-up announcement, shown as plain text exactly as it came. */
 export function AnnouncementDialog() {
   const model = useModel();
-  const okay = () => {
-    closePopup(model);
-    requestMenu(model);
-  };
   return (
     <DialogBox titleId="announcement-title" width="alert" margin={20} alert class="dlg--announcement">
       <h2 id="announcement-title" class="dlg-title">
@@ -17,7 +12,7 @@ export function AnnouncementDialog() {
       </h2>
       <p class="dlg-text">{model.announcement}</p>
       <div class="dlg-actions dlg-actions--end">
-        <button type="button" class="dlg-button dlg-button--okay" autofocus onClick={okay}>
+        <button type="button" class="dlg-button dlg-button--okay" autofocus onClick={() => acknowledgeAnnouncement(model)}>
           Okay
         </button>
       </div>

@@ -2,15 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { renderPopup } from './test-kit';
-import { setShowAll, setUseCode } from './country-menu';
+import { setShowAll, setUseCode } from '../catalogue/country-override';
 
-const seams = vi.hoisted(() => ({ requestMenu: vi.fn() }));
-vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-});
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -55,12 +49,12 @@ describe('the country menu', () => {
     ['the code box with an empty field', (): void => void fireEvent.input(codeField(), { target: { value: '' } }), ''],
     ['a code that is not letters', (): void => void fireEvent.input(codeField(), { target: { value: '1é' } }), '1É'],
   ])('from "GB", "Done" stores %s and reloads the menu', (_, edit, stored) => {
-    const { model } = open('GB');
+    const { model, followUps } = open('GB');
     edit();
     done();
     expect(model.countryOverride).toBe(stored);
     expect([model.popupToken, model.popupActive]).toEqual(['', false]);
-    expect(seams.requestMenu.mock.calls).toEqual([[model]]);
+    expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
   });
 
   it('checking one box unchecks the other on screen', () => {

@@ -1,48 +1,15 @@
 import { useState } from 'preact/hooks';
-import type { AppModel } from '../app/app-model';
-import { closePopup } from '../app/popups';
-import { requestMenu } from '../catalogue/menu-request';
+import { applyCountryChoice, setShowAll, setUseCode, takeCountryChoice } from '../catalogue/country-override';
 import { useModel } from '../screens/model-context';
-import { DialogBox, Divider, usePortrait } from './dialog-parts';
-
-interface CountryChoice {
-  showAll: boolean;
-  useCode: boolean;
-  code: string;
-}
+import { DialogBox, Divider } from './dialog-parts';
 
 const CODE_LENGTH = 2;
-
-export function takeCountryChoice(override: string): CountryChoice {
-  const showAll = override === 'all';
-  const useCode = !showAll && override !== '';
-  return { showAll, useCode, code: useCode ? override : '' };
-}
-
-/** The two boxes exclude each other; unchecking one leaves the other as it was. */
-export function setShowAll(choice: CountryChoice, value: boolean): CountryChoice {
-  return { ...choice, showAll: value, useCode: choice.useCode ? !value : choice.useCode };
-}
-
-export function setUseCode(choice: CountryChoice, value: boolean): CountryChoice {
-  return { ...choice, showAll: choice.showAll ? !value : choice.showAll, useCode: value };
-}
-
-export function overrideFor(choice: CountryChoice): string {
-  if (choice.showAll) return 'all';
-  return choice.useCode ? choice.code.toUpperCase() : '';
-}
-
-function applyCountryChoice(model: AppModel, choice: CountryChoice): void {
-  model.countryOverride = overrideFor(choice);
-  closePopup(model);
-  requestMenu(model);
-}
 
 /** The tester's override of the channel filtering by country. */
 export function CountryMenu() {
   const model = useModel();
-  const portrait = usePortrait(model);
+  // Follows a rotation while the dialog is open.
+  const portrait = model.portrait;
   const [choice, setChoice] = useState(() => takeCountryChoice(model.countryOverride));
   const typed = (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;

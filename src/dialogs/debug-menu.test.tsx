@@ -7,12 +7,8 @@ import { logger, logLine } from '../diagnostics/logger';
 import { DebugOverlay } from './debug-overlay';
 import { renderPopup, Provided } from './test-kit';
 
-const seams = vi.hoisted(() => ({ requestMenu: vi.fn() }));
-vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
-
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.clearAllMocks();
   logger.reset();
 });
 afterEach(() => {
@@ -61,13 +57,13 @@ describe('the debug menu', () => {
   });
 
   it('applies an override on "  Done  " and restores the server value when it is unchecked', () => {
-    const { model } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
+    const { model, followUps } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
     fireEvent.click(box('Override lineup:'));
     typeInto('Use this app.lineup:', 'B');
     typeInto('Use this app.serv:', 'ignored');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect([get(model, 'app.lineup'), get(model, 'app.serv'), model.lineupOverrideOn, model.servOverrideOn]).toEqual(['B', 'S', true, false]);
-    expect(seams.requestMenu.mock.calls).toEqual([[model]]);
+    expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
     expect([model.popupToken, model.popupActive]).toEqual(['', false]);
 
     cleanup();
@@ -82,7 +78,7 @@ describe('the debug menu', () => {
     ['  Done  ', false],
     ['Country Filtering', true],
   ])('"%s" applies every change, then %s', (button, toCountryMenu) => {
-    const { model } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
+    const { model, followUps } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
     fireEvent.click(box('Use alternate mediator'));
     typeInto('Use alternate mediator', 'alt');
     fireEvent.click(box('Override app.serv:'));
@@ -98,7 +94,7 @@ describe('the debug menu', () => {
       'A',
     ]);
     expect(tokens.at(-1)).toBe(toCountryMenu ? '#countryMenu' : '');
-    expect(seams.requestMenu).toHaveBeenCalledTimes(toCountryMenu ? 0 : 1);
+    expect(followUps.filter((followUp) => followUp.what === 'menu request')).toHaveLength(toCountryMenu ? 0 : 1);
   });
 
   it('stores the mediator name even with its box unchecked', () => {
@@ -117,12 +113,12 @@ describe('the debug menu', () => {
   });
 
   it('applies nothing when closed otherwise', () => {
-    const { model } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
+    const { model, followUps } = openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' });
     fireEvent.click(box('Override lineup:'));
     typeInto('Use this app.lineup:', 'B');
     cleanup();
     expect([get(model, 'app.lineup'), model.lineupOverrideOn]).toEqual(['A', false]);
-    expect(seams.requestMenu).not.toHaveBeenCalled();
+    expect(followUps).toEqual([]);
   });
 });
 
@@ -143,10 +139,10 @@ describe('the debug overlay', () => {
     overlayWith(model);
     expect(overlayText()).toBeNull();
     fireEvent.click(box('debug overlay'));
+    // "Done" reloads the menu: its request is logged after the switch.
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    logLine('request menu');
     act(() => void vi.advanceTimersByTime(100));
-    expect(overlayText()).toMatch(/^\[\d+\] {4}\trequest menu\n\[\d+\] {4}\tDebug overlay enabled\n$/);
+    expect(overlayText()).toMatch(/^\[\d+\] {4}\trequesting URL http:\/\/mdf\.test\/menu\n\[\d+\] {4}\twaiting on menu MDF\n\[\d+\] {4}\tDebug overlay enabled\n$/);
     const shown = overlayText();
 
     cleanup();

@@ -2,8 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { settings } from '../config/settings';
 import { useModel } from '../screens/model-context';
-import { applyDebugSettings, rememberServerValues, takeDebugSettings, type DebugSettings } from './apply-debug-settings';
-import { CheckRow, DialogBox, Divider, usePortrait } from './dialog-parts';
+import { applyDebugSettings, openDebugSettings, type DebugSettings } from '../config/debug-overrides';
+import { CheckRow, DialogBox, Divider } from './dialog-parts';
 
 type TextField = 'mediatorName' | 'lineupText' | 'servText';
 type Flag = 'useAltMediator' | 'overrideLineup' | 'overrideServ' | 'overlayOn';
@@ -52,11 +52,9 @@ function Section({ portrait, label, text, checked, onCheck, value, hint, onText,
 /** The tester's menu: mediator, line-up and server overrides, and the debug overlay switch. */
 export function DebugMenu() {
   const model = useModel();
-  const portrait = usePortrait(model);
-  const [copy, setCopy] = useState<DebugSettings>(() => {
-    rememberServerValues(model);
-    return takeDebugSettings(model);
-  });
+  // Follows a rotation while the dialog is open.
+  const portrait = model.portrait;
+  const [copy, setCopy] = useState<DebugSettings>(() => openDebugSettings(model));
   const flag = (field: Flag) => (checked: boolean) => setCopy((c) => ({ ...c, [field]: checked }));
   const text = (field: TextField) => (value: string) => setCopy((c) => ({ ...c, [field]: value }));
 

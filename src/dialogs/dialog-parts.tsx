@@ -1,19 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import { announce } from '../app/announcements';
-
-/** Portrait is a window not wider than it is tall; follows rotation while the dialog is open. */
-export function usePortrait(model: AppModel): boolean {
-  const metrics = model.platform.viewMetrics;
-  const read = () => {
-    const { width, height } = metrics.current();
-    return width <= height;
-  };
-  const [portrait, setPortrait] = useState(read);
-  useEffect(() => metrics.subscribe(() => setPortrait(read())), [metrics]);
-  return portrait;
-}
 
 type Width = 'wide' | 'pin' | 'alert';
 

@@ -1,36 +1,11 @@
-import type { AppModel } from '../app/app-model';
 import { closePopup } from '../app/popups';
+import { clearPinEntry, enterPin, typePinDigit, type PinCodes } from '../app/pin-entry';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
-
-interface Codes {
-  debugMenuCode: string;
-  countryMenuCode: string;
-}
 
 /** The entry line: one mask character per digit typed, never the digits. */
 export function maskedEntry(entry: string): string {
   return '> ' + '•'.repeat(entry.length) + ' <';
-}
-
-/** A correct code opens and unlocks its menu; anything else locks both and closes the pad silently. */
-export function enterPin(model: AppModel, codes: Codes): void {
-  if (model.pinEntry === codes.debugMenuCode) {
-    closePopup(model);
-    model.showPopup('#debugMenu');
-    model.debugMenuUnlocked = true;
-    model.pinEntry = '';
-  } else if (model.pinEntry === codes.countryMenuCode) {
-    closePopup(model);
-    model.showPopup('#countryMenu');
-    model.countryMenuUnlocked = true;
-    model.pinEntry = '';
-  } else {
-    // The wrong digits stay in the entry; the About dialog empties it before the next try.
-    model.debugMenuUnlocked = false;
-    model.countryMenuUnlocked = false;
-    closePopup(model);
-  }
 }
 
 const rows = [
@@ -40,12 +15,8 @@ const rows = [
 ];
 
 /** The keypad guarding the two tester menus. The digits live in the model, not here. */
-export function PinPad(codes: Codes) {
+export function PinPad(codes: PinCodes) {
   const model = useModel();
-  const setEntry = (entry: string) => {
-    model.pinEntry = entry;
-    model.notify();
-  };
   return (
     <DialogBox titleId="pin-title" width="pin" margin={10} class="pin-pad">
       <h2 id="pin-title" class="dlg-heading" style={{ fontSize: '1.4em' }}>
@@ -61,7 +32,7 @@ export function PinPad(codes: Codes) {
               type="button"
               class="dlg-button dlg-button--outline pin-key"
               autofocus={rowIndex === 0 && index === 0}
-              onClick={() => setEntry(model.pinEntry + digit)}
+              onClick={() => typePinDigit(model, digit)}
             >
               {digit}
             </button>
@@ -69,7 +40,7 @@ export function PinPad(codes: Codes) {
         </div>
       ))}
       <div class="pin-row pin-row--actions">
-        <button type="button" class="dlg-button dlg-button--outline" onClick={() => setEntry('')}>
+        <button type="button" class="dlg-button dlg-button--outline" onClick={() => clearPinEntry(model)}>
           Clear
         </button>
         <button type="button" class="dlg-button dlg-button--primary" onClick={() => closePopup(model)}>

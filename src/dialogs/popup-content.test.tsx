@@ -2,30 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../app/app-status';
-import type { AppModel } from '../app/app-model';
 import { renderPopup } from './test-kit';
 import { NETWORK_ERROR_TEXT } from './network-error-dialog';
 
-const seams = vi.hoisted(() => ({
-  requestMenu: vi.fn(),
-  quitOrRestart: vi.fn(),
-  stopPlayback: vi.fn(),
-}));
-vi.mock('../catalogue/menu-request', async (actual) => ({ ...(await actual<object>()), requestMenu: seams.requestMenu }));
-vi.mock('../app/quit', async (actual) => ({ ...(await actual<object>()), quitOrRestart: seams.quitOrRestart }));
-vi.mock('../playback/stop', async (actual) => ({ ...(await actual<object>()), stopPlayback: seams.stopPlayback }));
-
-/** What the popup fields were when a follow-up ran: closing must come first. */
-let states: Array<{ token: string; active: boolean }> = [];
-const recordState = (model: AppModel) => states.push({ token: model.popupToken, active: model.popupActive });
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  states = [];
-  vi.clearAllMocks();
-  seams.requestMenu.mockImplementation(recordState);
-  seams.quitOrRestart.mockImplementation(recordState);
-});
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -68,9 +48,12 @@ describe('the network error dialog', () => {
   const statuses = Object.values(AppStatus).filter((value): value is AppStatus => typeof value === 'number');
   const playing = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];
   it.each(statuses.map((status) => [AppStatus[status], status]))('in %s stops playback only while playing', (_, status) => {
-    const { model } = renderPopup('#generalUpstreamError', { before: (m) => (m.status = status) });
-    if (playing.includes(status)) expect(seams.stopPlayback.mock.calls).toEqual([[model, true]]);
-    else expect(seams.stopPlayback).not.toHaveBeenCalled();
+    const { model, fake, followUps } = renderPopup('#generalUpstreamError', { before: (m) => (m.status = status) });
+    // Stopped with the return to the menu: its status, its announcement and a fresh menu.
+    const stopped = playing.includes(status);
+    expect(model.status).toBe(stopped ? AppStatus.NO_VIDEO_MENU : status);
+    expect(fake.announced).toEqual(stopped ? ['Telvaro menu. No channel playing.'] : []);
+    expect(followUps.map((followUp) => followUp.what)).toEqual(stopped ? ['menu request'] : []);
   });
 
   it.each([
@@ -78,22 +61,21 @@ describe('the network error dialog', () => {
     ['android', 'Close'],
     ['other', 'Close'],
   ] as const)('on %s the button reads %s, closes the popup, then quits or restarts', (kind, label) => {
-    const { model } = renderPopup('#initConfigFailed', { kind });
+    const { fake, followUps } = renderPopup('#initConfigFailed', { kind });
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(seams.quitOrRestart.mock.calls).toEqual([[model]]);
-    expect(states).toEqual([{ token: '', active: false }]);
+    expect(followUps).toEqual([{ what: kind === 'ios' ? 'restart' : 'close', token: '', active: false }]);
+    expect(fake.announced).toEqual(kind === 'ios' ? [] : ['Closing Telvaro.']);
   });
 });
 
 describe('the announcement dialog', () => {
   it('shows the announcement as plain text and requests the menu only after "Okay"', () => {
     const text = 'Line one\n<b>not bold</b> & more';
-    const { model, container } = renderPopup('#announce', { before: (m) => (m.announcement = text) });
+    const { container, followUps } = renderPopup('#announce', { before: (m) => (m.announcement = text) });
     expect(container.querySelector('b')).toBeNull();
     expect(screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === text)).toBeDefined();
-    expect(seams.requestMenu).not.toHaveBeenCalled();
+    expect(followUps).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
-    expect(seams.requestMenu.mock.calls).toEqual([[model]]);
-    expect(states).toEqual([{ token: '', active: false }]);
+    expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
   });
 });

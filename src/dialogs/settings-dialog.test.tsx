@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { AppModel } from '../app/app-model';
 import { platformIdentity } from '../net/platform-identity';
+import { logger } from '../diagnostics/logger';
 import { renderPopup } from './test-kit';
 
 const HD = 'Stream video in HD if available.';
@@ -13,6 +14,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  logger.reset();
 });
 
 interface Prefs {
@@ -28,12 +30,15 @@ function openSettings(prefs: Prefs, pipCapable = true) {
       platformIdentity(model.platform.device).pipCapable = pipCapable;
     },
   });
-  const writes: Array<[string, string]> = [];
-  const set = opened.model.flapjacks.set.bind(opened.model.flapjacks);
-  vi.spyOn(opened.model.flapjacks, 'set').mockImplementation((name, value) => {
-    writes.push([name, value]);
-    set(name, value);
-  });
+  // Every saved preference is logged as the store takes it (none is saved yet, so each write changes one).
+  logger.enable(opened.model);
+  const writes = () =>
+    logger
+      .newestFirst()
+      .reverse()
+      .map((line) => /\tset flapjack (nvm\.\w+) to (.*)$/.exec(line))
+      .filter((match) => match !== null)
+      .map(([, name, value]) => [name, value]);
   return { ...opened, writes };
 }
 
@@ -80,7 +85,7 @@ describe('the settings dialog', () => {
     const { model, writes, fake } = openSettings(prefs);
     toggle.forEach((label) => fireEvent.click(box(label)));
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect(writes).toEqual(expected);
+    expect(writes()).toEqual(expected);
     const written = Object.fromEntries((expected as Array<[string, string]>).map(([name, value]) => [name.slice(4), value]));
     expect(prefsOf(model)).toEqual({ ...prefs, ...written });
     expect([model.popupToken, model.popupActive]).toEqual(['', false]);
@@ -99,7 +104,7 @@ describe('the settings dialog', () => {
     const tokens: string[] = [];
     model.subscribe(() => tokens.push(model.popupToken));
     fireEvent.click(screen.getByRole('button', { name: 'About Telvaro' }));
-    expect(writes).toEqual([]);
+    expect(writes()).toEqual([]);
     expect(prefsOf(model)).toEqual({ formatPref: 'HD', autoStartPref: '', pipPref: 'false' });
     expect(tokens).toEqual(['', '#about']);
     expect(fake.announced.at(-1)).toBe('Settings dialog closed.');
@@ -119,7 +124,7 @@ describe('the settings dialog', () => {
     expect(screen.queryByRole('checkbox', { name: PIP })).toBeNull();
     expect(screen.queryByText(PIP)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect([writes, model.pipPref]).toEqual([[], 'true']);
+    expect([writes(), model.pipPref]).toEqual([[], 'true']);
   });
 
   it('keeps its working values through a rotation, which changes only the width', () => {

@@ -2,10 +2,10 @@ import { render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import type { AppModel } from '../app/app-model';
 import { createAppModel } from '../app/create-app-model';
-import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { popupOpened } from '../app/popups';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
 import { ModelContext } from '../screens/model-context';
 import { PopupContent } from './popup-content';
-import { popupOpened } from '../app/popups';
 
 interface Options {
   kind?: 'android' | 'ios' | 'other';
@@ -16,16 +16,60 @@ interface Options {
   model?: AppModel;
 }
 
-/** A real model on fake platform facilities, with one popup's content rendered for it. */
-export function renderPopup(token: string, { kind = 'android', size, before, model: reused }: Options = {}) {
+/** What a dialog set going outside (a menu request, the close request, a restart), with the popup fields at that moment. */
+export interface FollowUp {
+  what: 'menu request' | 'close' | 'restart';
+  token: string;
+  active: boolean;
+}
+
+interface Kit {
+  model: AppModel;
+  fake: FakePlatform;
+  followUps: FollowUp[];
+}
+
+const MENU_URL = 'http://mdf.test/menu';
+const kits = new WeakMap<AppModel, Kit>();
+
+function isMenuRequest(url: string): boolean {
+  return new URL(url).pathname === '/menu';
+}
+
+function newKit(kind: Options['kind'], size: Options['size']): Kit {
   const fake = createFakePlatform(kind);
   if (size) fake.setMetrics(size);
-  const model = reused ?? createAppModel(fake.platform);
-  model.popupToken = token;
+  const followUps: FollowUp[] = [];
+  const record = (what: FollowUp['what']) => followUps.push({ what, token: model.popupToken, active: model.popupActive });
+  const model = createAppModel(fake.platform, () => record('restart'));
+  model.initConfig = { header: { template: 'Init' }, urls: { menu: MENU_URL } };
+  // The menu document never comes during a dialog's test: its request is what the dialog is judged by.
+  const http = fake.platform.http;
+  http.respondMatching(isMenuRequest, { delayMs: 3_600_000 });
+  const get = http.get.bind(http);
+  http.get = (url, options) => {
+    if (isMenuRequest(url)) record('menu request');
+    return get(url, options);
+  };
+  const close = fake.platform.appCloser.close;
+  fake.platform.appCloser.close = () => {
+    record('close');
+    close();
+  };
+  const kit = { model, fake, followUps };
+  kits.set(model, kit);
+  return kit;
+}
+
+/** A real model on fake platform facilities, with one popup's content rendered for it. */
+export function renderPopup(token: string, { kind = 'android', size, before, model: reused }: Options = {}) {
+  const kit = (reused && kits.get(reused)) || newKit(kind, size);
+  const { model } = kit;
+  model.showPopup(token);
   popupOpened(model);
   before?.(model);
   const view = render(<Provided model={model}>{<PopupContent token={token} />}</Provided>);
-  return { ...view, model, fake };
+  return { ...view, ...kit };
 }
 
 export function Provided({ model, children }: { model: AppModel; children: ComponentChildren }) {

@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import { AppStatus } from '../app/app-status';
+import { channelPlaying } from '../app/app-status';
 import type { Channel } from '../catalogue/channel';
 import type { StreamPlayer } from './stream-player';
 import type { MediaSession } from '../platform/media-session';
@@ -25,7 +25,7 @@ export function installMediaControls(model: AppModel): () => void {
   let shown: { channel: Channel; paused: boolean } | null = null;
   let pausedPlayer: StreamPlayer | null = null;
 
-  const inVideo = () => (model.status === AppStatus.VIDEO_FULL || model.status === AppStatus.VIDEO_MENU) && model.player !== null;
+  const inVideo = () => channelPlaying(model.status) && model.player !== null;
 
   const update = () => {
     const player = inVideo() ? model.player : null;

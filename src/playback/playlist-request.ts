@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import { AppStatus } from '../app/app-status';
+import { AppStatus, inPlayback } from '../app/app-status';
 import { announceStatus } from '../app/announcements';
 import { requestDocument } from '../app/mdf';
 import { expandTemplate } from '../config/templates';
@@ -17,12 +17,10 @@ export function startSelection(model: AppModel): void {
 
 /** Restarts the current selection, unless the viewer has left playback meanwhile. */
 export function retryStream(model: AppModel): void {
-  if (!RETRYABLE.has(model.status)) return;
+  if (!inPlayback(model.status)) return;
   requestPlaylist(model, true);
   setWakeLock(model, true);
 }
-
-const RETRYABLE = new Set([AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU]);
 
 export function requestPlaylist(model: AppModel, isRetry: boolean): void {
   model.setFormatPref('SD');

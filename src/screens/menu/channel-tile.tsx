@@ -1,7 +1,7 @@
 import type { AppModel } from '../../app/app-model';
 import type { Channel } from '../../catalogue/channel';
 import { Icon } from '../icons';
-import { tapTile } from './tap-tile';
+import { tapTile } from '../../playback/tile-tap';
 
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;

@@ -17,23 +17,18 @@ function focusBack(opener: HTMLElement | null): void {
   (buttons.find((button) => name && button.getAttribute('aria-label') === name) ?? buttons[0])?.focus();
 }
 
-/**
- * The system back gesture on the open popup: the same cancel event that Escape gives a dialog, so
- * what lies over the dialog's content (the licence page over About) is left first. Answers false
- * when no popup dialog is on screen to take it.
- */
-export function cancelOpenPopup(): boolean {
-  const dialog = document.querySelector('dialog.popup-dialog');
-  if (!dialog) return false;
-  dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
-  return true;
-}
-
 /** The modal dialog of one popup: focus moves in, and back where it was when the dialog goes. */
 function PopupDialog({ model, token }: { model: AppModel; token: string }) {
   const ref = useRef<HTMLDialogElement>(null);
   // Once taken down, a late close event of this dialog must not touch the next popup.
   const gone = useRef(false);
+  // A back press while this dialog is on screen: the same cancel event that Escape gives it.
+  const backPresses = useRef(model.dialogBackPresses);
+  useEffect(() => {
+    if (model.dialogBackPresses === backPresses.current) return;
+    backPresses.current = model.dialogBackPresses;
+    ref.current?.dispatchEvent(new Event('cancel', { cancelable: true }));
+  });
   useLayoutEffect(() => {
     const dialog = ref.current!;
     const returnFocus = document.activeElement as HTMLElement | null;

@@ -1,4 +1,5 @@
-import { AppStatus } from '../../app/app-status';
+import { AppStatus, isDeviceGate } from '../../app/app-status';
+import { isPortrait } from '../../app/view-state';
 
 export type ScreenKind =
   | 'splash'
@@ -27,20 +28,13 @@ export interface ScreenChoice {
   portrait: boolean;
 }
 
-const gates = new Set([AppStatus.APP_BLOCKED, AppStatus.APP_OBSOLETE, AppStatus.APP_WARNING, AppStatus.APP_COMPAT]);
-
-/** A square window counts as portrait. */
-export function isPortrait(width: number, height: number): boolean {
-  return width <= height;
-}
-
 /** Which screen shows, from the status and the window's shape alone. */
 export function chooseScreen(inputs: ScreenInputs): ScreenChoice {
   const portrait = isPortrait(inputs.width, inputs.height);
   const pick = (kind: ScreenKind, loading = false): ScreenChoice => ({ kind, loading, portrait });
   const { status } = inputs;
   const hiddenWithoutPip = inputs.inBackground && !inputs.pipCapable;
-  if ((!inputs.menuReady || hiddenWithoutPip) && !gates.has(status)) return pick('splash');
+  if ((!inputs.menuReady || hiddenWithoutPip) && !isDeviceGate(status)) return pick('splash');
   switch (status) {
     case AppStatus.NO_VIDEO_MENU:
       return portrait ? pick('portrait') : pick('menu');

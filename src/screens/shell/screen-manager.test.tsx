@@ -67,11 +67,6 @@ describe('screen manager', () => {
     expect(fake.controls.closed).toBe(1);
   });
 
-  it('writes the orientation into the model', async () => {
-    const { model } = await show(AppStatus.NO_VIDEO_MENU, landscape);
-    expect(model.portrait).toBe(false);
-  });
-
   it('full-screen video without a player says so; with the loading status the landscape loading screen is labelled', async () => {
     expect((await show(AppStatus.VIDEO_FULL, landscape)).container.textContent).toContain('Video not initialised');
     // No channel selected: the placeholder's empty name.

@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
 import { platformIdentity } from '../../net/platform-identity';
 import { logLine } from '../../diagnostics/logger';
-import { applySystemUiMode } from '../../playback/device-services';
 import { DebugOverlay } from '../../dialogs/debug-overlay';
 import type { WindowMetrics } from '../../platform/view-metrics';
 import { chooseScreen, type ScreenChoice } from './screen-choice';
@@ -47,15 +46,6 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
     inBackground: model.inBackground,
     pipCapable: platformIdentity(model.platform.device).pipCapable,
     airplayActive: model.cast.airplayActive,
-  });
-  model.portrait = choice.portrait;
-
-  // The accessible-navigation flag changes the system bars; applied after the build, not during it.
-  useEffect(() => {
-    if (metrics.accessibleNavigation === model.accessibleNavigation) return;
-    model.accessibleNavigation = metrics.accessibleNavigation;
-    applySystemUiMode(model);
-    model.notify();
   });
 
   // Logged once per change of screen, so that the log's own refresh does not rebuild in a loop.

@@ -1,7 +1,7 @@
 import type { AppModel } from '../../app/app-model';
 import { IconButton } from '../common/icon-button';
 import { rotateScreen } from '../../app/rotate-screen';
-import { returnToMenu } from '../video/playback-actions';
+import { returnToMenu } from '../../playback/playback-actions';
 
 interface TitleBarProps {
   model: AppModel;

@@ -1,17 +1,11 @@
 import type { AppModel } from '../../app/app-model';
-import { AppStatus } from '../../app/app-status';
+import { channelErrorMessage } from './channel-unavailable';
 import { ScreenPanel } from '../shell/screen-panel';
 import { TitleBar } from '../shell/title-bar';
 import { FloatingButton } from '../common/icon-button';
 import { NowPlayingBanner } from '../video/now-playing-banner';
 import { TopSection } from '../video/top-section';
-import { returnToMenu } from '../video/playback-actions';
-
-export function channelErrorMessage(status: AppStatus): string {
-  return status === AppStatus.GEOBLOCKED
-    ? 'Sorry, this channel is not available in your region.\nPlease choose another.'
-    : 'Sorry, this channel is not currently available.\nPlease try again later.';
-}
+import { returnToMenu } from '../../playback/playback-actions';
 
 /** Landscape: the selected channel cannot be played here. */
 export function ChannelErrorScreen({ model }: { model: AppModel }) {

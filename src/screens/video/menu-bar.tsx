@@ -1,5 +1,5 @@
 import type { AppModel } from '../../app/app-model';
-import { AppStatus } from '../../app/app-status';
+import { isIdle } from '../../app/app-status';
 import { ChannelPicture } from '../common/channel-picture';
 import { RotateButton } from '../shell/title-bar';
 import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls';
@@ -8,7 +8,7 @@ import { NowPlayingText } from './now-playing-banner';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar({ model }: { model: AppModel }) {
-  const idle = model.status === AppStatus.NO_VIDEO_MENU || model.status === AppStatus.LOADING_MENU || !model.menuReady;
+  const idle = isIdle(model.status, model.menuReady);
   const channel = model.menu.currentChannel();
   return (
     <div class="menu-bar">

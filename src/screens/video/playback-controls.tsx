@@ -1,7 +1,7 @@
 import type { AppModel } from '../../app/app-model';
 import { IconButton } from '../common/icon-button';
 import { hideOverlay } from '../../playback/menu-overlay';
-import { returnToMenu, toggleMute } from './playback-actions';
+import { returnToMenu, toggleMute } from '../../playback/playback-actions';
 import { Icon } from '../icons';
 
 export function ExitVideoButton({ model, active }: { model: AppModel; active: boolean }) {

@@ -1,10 +1,9 @@
 import type { AppModel } from '../../app/app-model';
-import { AppStatus } from '../../app/app-status';
+import { AppStatus, isIdle } from '../../app/app-status';
 import { Spinner } from '../common/progress';
 import { Icon } from '../icons';
 import { VideoView } from './video-view';
-
-export const UNAVAILABLE_TEXT = 'Sorry, this channel is not currently available.\nPlease try again later.';
+import { UNAVAILABLE_TEXT } from '../status/channel-unavailable';
 
 /** The 16 : 9 box of the portrait screen: spinner, error, placeholder, casting caption or the video. */
 export function VideoArea({ model, loading }: { model: AppModel; loading: boolean }) {
@@ -18,7 +17,7 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
     );
   } else if (status === AppStatus.VIDEO_ERROR || status === AppStatus.GEOBLOCKED) {
     content = <p class="video-area-message">{UNAVAILABLE_TEXT}</p>;
-  } else if (status === AppStatus.NO_VIDEO_MENU || status === AppStatus.LOADING_MENU || !model.menuReady) {
+  } else if (isIdle(status, model.menuReady)) {
     content = (
       <>
         <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" />

@@ -24,6 +24,12 @@ export function rememberServerValues(model: AppModel): void {
   model.flapjacks.set('app.origServ', model.flapjacks.get('app.serv'));
 }
 
+/** The menu opens: the server values are remembered (see above) and the working copy taken. */
+export function openDebugSettings(model: AppModel): DebugSettings {
+  rememberServerValues(model);
+  return takeDebugSettings(model);
+}
+
 export function takeDebugSettings(model: AppModel): DebugSettings {
   return {
     useAltMediator: model.altMediatorOn,

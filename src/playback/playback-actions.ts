@@ -1,6 +1,6 @@
-import type { AppModel } from '../../app/app-model';
-import { stopPlayback } from '../../playback/stop';
-import { setWakeLock } from '../../playback/device-services';
+import type { AppModel } from '../app/app-model';
+import { stopPlayback } from './stop';
+import { setWakeLock } from './device-services';
 
 /** Menu, Exit video and Return to menu: stop the stream, back to the menu, screen may sleep. */
 export function returnToMenu(model: AppModel): void {

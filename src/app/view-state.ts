@@ -1,0 +1,29 @@
+import type { AppModel } from './app-model';
+import { applySystemUiMode } from '../playback/device-services';
+
+/** Portrait is a window not wider than it is tall: a square window counts as portrait. */
+export function isPortrait(width: number, height: number): boolean {
+  return width <= height;
+}
+
+/**
+ * The model takes the window's shape and the accessible-navigation flag from the platform,
+ * at once and on every change. A change of the flag also changes the system bars; the first
+ * reading does not, since the start-up's first step sets them.
+ */
+export function followViewMetrics(model: AppModel): () => void {
+  const metrics = model.platform.viewMetrics;
+  const first = metrics.current();
+  model.portrait = isPortrait(first.width, first.height);
+  model.accessibleNavigation = first.accessibleNavigation;
+  return metrics.subscribe(() => {
+    const { width, height, accessibleNavigation } = metrics.current();
+    const portrait = isPortrait(width, height);
+    const accessibleChanged = accessibleNavigation !== model.accessibleNavigation;
+    if (portrait === model.portrait && !accessibleChanged) return;
+    model.portrait = portrait;
+    model.accessibleNavigation = accessibleNavigation;
+    if (accessibleChanged) applySystemUiMode(model);
+    model.notify();
+  });
+}

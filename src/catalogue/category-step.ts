@@ -1,0 +1,12 @@
+import type { AppModel } from '../app/app-model';
+import { announce } from '../app/announcements';
+
+/** The single-category form's next or previous category, wrapping round, with a spoken confirmation. */
+export function stepCategory(model: AppModel, step: 1 | -1): void {
+  const n = model.menu.categories.length;
+  if (n === 0) return;
+  const index = (((model.menuCategoryIndex + step) % n) + n) % n;
+  model.menuCategoryIndex = index;
+  model.notify();
+  announce(model, 'Now showing: ' + model.menu.category(index).caption + ', category ' + (index + 1) + ' of ' + n);
+}
