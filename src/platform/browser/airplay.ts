@@ -1,5 +1,5 @@
 import type { AirPlay } from '../airplay';
-import { currentVideo } from './current-video';
+import type { CurrentVideo } from './current-video';
 
 interface WebKitVideo extends HTMLVideoElement {
   webkitCurrentPlaybackTargetIsWireless?: boolean;
@@ -11,7 +11,7 @@ interface AudioSessionNavigator extends Navigator {
 }
 
 /** Safari's AirPlay surface; everywhere else every call is refused, so the bridge stays unavailable. */
-export function createAirPlay(): AirPlay {
+export function createAirPlay(currentVideo: CurrentVideo): AirPlay {
   const offered = 'WebKitPlaybackTargetAvailabilityEvent' in globalThis;
   return {
     async invoke(method) {
@@ -26,11 +26,11 @@ export function createAirPlay(): AirPlay {
           return nav.audioSession ? 'playback' : 'no audio session';
         }
         case 'isAirplayActive':
-          return String((currentVideo() as WebKitVideo | null)?.webkitCurrentPlaybackTargetIsWireless === true);
+          return String((currentVideo.element as WebKitVideo | null)?.webkitCurrentPlaybackTargetIsWireless === true);
       }
     },
     showPicker() {
-      (currentVideo() as WebKitVideo | null)?.webkitShowPlaybackTargetPicker?.();
+      (currentVideo.element as WebKitVideo | null)?.webkitShowPlaybackTargetPicker?.();
     },
   } satisfies AirPlay;
 }

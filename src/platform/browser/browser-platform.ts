@@ -17,9 +17,12 @@ import { createWakeLock } from './wake-lock';
 import { createVideoPlayerFactory } from './video-player-factory';
 import { createAirPlay } from './airplay';
 import { createPictureInPicture } from './picture-in-picture';
+import { CurrentVideo } from './current-video';
 
 /** Wires every facility to its web implementation. Only program entry calls this. */
 export function createBrowserPlatform(onCloseRefused: () => void): Platform {
+  // The players' latest video, which AirPlay and picture-in-picture act on.
+  const currentVideo = new CurrentVideo();
   return {
     http: fetchHttpClient,
     preferences: localStoragePreferences,
@@ -28,9 +31,9 @@ export function createBrowserPlatform(onCloseRefused: () => void): Platform {
     announcer: new LiveRegionAnnouncer(),
     systemChrome: createSystemChrome(),
     wakeLock: createWakeLock(),
-    videoPlayers: createVideoPlayerFactory(),
-    airplay: createAirPlay(),
-    pictureInPicture: createPictureInPicture(),
+    videoPlayers: createVideoPlayerFactory(currentVideo),
+    airplay: createAirPlay(currentVideo),
+    pictureInPicture: createPictureInPicture(currentVideo),
     appCloser: createAppCloser(onCloseRefused),
     urlOpener: browserUrlOpener,
     assets: packagedAssets,

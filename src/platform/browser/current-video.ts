@@ -1,14 +1,16 @@
 /** The video element of the player started last and not yet disposed: what AirPlay and picture-in-picture act on. */
-let current: HTMLVideoElement | null = null;
+export class CurrentVideo {
+  private video: HTMLVideoElement | null = null;
 
-export function setCurrentVideo(video: HTMLVideoElement): void {
-  current = video;
-}
+  get element(): HTMLVideoElement | null {
+    return this.video;
+  }
 
-export function clearCurrentVideo(video: HTMLVideoElement): void {
-  if (current === video) current = null;
-}
+  set(video: HTMLVideoElement): void {
+    this.video = video;
+  }
 
-export function currentVideo(): HTMLVideoElement | null {
-  return current;
+  clear(video: HTMLVideoElement): void {
+    if (this.video === video) this.video = null;
+  }
 }

@@ -1,6 +1,12 @@
 import type { VideoPlayer, VideoPlayerOptions } from '../video-player';
-import { clearCurrentVideo, setCurrentVideo } from './current-video';
-import { playbackCounts } from './playback-debug';
+import type { CurrentVideo } from './current-video';
+import type { PlaybackCounts } from './playback-debug';
+
+/** What the players of one platform share: the counts the browser tests read, and the current video. */
+export interface PlayerSurroundings {
+  readonly counts: PlaybackCounts;
+  readonly currentVideo: CurrentVideo;
+}
 
 /**
  * What both browser players share: one video element of its own, its listeners, and the
@@ -18,6 +24,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   constructor(
     readonly url: string,
     readonly options: VideoPlayerOptions,
+    private readonly surroundings: PlayerSurroundings,
   ) {
     const video = document.createElement('video');
     // Inline on phones (no forced fullscreen); background playback has no web switch and is left to the system.
@@ -26,8 +33,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     video.preload = 'auto';
     video.disablePictureInPicture = false;
     this.surface = video;
-    playbackCounts.videoElements += 1;
-    setCurrentVideo(video);
+    surroundings.counts.videoElements += 1;
+    surroundings.currentVideo.set(video);
     this.on('loadeddata', () => this.ready());
   }
 
@@ -83,8 +90,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     video.removeAttribute('src');
     video.load();
     video.remove();
-    clearCurrentVideo(video);
-    playbackCounts.videoElements -= 1;
+    this.surroundings.currentVideo.clear(video);
+    this.surroundings.counts.videoElements -= 1;
     this.settle?.();
   }
 

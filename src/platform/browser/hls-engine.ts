@@ -1,92 +1,95 @@
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import workerPath from 'hls.js/dist/hls.worker.js?url';
-import { playbackCounts } from './playback-debug';
+import { playbackPolicy } from '../../playback/playback-policy';
+import type { PlaybackCounts } from './playback-debug';
 
 type HlsModule = typeof import('hls.js');
 
-/** Back-off on every load: a failing stream makes at most a request or two a second, then gives up to the supervisor. */
-const retry = { maxNumRetry: 2, retryDelayMs: 1000, maxRetryDelayMs: 4000, backoff: 'exponential' as const };
+const { engine } = playbackPolicy;
+
 const policy = (maxLoadTimeMs: number) => ({
-  default: { maxTimeToFirstByteMs: maxLoadTimeMs, maxLoadTimeMs, timeoutRetry: retry, errorRetry: retry },
+  default: { maxTimeToFirstByteMs: maxLoadTimeMs, maxLoadTimeMs, timeoutRetry: { ...engine.loadRetry }, errorRetry: { ...engine.loadRetry } },
 });
 
-/** Live television: modest forward buffer, a finite back buffer (renderer memory stays flat over hours of zapping). */
+/** Live television, with the limits and buffers of the playback policy. */
 const liveConfig: Partial<HlsConfig> = {
   workerPath,
   enableWorker: true,
   lowLatencyMode: false,
-  maxBufferLength: 12,
-  maxMaxBufferLength: 20,
-  backBufferLength: 6,
-  liveSyncDurationCount: 3,
-  manifestLoadPolicy: policy(10_000),
-  playlistLoadPolicy: policy(10_000),
-  fragLoadPolicy: policy(20_000),
+  maxBufferLength: engine.maxBufferSeconds,
+  maxMaxBufferLength: engine.maxMaxBufferSeconds,
+  backBufferLength: engine.backBufferSeconds,
+  liveSyncDurationCount: engine.liveSyncSegments,
+  manifestLoadPolicy: policy(engine.manifestLoadTimeMs),
+  playlistLoadPolicy: policy(engine.playlistLoadTimeMs),
+  fragLoadPolicy: policy(engine.segmentLoadTimeMs),
   // Left unset on purpose: with it hls.js stops polling a frozen playlist without a fatal error.
   liveMaxUnchangedPlaylistRefresh: undefined,
 };
-
-let module: Promise<HlsModule> | null = null;
-let shared: Hls | null = null;
-let owner: object | null = null;
-
-/** Loads hls.js (once, lazily): a first start fetches it while the playlist is on its way. */
-export function loadHls(): Promise<HlsModule> {
-  module ??= import('hls.js');
-  return module;
-}
 
 export function hlsSupported(hls: HlsModule): boolean {
   return hls.default.isSupported();
 }
 
 /**
- * The one long-lived hls.js instance the players share in turn. Keeping it (and with it its
- * transmux worker) across channel switches is what makes a zap cheap; each player attaches it
- * to its own video element for as long as it owns it.
+ * The one long-lived hls.js instance the players of a platform share in turn. Keeping it (and
+ * with it its transmux worker) across channel switches is what makes a zap cheap; each player
+ * attaches it to its own video element for as long as it owns it.
  */
-export async function acquireHls(newOwner: object): Promise<Hls> {
-  const { default: HlsClass } = await loadHls();
-  if (!shared) {
-    shared = new HlsClass(liveConfig);
-    playbackCounts.hlsInstances += 1;
-    playbackCounts.hlsCreated += 1;
+export class HlsEngine {
+  private module: Promise<HlsModule> | null = null;
+  private shared: Hls | null = null;
+  private owner: object | null = null;
+
+  constructor(private readonly counts: PlaybackCounts) {}
+
+  /** Loads hls.js (once, lazily): a first start fetches it while the playlist is on its way. */
+  load(): Promise<HlsModule> {
+    this.module ??= import('hls.js');
+    return this.module;
   }
-  owner = newOwner;
-  return shared;
-}
 
-export function ownsHls(candidate: object): boolean {
-  return owner === candidate && shared !== null;
-}
+  async acquire(newOwner: object): Promise<Hls> {
+    const { default: HlsClass } = await this.load();
+    if (!this.shared) this.create(HlsClass);
+    this.owner = newOwner;
+    return this.shared!;
+  }
 
-/** The owner is done: the engine stops loading and lets go of the element, ready for the next player. */
-export function releaseHls(oldOwner: object): void {
-  if (owner !== oldOwner || !shared) return;
-  owner = null;
-  shared.stopLoad();
-  shared.detachMedia();
-}
+  owns(candidate: object): boolean {
+    return this.owner === candidate && this.shared !== null;
+  }
 
-/** After a failure hls.js cannot recover from, the next player gets a fresh instance. */
-export function discardHls(oldOwner: object): void {
-  if (owner !== oldOwner || !shared) return;
-  owner = null;
-  shared.destroy();
-  shared = null;
-  playbackCounts.hlsInstances -= 1;
-}
+  /** The owner is done: the engine stops loading and lets go of the element, ready for the next player. */
+  release(oldOwner: object): void {
+    if (this.owner !== oldOwner || !this.shared) return;
+    this.owner = null;
+    this.shared.stopLoad();
+    this.shared.detachMedia();
+  }
 
-/** Warms up: the module download, and the instance, before the first player needs them. */
-export function prepareHls(): void {
-  void loadHls()
-    .then((hls) => {
-      if (!shared && hlsSupported(hls)) {
-        shared = new hls.default(liveConfig);
-        playbackCounts.hlsInstances += 1;
-        playbackCounts.hlsCreated += 1;
-      }
-    })
-    .catch(() => {});
+  /** After a failure hls.js cannot recover from, the next player gets a fresh instance. */
+  discard(oldOwner: object): void {
+    if (this.owner !== oldOwner || !this.shared) return;
+    this.owner = null;
+    this.shared.destroy();
+    this.shared = null;
+    this.counts.hlsInstances -= 1;
+  }
+
+  /** Warms up: the module download, and the instance, before the first player needs them. */
+  prepare(): void {
+    void this.load()
+      .then((hls) => {
+        if (!this.shared && hlsSupported(hls)) this.create(hls.default);
+      })
+      .catch(() => {});
+  }
+
+  private create(HlsClass: HlsModule['default']): void {
+    this.shared = new HlsClass(liveConfig);
+    this.counts.hlsInstances += 1;
+    this.counts.hlsCreated += 1;
+  }
 }

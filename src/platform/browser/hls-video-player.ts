@@ -1,12 +1,11 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { ElementVideoPlayer } from './element-video-player';
-import { acquireHls, discardHls, loadHls, ownsHls, releaseHls } from './hls-engine';
+import type { VideoPlayerOptions } from '../video-player';
+import { playbackPolicy } from '../../playback/playback-policy';
+import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
+import type { HlsEngine } from './hls-engine';
 
-/** Consecutive failed segment loads after which a stream counts as failed, whatever hls.js would still try. */
-const MAX_FRAGMENT_ERRORS = 5;
-
-/** A live stream through the shared hls.js engine (MSE), on a video element of its own. */
+/** A live stream through the platform's shared hls.js engine (MSE), on a video element of its own. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
   private hls: Hls | null = null;
   private mediaRecoveryTried = false;
@@ -14,10 +13,19 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private readonly handlers: Array<() => void> = [];
   private loadingStopped = false;
 
+  constructor(
+    url: string,
+    options: VideoPlayerOptions,
+    surroundings: PlayerSurroundings,
+    private readonly engine: HlsEngine,
+  ) {
+    super(url, options, surroundings);
+  }
+
   /** A paused live stream stops loading too: a stopped channel must not go on fetching in the background. */
   override pause(): void {
     super.pause();
-    if (this.hls && ownsHls(this)) {
+    if (this.hls && this.engine.owns(this)) {
       this.hls.stopLoad();
       this.loadingStopped = true;
     }
@@ -25,7 +33,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
 
   /** Playing again picks the stream up at the live edge. */
   override async play(): Promise<void> {
-    if (this.loadingStopped && this.hls && ownsHls(this)) {
+    if (this.loadingStopped && this.hls && this.engine.owns(this)) {
       this.loadingStopped = false;
       this.hls.startLoad(-1);
     }
@@ -37,9 +45,9 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   }
 
   private async start(): Promise<void> {
-    const { Events } = await loadHls();
+    const { Events } = await this.engine.load();
     if (this.isDisposed) return;
-    const hls = await acquireHls(this);
+    const hls = await this.engine.acquire(this);
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
     const onFragment = () => (this.fragmentErrors = 0);
@@ -55,11 +63,11 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   }
 
   private onHlsError(data: ErrorData): void {
-    if (!this.hls || !ownsHls(this)) return;
+    if (!this.hls || !this.engine.owns(this)) return;
     if (!data.fatal) {
       if (data.details === 'fragLoadError' || data.details === 'fragLoadTimeOut') {
         this.fragmentErrors += 1;
-        if (this.fragmentErrors > MAX_FRAGMENT_ERRORS) this.failSource(data.details + ': too many failed segments');
+        if (this.fragmentErrors > playbackPolicy.engine.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
       }
       return;
     }
@@ -82,8 +90,8 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     for (const off of this.handlers.splice(0)) off();
     if (!this.hls) return;
     this.hls = null;
-    if (broken) discardHls(this);
-    else releaseHls(this);
+    if (broken) this.engine.discard(this);
+    else this.engine.release(this);
   }
 
   protected detach(): void {

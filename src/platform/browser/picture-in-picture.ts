@@ -1,5 +1,5 @@
 import type { AspectRatio, PictureInPicture } from '../picture-in-picture';
-import { currentVideo } from './current-video';
+import type { CurrentVideo } from './current-video';
 
 interface WebKitVideo extends HTMLVideoElement {
   webkitDisplayingFullscreen?: boolean;
@@ -13,17 +13,17 @@ interface WebKitVideo extends HTMLVideoElement {
  * and the system's own picture-in-picture of a fullscreen video (Android, iOS).
  * enter() answers false when none of them has the video.
  */
-export function createPictureInPicture(): PictureInPicture {
+export function createPictureInPicture(currentVideo: CurrentVideo): PictureInPicture {
   try {
     navigator.mediaSession?.setActionHandler('enterpictureinpicture' as MediaSessionAction, () => {
-      void currentVideo()?.requestPictureInPicture().catch(() => {});
+      void currentVideo.element?.requestPictureInPicture().catch(() => {});
     });
   } catch {
     // The browser has no automatic picture-in-picture.
   }
   return {
     async enter(_aspectRatio: AspectRatio) {
-      const video = currentVideo() as WebKitVideo | null;
+      const video = currentVideo.element as WebKitVideo | null;
       if (!video) return false;
       if (document.pictureInPictureElement === video) return true;
       if (document.pictureInPictureEnabled && !video.disablePictureInPicture) {

@@ -1,7 +1,9 @@
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 import { HlsVideoPlayer } from './hls-video-player';
 import { NativeVideoPlayer } from './native-video-player';
-import { prepareHls } from './hls-engine';
+import { HlsEngine } from './hls-engine';
+import type { CurrentVideo } from './current-video';
+import { createPlaybackCounts } from './playback-debug';
 
 /**
  * iOS browsers (all WebKit) play HLS themselves, and only that path keeps AirPlay, the system's
@@ -16,13 +18,16 @@ export function prefersNativeHls(nav: Navigator = navigator, win: typeof globalT
   return (ios && webkit) || !hasMse;
 }
 
-export function createVideoPlayerFactory(native = prefersNativeHls()): VideoPlayerFactory {
+/** The players of one platform, with the hls.js engine they share (none on the native path). */
+export function createVideoPlayerFactory(currentVideo: CurrentVideo, native = prefersNativeHls()): VideoPlayerFactory {
+  const surroundings = { counts: createPlaybackCounts(), currentVideo };
+  const engine = native ? null : new HlsEngine(surroundings.counts);
   return {
     create(url: string, options: VideoPlayerOptions): VideoPlayer {
-      return native ? new NativeVideoPlayer(url, options) : new HlsVideoPlayer(url, options);
+      return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings);
     },
     prepare(): void {
-      if (!native) prepareHls();
+      engine?.prepare();
     },
   } satisfies VideoPlayerFactory;
 }
