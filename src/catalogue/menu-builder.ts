@@ -1,12 +1,13 @@
 import type { AppModel } from '../app/app-model';
-import type { JsonObject, JsonValue } from '../net/json';
-import { isJsonObject } from '../net/json';
+import type { JsonObject } from '../net/json';
+import { readAs } from '../net/document-schema';
 import { buildRequestUrl, expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { Category } from './category';
 import { ChannelMenu } from './channel-menu';
 import { captionFromUrl, captionOfText } from './caption';
 import { startMenuLoading } from './menu-loading';
+import { CategoryRecord, MenuDocument } from './menu-schema';
 
 export { menuBuilt } from './menu-completion';
 
@@ -29,13 +30,9 @@ export function buildPendingMenu(model: AppModel, document: JsonObject): void {
 }
 
 function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
-  const meta = document.meta;
-  const allUrls = isJsonObject(meta) ? meta.U2 : undefined;
-  if (!Array.isArray(allUrls) || allUrls.length === 0) return 'no meta.U2';
-  const allChannelsUrl = allUrls[0] ?? null;
-  if (allChannelsUrl !== null && typeof allChannelsUrl !== 'string') return 'meta.U2 does not start with a text';
-  const records = document.records;
-  if (!Array.isArray(records)) return 'no records';
+  const read = readAs(MenuDocument, document);
+  if (!read.ok) return read.reason;
+  const { meta, records } = read.value;
 
   const fields = records.map((record, index) => readCategory(model, record, index));
   const problem = fields.find((entry) => typeof entry === 'string');
@@ -46,17 +43,16 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
     logLine('adding category: ' + entry.pictureUrl);
     menu.categories.push(entry);
   }
-  menu.allChannelsUrl = allChannelsUrl ?? '';
+  menu.allChannelsUrl = meta.U2;
   menu.allChannels = allChannelsCategory(model, menu.allChannelsUrl);
   menu.generation = model.menuGenerations++;
   return menu;
 }
 
-function readCategory(model: AppModel, record: JsonValue, index: number): Category | string {
-  if (!isJsonObject(record)) return 'category ' + index + ' is not an object';
-  const { U1: listUrls, P1: picture } = record;
-  if (!Array.isArray(listUrls) || typeof listUrls[0] !== 'string') return 'category ' + index + ' has no U1';
-  if (typeof picture !== 'string') return 'category ' + index + ' has no P1';
+function readCategory(model: AppModel, record: unknown, index: number): Category | string {
+  const read = readAs(CategoryRecord, record);
+  if (!read.ok) return 'category ' + index + ' ' + read.reason;
+  const { U1: listUrl, P1: picture } = read.value;
   let pictureUrl: URL;
   try {
     pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
@@ -64,7 +60,7 @@ function readCategory(model: AppModel, record: JsonValue, index: number): Catego
     return 'category ' + index + ' has a P1 that is no URL: ' + picture;
   }
   return new Category({
-    listUrl: listUrls[0],
+    listUrl,
     pictureUrl: pictureUrl.href,
     caption: captionFromUrl(pictureUrl),
     forceSd: model.switchingDisabled,
