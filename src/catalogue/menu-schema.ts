@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { firstOf, jsonObject } from '../net/document-schema';
+import { firstOf, jsonObject, list } from '../net/document-schema';
 
 /**
  * The menu document: the URL of the all-channels list (first of meta.U2; null reads as empty)
@@ -8,7 +8,7 @@ import { firstOf, jsonObject } from '../net/document-schema';
 export const MenuDocument = jsonObject(
   {
     meta: jsonObject({ U2: firstOf(v.nullish(v.string('meta.U2 does not start with a text'), ''), 'no meta.U2') }, 'no meta.U2'),
-    records: v.array(v.unknown(), 'no records'),
+    records: list('no records'),
   },
   'not an object',
 );

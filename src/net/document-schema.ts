@@ -36,10 +36,15 @@ export function text(name: string) {
 /** A text member read leniently: missing, or of another type, it reads as the empty text. */
 export const lenientText = v.fallback(v.string(), '');
 
+/** A list member whose items are read on their own (a large list is not copied to be checked). */
+export function list(message: string) {
+  return v.custom<readonly unknown[]>(Array.isArray, message);
+}
+
 /** A list member whose first element is what is read; refused when it is no list or empty. */
 export function firstOf<const TFirst extends v.GenericSchema>(first: TFirst, message: string) {
   return v.pipe(
-    v.array(v.unknown(), message),
+    list(message),
     v.nonEmpty(message),
     v.transform((list) => list[0]),
     first,
