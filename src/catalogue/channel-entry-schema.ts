@@ -26,7 +26,7 @@ export type ChannelEntry = v.InferOutput<typeof ChannelEntry>;
 
 /**
  * P2, the source of the caption, must be a URI. Checked after the entry, and only when the
- * same channel of another list has not passed with this very text already: parsing URLs is
- * the dearest part of a large line-up.
+ * same channel of another list has not passed with this very text already: parsing thousands
+ * of URLs is dear.
  */
 export const CaptionUrl = v.pipe(v.string(), v.check(isUri, 'P2 is not a valid URI'));
