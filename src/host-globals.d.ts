@@ -22,10 +22,7 @@ interface URL {
   readonly pathname: string;
   readonly search: string;
 }
-declare const URL: {
-  parse(url: string, base?: string): URL | null;
-  canParse(url: string, base?: string): boolean;
-};
+declare const URL: new (url: string, base?: string) => URL;
 
 interface TextDecoder {
   /** The canonical name of the decoder's encoding ("windows-1252" for "latin1", for instance). */

@@ -1,7 +1,9 @@
+import * as v from 'valibot';
 import type { AppModel } from './app-model';
 import type { MdfRouter } from './mdf-answers';
 import type { JsonObject } from '../net/json';
 import { AppStatus } from './app-status';
+import { LoginToken } from './login-answer-schema';
 import { onConfigPending, processAppState } from './start-up';
 import { buildPendingMenu } from '../catalogue/menu-builder';
 import { requestMenu } from '../catalogue/menu-request';
@@ -52,23 +54,23 @@ function loggedIn(model: AppModel, report: string): void {
  * answers ("#duidOkay" …), a region refusal, and failures, which become popups.
  */
 export function onMdfError(model: AppModel, token: string): void {
-  switch (token) {
-    case '#duidAssigned':
-      return loggedIn(model, FIRST_LOGIN_REPORT);
-    case '#duidOkay':
-      return loggedIn(model, LOGIN_REPORT);
-    case '#duidError':
-      model.flapjacks.set('app.druid', 'DRUID-ERROR');
-      model.reporter?.report(LOGIN_ERROR_REPORT);
-      requestMenu(model);
-      return;
-    case '#geoblockedError':
-      logLine('geoblocked error');
-      model.status = AppStatus.GEOBLOCKED;
-      model.notify();
-      return;
-    default:
-      logLine('MDF error: ' + token);
-      model.showPopup(model.status === AppStatus.LOADING_CONF ? '#initConfigFailed' : token);
-  }
+  if (v.is(LoginToken, token)) return loginAnswers[token](model);
+  logLine('MDF error: ' + token);
+  model.showPopup(model.status === AppStatus.LOADING_CONF ? '#initConfigFailed' : token);
 }
+
+/** What each login answer leads to; a token added to LoginToken needs its entry here. */
+const loginAnswers: Record<LoginToken, (model: AppModel) => void> = {
+  '#duidAssigned': (model) => loggedIn(model, FIRST_LOGIN_REPORT),
+  '#duidOkay': (model) => loggedIn(model, LOGIN_REPORT),
+  '#duidError': (model) => {
+    model.flapjacks.set('app.druid', 'DRUID-ERROR');
+    model.reporter?.report(LOGIN_ERROR_REPORT);
+    requestMenu(model);
+  },
+  '#geoblockedError': (model) => {
+    logLine('geoblocked error');
+    model.status = AppStatus.GEOBLOCKED;
+    model.notify();
+  },
+};

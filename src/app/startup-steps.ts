@@ -4,8 +4,8 @@ import { startupPolicy as policy } from './startup-policy';
 import { requestDocument } from './mdf';
 import { loadMessages } from './messages';
 import { announcementHash } from './announcement-hash';
+import { readInitConfig } from './init-config-schema';
 import { watchSystemBars } from './system-ui';
-import { isJsonObject, objectMember, textMember } from '../net/json';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent } from '../net/user-agent';
 import { EventReporter } from '../net/event-reporter';
@@ -114,8 +114,7 @@ export function gateFor(deviceStatus: string, accessibleNavigation: boolean): [A
 
 export function configStep(model: AppModel, next: NextStep): void {
   announceStatus(model, AppStatus.LOADING_CONF, AppStatus.LOADING_CONF);
-  const header = model.initConfig.header;
-  const template = isJsonObject(header) && typeof header.template === 'string' ? header.template : undefined;
+  const { template } = readInitConfig(model.initConfig).header;
   // An absent value reads as the empty text, as everywhere in the configuration.
   logLine('init: ' + (template ?? ''));
   if (template === undefined || template === 'pending') {
@@ -155,7 +154,7 @@ function applyWindowSize(model: AppModel): void {
 export function gateEndedStep(model: AppModel): void {
   logLine('warning stage ended');
   model.status = AppStatus.DUID_LOGIN;
-  requestDocument(model, 'login', textMember(model.initConfig.urls, 'login'), model.loginTimeout);
+  requestDocument(model, 'login', readInitConfig(model.initConfig).urls.login, model.loginTimeout);
   model.reporter = new EventReporter(model.flapjacks, model.platform.http, () => model.userAgent);
   const store = model.flapjacks;
   store.set('app.build', model.buildNumber);
@@ -169,12 +168,12 @@ export function gateEndedStep(model: AppModel): void {
 }
 
 export function announcementStep(model: AppModel): void {
-  const msgs = objectMember(model.initConfig, 'msgs');
+  const { msgs } = readInitConfig(model.initConfig);
   if (msgs) {
-    model.promotion = textMember(msgs, 'promotion');
+    model.promotion = msgs.promotion;
     const identity = platformIdentity(model.platform.device);
-    if (identity.isIOS()) model.announcement = textMember(msgs, 'ios_announce');
-    else if (identity.isAndroid()) model.announcement = textMember(msgs, 'android_announce');
+    if (identity.isIOS()) model.announcement = msgs.ios_announce;
+    else if (identity.isAndroid()) model.announcement = msgs.android_announce;
   }
   model.status = AppStatus.LOADING_MENU;
   model.menuReady = false;

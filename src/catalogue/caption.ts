@@ -1,4 +1,5 @@
 import { parseUriReference, type UriReference } from '../config/uri-reference';
+import { parseUrl } from '../config/parse-url';
 
 /**
  * The display text of a picture URL. A picture generator on an "ipac" host carries the
@@ -27,7 +28,7 @@ function ipacText(uri: Pick<UriReference, 'hostname' | 'search'>): string | null
 export function captionOfText(text: string): string | null {
   if (text === '') return '';
   if (hasScheme(text)) {
-    const uri = URL.parse(text);
+    const uri = parseUrl(text);
     return uri ? captionFromUrl(uri) : null;
   }
   const reference = parseUriReference(text);
@@ -36,7 +37,7 @@ export function captionOfText(text: string): string | null {
 
 /** Whether the text is a URI (absolute, or a relative reference); the empty text is one. */
 export function isUri(text: string): boolean {
-  return text === '' || (hasScheme(text) ? URL.canParse(text) : parseUriReference(text) !== null);
+  return text === '' || (hasScheme(text) ? parseUrl(text) !== null : parseUriReference(text) !== null);
 }
 
 function hasScheme(text: string): boolean {

@@ -1,6 +1,8 @@
 import type { ImageSource, ImageSources } from '../platform/images';
-import { captionOfText, isUri } from './caption';
+import { readAs } from '../net/document-schema';
 import { isServerUrl } from '../net/server-url';
+import { captionOfText } from './caption';
+import { CaptionUrl, ChannelEntry } from './channel-entry-schema';
 
 export enum AvailableFormat {
   NONE,
@@ -13,18 +15,8 @@ export function formatText(format: AvailableFormat): string {
   return 'AvailableFormat.' + AvailableFormat[format];
 }
 
-/** A channel-list entry as the server sends it: text values, and U1 a list of texts. */
-export type ChannelEntry = Readonly<Record<string, unknown>>;
-
-/** A text value of an entry; null counts as absent. */
-type Text = string | null | undefined;
-
 function networkImage(images: ImageSources, url: string): ImageSource | null {
   return isServerUrl(url) ? images.network(url) : null;
-}
-
-function notText(value: unknown, key: string): string | undefined {
-  return value === undefined || value === null || typeof value === 'string' ? undefined : key + ' is not a text';
 }
 
 /** One entry of a channel-list document. Never changed after parsing, except its tile image. */
@@ -85,28 +77,23 @@ export class Channel {
    * checkedCaptionUrl is a P2 known to be a URI already (the same channel's in another list).
    */
   static parse(entry: unknown, forceSd: boolean, checkedCaptionUrl?: string): Channel | string {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return 'not an object';
-    const { NAME, P1, P2, U1, FMT, TYPE, ACTIVE, CONTENTID, COUNTRIES } = entry as ChannelEntry;
-    const wrong = notText(NAME, 'NAME') ?? notText(P1, 'P1') ?? notText(P2, 'P2') ?? notText(FMT, 'FMT') ?? notText(TYPE, 'TYPE');
-    if (wrong !== undefined) return wrong;
-    const wrongToo = notText(ACTIVE, 'ACTIVE') ?? notText(CONTENTID, 'CONTENTID') ?? notText(COUNTRIES, 'COUNTRIES');
-    if (wrongToo !== undefined) return wrongToo;
-    if (!Array.isArray(U1) || U1.length === 0) return 'U1 is missing or empty';
-    const playlistUrl: unknown = U1[0];
-    if (playlistUrl !== null && typeof playlistUrl !== 'string') return 'U1 does not start with a text';
-
-    const captionUrl = (P2 as Text) ?? '';
-    if (captionUrl !== checkedCaptionUrl && !isUri(captionUrl)) return 'P2 is not a valid URI';
+    const read = readAs(ChannelEntry, entry);
+    if (!read.ok) return read.reason;
+    const { NAME, P1, P2, U1: playlistUrl, FMT, ACTIVE, CONTENTID, COUNTRIES } = read.value;
+    if (P2 !== checkedCaptionUrl) {
+      const caption = readAs(CaptionUrl, P2);
+      if (!caption.ok) return caption.reason;
+    }
 
     const channel = new Channel();
-    channel.name = (NAME as Text) ?? '';
-    channel.pictureUrl = (P1 as Text) ?? '';
-    channel.captionUrl = captionUrl;
-    channel.playlistUrl = playlistUrl ?? '';
+    channel.name = NAME;
+    channel.pictureUrl = P1;
+    channel.captionUrl = P2;
+    channel.playlistUrl = playlistUrl;
     channel.format = FMT === 'SD-only' || forceSd ? AvailableFormat.SD_ONLY : FMT === 'SD-HD' ? AvailableFormat.HD_SD : AvailableFormat.NONE;
     channel.active = ACTIVE === 'YES';
-    channel.contentId = (CONTENTID as Text) ?? '';
-    channel.countries = (COUNTRIES as Text) ?? '';
+    channel.contentId = CONTENTID;
+    channel.countries = COUNTRIES;
     return channel;
   }
 

@@ -1,10 +1,12 @@
 import type { JsonObject } from '../net/json';
 import { startMdfRequest } from '../app/mdf';
 import { expectedAnswer } from '../app/expected-answers';
+import { readAs } from '../net/document-schema';
 import { logLine } from '../diagnostics/logger';
 import type { Category } from './category';
 import type { ChannelMenu } from './channel-menu';
 import { buildChannelList, channelFinder } from './channel-list';
+import { ChannelListDocument } from './channel-list-schema';
 
 export const CHANNEL_LIST_TIMEOUT_MS = 20_000;
 
@@ -25,12 +27,13 @@ export function requestChannelList(
  * which goes to the error handler so the viewer is not left with a menu that never completes.
  */
 export function acceptChannelList(menu: ChannelMenu, category: Category, document: JsonObject): boolean {
-  const records = document.records;
-  if (!Array.isArray(records)) {
+  const list = readAs(ChannelListDocument, document);
+  if (!list.ok) {
     logLine('channel list without records: ' + category.listUrl);
     menu.model.mdfRouter.onError('#responseFormatError');
     return false;
   }
+  const { records } = list.value;
   const { model } = menu;
   const twinOf = category === menu.allChannels ? undefined : channelFinder(menu.allChannels?.channels ?? []);
   category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, twinOf);

@@ -1,12 +1,13 @@
 import type { AppModel } from '../app/app-model';
-import type { JsonObject, JsonValue } from '../net/json';
-import { isJsonObject } from '../net/json';
+import type { JsonObject } from '../net/json';
+import { readAs } from '../net/document-schema';
 import { buildRequestUrl, expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
 import { Category } from './category';
 import { ChannelMenu } from './channel-menu';
 import { captionFromUrl } from './caption';
 import { startMenuLoading } from './menu-loading';
+import { CategoryRecord, MenuDocument } from './menu-schema';
 
 export { menuBuilt } from './menu-completion';
 
@@ -29,13 +30,9 @@ export function buildPendingMenu(model: AppModel, document: JsonObject): void {
 }
 
 function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
-  const meta = document.meta;
-  const allUrls = isJsonObject(meta) ? meta.U2 : undefined;
-  if (!Array.isArray(allUrls) || allUrls.length === 0) return 'no meta.U2';
-  const allChannelsUrl = allUrls[0] ?? null;
-  if (allChannelsUrl !== null && typeof allChannelsUrl !== 'string') return 'meta.U2 does not start with a text';
-  const records = document.records;
-  if (!Array.isArray(records)) return 'no records';
+  const read = readAs(MenuDocument, document);
+  if (!read.ok) return read.reason;
+  const { meta, records } = read.value;
 
   const menu = new ChannelMenu(model);
   records.forEach((record, index) => {
@@ -44,7 +41,7 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
     logLine('adding category: ' + entry.pictureUrl);
     menu.categories.push(entry);
   });
-  menu.allChannelsUrl = allChannelsUrl ?? '';
+  menu.allChannelsUrl = meta.U2;
   menu.allChannels = allChannelsCategory(model, menu.allChannelsUrl);
   menu.generation = model.menuGenerations++;
   return menu;
@@ -54,16 +51,14 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
  * One category record, or null (with a log line) for one without its list URL or picture text,
  * which cannot be shown. A picture that is no usable URL only costs the row its picture.
  */
-function readCategory(model: AppModel, record: JsonValue, index: number): Category | null {
-  const skip = (reason: string) => {
-    logLine('skipping category ' + index + ': ' + reason);
+function readCategory(model: AppModel, record: unknown, index: number): Category | null {
+  const read = readAs(CategoryRecord, record);
+  if (!read.ok) {
+    logLine('skipping category ' + index + ': ' + read.reason);
     return null;
-  };
-  if (!isJsonObject(record)) return skip('not an object');
-  const { U1: listUrls, P1: picture } = record;
-  if (!Array.isArray(listUrls) || typeof listUrls[0] !== 'string') return skip('no U1');
-  if (typeof picture !== 'string') return skip('no P1');
-  const fields = { listUrl: listUrls[0], forceSd: model.switchingDisabled };
+  }
+  const { U1: listUrl, P1: picture } = read.value;
+  const fields = { listUrl, forceSd: model.switchingDisabled };
   try {
     const pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
     return new Category({ ...fields, pictureUrl: pictureUrl.href, caption: captionFromUrl(pictureUrl) });

@@ -1,3 +1,5 @@
+import { parseUrl } from './parse-url';
+
 /**
  * A URI reference (absolute, protocol-relative, relative or empty) split into the parts that
  * requests, reports and captions read. Fields are named as on the platform's URL object.
@@ -31,12 +33,12 @@ export function parseUriReference(text: string): UriReference | null {
   const [, scheme, authority, path = '', query = ''] = SPLIT.exec(text)!;
   const hasHost = authority !== undefined && hostOfAuthority(authority) !== '';
   if (scheme !== undefined) {
-    const url = URL.parse(text);
+    const url = parseUrl(text);
     if (!url || (NEEDS_HOST.has(url.protocol) && !hasHost)) return null;
     return uriReference(url.protocol, url.hostname, url.port, url.pathname, url.search);
   }
   // Relative: the platform parser checks it against a stand-in base; the parts stay as written.
-  const url = URL.parse(text, BASE);
+  const url = parseUrl(text, BASE);
   if (!url) return null;
   if (!hasHost) return uriReference('', '', '', path, query);
   return uriReference('', url.hostname, url.port, path, query);

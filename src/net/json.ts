@@ -17,16 +17,3 @@ export function textForm(value: unknown): string {
     return String(value);
   }
 }
-
-/** A text member of a JSON object, or '' when it is missing or not text. */
-export function textMember(object: unknown, name: string): string {
-  if (!isJsonObject(object)) return '';
-  const value = object[name];
-  return typeof value === 'string' ? value : '';
-}
-
-/** An object member of a JSON object, or null when it is missing or not an object. */
-export function objectMember(object: JsonObject, name: string): JsonObject | null {
-  const value = object[name];
-  return isJsonObject(value) ? value : null;
-}

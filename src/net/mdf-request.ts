@@ -2,7 +2,9 @@ import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { FlapjackStore } from '../config/flapjack-store';
 import { buildRequestUrl } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
-import { isJsonObject, type JsonObject } from './json';
+import type { JsonObject } from './json';
+import { readAs } from './document-schema';
+import { MdfEnvelope } from './mdf-envelope-schema';
 import { charsetOf, decodeBody } from './charset';
 import { isServerUrl } from './server-url';
 
@@ -124,16 +126,13 @@ export class MdfRequest {
   }
 }
 
-interface Envelope {
+interface Envelope extends MdfEnvelope {
   document: JsonObject;
-  template: string;
-  flapjacks: JsonObject | null;
 }
 
 /**
  * The document, its template and its flapjacks, or null when the body is not a well-formed
- * envelope: bytes not in the named charset, not JSON, not an object, a header without a template,
- * a template that is not text, flapjacks that are not an object or name a namespace the store lacks.
+ * envelope: bytes not in the named charset, not JSON, or not what MdfEnvelope declares.
  */
 function readEnvelope(response: HttpResponse): Envelope | null {
   let document: unknown;
@@ -143,12 +142,6 @@ function readEnvelope(response: HttpResponse): Envelope | null {
     logLine('response format error ' + (error instanceof Error ? error.message : String(error)));
     return null;
   }
-  if (!isJsonObject(document)) return null;
-  const { header, template, flapjacks } = document;
-  if (header !== undefined && !(isJsonObject(header) && typeof header.template === 'string')) return null;
-  const chosen = template !== undefined ? template : isJsonObject(header) ? header.template : undefined;
-  if (typeof chosen !== 'string') return null;
-  if (flapjacks === undefined) return { document, template: chosen, flapjacks: null };
-  if (!isJsonObject(flapjacks)) return null;
-  return { document, template: chosen, flapjacks };
+  const envelope = readAs(MdfEnvelope, document);
+  return envelope.ok ? { ...envelope.value, document: document as JsonObject } : null;
 }

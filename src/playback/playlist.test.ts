@@ -16,17 +16,18 @@ describe('Playlist.parse', () => {
     expect(Playlist.parse(document)).toMatchObject(expected);
   });
 
-  it.each<[string, JsonObject]>([
-    ['a fractional PR1.sec', { meta: { PR1: { url: 'r', sec: 1.5 } } }],
-    ['a PR1.sec given as text', { meta: { PR1: { url: 'r', sec: '60' } } }],
-    ['a POL.sec given as text', { meta: { PR1: { url: 'r', sec: 60 }, POL: { url: 'p', sec: 'x' } } }],
-    ['a stream url of another type', { stream: { url: 42 } }],
-    ['a report url of another type', { meta: { PR1: { url: ['r'], sec: 60 } } }],
-    ['a stream that is no object', { stream: 'http://s' }],
-  ])('refuses %s, with a log line', (_name, document) => {
+  it.each<[string, JsonObject, string]>([
+    ['a fractional PR1.sec', { meta: { PR1: { url: 'r', sec: 1.5 } } }, 'meta.PR1.sec is not an integer'],
+    ['a PR1.sec given as text', { meta: { PR1: { url: 'r', sec: '60' } } }, 'meta.PR1.sec is not an integer'],
+    ['a POL.sec given as text', { meta: { PR1: { url: 'r', sec: 60 }, POL: { url: 'p', sec: 'x' } } }, 'meta.POL.sec is not an integer'],
+    ['a stream url of another type', { stream: { url: 42 } }, 'stream.url is not a text'],
+    ['a report url of another type', { meta: { PR1: { url: ['r'], sec: 60 } } }, 'meta.PR1.url is not a text'],
+    ['a stream that is no object', { stream: 'http://s' }, 'stream is not an object'],
+    ['a meta that is a list', { meta: [{ PR1: { url: 'r' } }] }, 'meta is not an object'],
+  ])('refuses %s, with a log line', (_name, document, reason) => {
     logger.enable({ notifySoon() {} });
     expect(Playlist.parse(document)).toBeNull();
-    expect(logger.logLines.at(-1)).toContain('playlist refused: ');
+    expect(logger.logLines.at(-1)).toContain('playlist refused: ' + reason);
   });
 
   it('logs the report URL only when there is a "meta"', () => {
