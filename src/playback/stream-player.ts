@@ -23,6 +23,7 @@ export class StreamPlayer {
   private disposed = false;
 
   constructor(
+    /** The platform's video player for this stream (the name the servers' and testers' logs use: "video controller"). */
     readonly controller: VideoPlayer,
     readonly model: AppModel | null = null,
     readonly streamUrl = '',
