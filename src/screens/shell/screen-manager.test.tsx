@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { ScreenManager } from './screen-manager';
+import { hideOverlay, showMenuOverlay } from '../../playback/menu-overlay';
 import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const portrait = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
@@ -73,5 +74,21 @@ describe('screen manager', () => {
     const { shown, container } = await show(AppStatus.LOADING_VIDEO, landscape);
     expect(shown).toBe('loading');
     expect(container.querySelector('.loading-screen')!.getAttribute('aria-label')).toBe(' channel loading');
+  });
+
+  it('keeps the menu it built over the video when the overlay closes and opens again', async () => {
+    const { model, play } = await screenModel();
+    await play('c0-0');
+    const { container } = renderWith(model, () => <ScreenManager model={model} metrics={landscape} />, landscape);
+    const shown = () => container.querySelector('[data-screen]')!.getAttribute('data-screen');
+    act(() => showMenuOverlay(model));
+    const tile = container.querySelector('.channel-tile');
+    expect([shown(), tile]).toEqual(['videoMenu', expect.anything()]);
+    act(() => hideOverlay(model));
+    expect(shown()).toBe('fullVideo');
+    // Out of sight and out of reach while the video plays alone.
+    expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
+    act(() => showMenuOverlay(model));
+    expect(container.querySelector('.channel-tile')).toBe(tile);
   });
 });

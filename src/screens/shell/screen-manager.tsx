@@ -11,8 +11,7 @@ import { ChannelErrorScreen } from '../status/channel-error-screen';
 import { StartFailureScreen } from '../status/start-failure-screen';
 import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
-import { FullVideoScreen } from '../video/full-video-screen';
-import { VideoMenuScreen } from '../video/video-menu-screen';
+import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
 
 function screenFor(model: AppModel, choice: ScreenChoice) {
@@ -27,10 +26,10 @@ function screenFor(model: AppModel, choice: ScreenChoice) {
       return <LoadingScreen model={model} />;
     case 'channelError':
       return <ChannelErrorScreen model={model} />;
+    // One component for both, so that opening and closing the overlay keeps the video and the menu.
     case 'videoMenu':
-      return <VideoMenuScreen model={model} />;
     case 'fullVideo':
-      return <FullVideoScreen model={model} />;
+      return <LandscapeVideoScreen model={model} menuShown={choice.kind === 'videoMenu'} />;
     case 'startFailure':
       return <StartFailureScreen />;
   }

@@ -6,7 +6,7 @@ import { TitleBar } from './title-bar';
 import { MenuScreen } from '../menu/menu-screen';
 import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
-import { VideoMenuScreen } from '../video/video-menu-screen';
+import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { ChannelErrorScreen } from '../status/channel-error-screen';
 import type { AppModel } from '../../app/app-model';
 import { renderWith, screenModel } from '../test-support/screen.fixture';
@@ -20,7 +20,7 @@ describe('title bar', () => {
     ['portrait screen', (m: AppModel) => <PortraitScreen model={m} loading={false} />, ['Settings']],
     ['loading screen', (m: AppModel) => <LoadingScreen model={m} />, ['Menu']],
     ['channel error screen', (m: AppModel) => <ChannelErrorScreen model={m} />, ['Menu']],
-    ['overlay screen', (m: AppModel) => <VideoMenuScreen model={m} />, ['Settings']],
+    ['overlay screen', (m: AppModel) => <LandscapeVideoScreen model={m} menuShown />, ['Settings']],
   ])('%s carries %j', async (_, ui, expected) => {
     const { model } = await screenModel();
     const { container } = renderWith(model, ui(model));

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { MenuBar } from './menu-bar';
-import { VideoMenuScreen } from './video-menu-screen';
+import { LandscapeVideoScreen } from './landscape-video-screen';
 import { renderWith, screenModel, type ScreenLineUp } from '../test-support/screen.fixture';
 import { showMenuOverlay } from '../../playback/menu-overlay';
 
@@ -41,7 +41,7 @@ describe('playback controls', () => {
   it('while casting: Mute disabled, Close Menu absent, a tap on the panel keeps the overlay', async () => {
     const { model } = await playingModel(AppStatus.VIDEO_MENU, { casting: true });
     expect(model.cast.airplayActive).toBe(true);
-    const { container } = renderWith(model, <VideoMenuScreen model={model} />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <LandscapeVideoScreen model={model} menuShown />, { width: 844, height: 390 });
     expect(button('Un-Mute')!.disabled).toBe(true);
     expect(button('Close Menu')).toBeNull();
     expect(screen.getAllByText('Casting to TV').length).toBeGreaterThan(0);
@@ -51,7 +51,7 @@ describe('playback controls', () => {
 
   it('Close Menu and a tap on the panel close the overlay', async () => {
     const { model } = await playingModel(AppStatus.VIDEO_MENU);
-    const { container } = renderWith(model, <VideoMenuScreen model={model} />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <LandscapeVideoScreen model={model} menuShown />, { width: 844, height: 390 });
     fireEvent.click(button('Close Menu')!);
     expect(model.status).toBe(AppStatus.VIDEO_FULL);
     act(() => showMenuOverlay(model));

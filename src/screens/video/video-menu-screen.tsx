@@ -1,47 +1,8 @@
 import type { AppModel } from '../../app/app-model';
-import { hideOverlay } from '../../playback/menu-overlay';
-import { ScreenPanel } from '../shell/screen-panel';
-import { RotateButton, TitleBar } from '../shell/title-bar';
-import { ChannelMenuView } from '../menu/channel-menu-view';
-import { useWindow } from '../common/window-context';
-import { VideoView } from './video-view';
-import { NowPlayingBanner } from './now-playing-banner';
-import { AirPlayPicker, CloseMenuButton, ExitVideoButton, MuteButton } from './playback-controls';
-import { TopSection } from './top-section';
-import { bannerTextReduction } from './height-rules';
-
-function isControl(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('button, a, input, [role="button"]') !== null;
-}
+import { LandscapeVideoScreen } from './landscape-video-screen';
 
 /** Landscape: the channel menu over the playing video (also while casting). */
 export function VideoMenuScreen({ model }: { model: AppModel }) {
-  const { width, height } = useWindow();
-  const casting = model.cast.airplayActive;
-  const spacer = { width: width / 12 + 'px' };
-  return (
-    <div class="video-menu-screen">
-      <VideoView model={model} />
-      <ScreenPanel translucent onTap={(event) => !isControl(event.target) && hideOverlay(model)}>
-        <TitleBar model={model} settings />
-        <TopSection class="overlay-section">
-          <div class="side-controls">
-            <ExitVideoButton model={model} active />
-            <MuteButton model={model} active />
-            <RotateButton model={model} />
-          </div>
-          <div style={spacer} />
-          <NowPlayingBanner model={model} reduction={bannerTextReduction(height)} />
-          <div style={spacer} />
-          <div class="side-controls">
-            <AirPlayPicker model={model} />
-            <div class="control-gap" />
-            {casting ? <div class="control-gap" /> : <CloseMenuButton model={model} />}
-          </div>
-          <p class="casting-caption">{casting ? 'Casting to TV' : ''}</p>
-        </TopSection>
-        <ChannelMenuView model={model} compact={false} />
-      </ScreenPanel>
-    </div>
-  );
+  return <LandscapeVideoScreen model={model} menuShown />;
 }
+
