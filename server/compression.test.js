@@ -1,6 +1,6 @@
 // @ts-check
 import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -35,11 +35,12 @@ describe('chooseEncoding', () => {
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server;
+let dist = '';
 const script = 'export const answer = 42;\n'.repeat(200);
 const page = '<!doctype html><title>t</title>' + '<p>Telvaro</p>'.repeat(200);
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'telvaro-dist-'));
+  dist = mkdtempSync(join(tmpdir(), 'telvaro-dist-'));
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, 'icons'));
   writeFileSync(join(dist, 'index.html'), page);
@@ -114,6 +115,16 @@ describe('the app files, compressed and cached', () => {
     expect(again.body.length).toBe(0);
     const otherVariant = await rawGet('/assets/index-Clw3Vmae.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) });
     expect(otherVariant.status).toBe(200);
+  });
+
+  it('sends a file changed after the build as it is now, not its stale compressed copy', async () => {
+    const changed = script + 'export const next = 1;\n';
+    writeFileSync(join(dist, 'sw.js'), changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dist, 'sw.js'), later, later);
+    const res = await rawGet('/sw.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe(changed);
   });
 
   it('never serves the compressed copies under their own names', async () => {

@@ -58,7 +58,7 @@ export function staticFiles(root, options = {}) {
     if (/\.(br|gz)$/.test(file)) return false;
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return false;
-    const { path, size, encoding, variants } = await pickVariant(file, info.size, req?.headers['accept-encoding']);
+    const { path, size, encoding, variants } = await pickVariant(file, info, req?.headers['accept-encoding']);
     const html = extname(file) === '.html';
     const tag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? '-' + encoding : ''}"`;
     const headers = {
@@ -81,25 +81,26 @@ export function staticFiles(root, options = {}) {
 }
 
 /**
- * The file itself, or its precompressed sibling in the encoding the request prefers.
- * @param {string} file @param {number} size @param {string | undefined} acceptEncoding
+ * The file itself, or its precompressed sibling in the encoding the request prefers. A sibling
+ * older than its original (the file was changed after the build) is stale and never sent.
+ * @param {string} file @param {import('node:fs').Stats} original @param {string | undefined} acceptEncoding
  * @returns {Promise<{ path: string, size: number, encoding: import('./compression.js').Encoding | null, variants: boolean }>}
  */
-async function pickVariant(file, size, acceptEncoding) {
+async function pickVariant(file, original, acceptEncoding) {
   /** @type {import('./compression.js').Encoding[]} */
   const available = [];
   /** @type {Record<string, number>} */
   const sizes = {};
   for (const [encoding, ext] of /** @type {const} */ ([['br', '.br'], ['gzip', '.gz']])) {
     const info = await stat(file + ext).catch(() => null);
-    if (info?.isFile()) {
+    if (info?.isFile() && info.mtimeMs >= original.mtimeMs) {
       available.push(encoding);
       sizes[encoding] = info.size;
     }
   }
   const encoding = chooseEncoding(acceptEncoding, available);
   const variants = available.length > 0;
-  if (!encoding) return { path: file, size, encoding: null, variants };
+  if (!encoding) return { path: file, size: original.size, encoding: null, variants };
   return { path: file + (encoding === 'br' ? '.br' : '.gz'), size: /** @type {number} */ (sizes[encoding]), encoding, variants };
 }
 
