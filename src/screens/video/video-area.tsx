@@ -21,7 +21,7 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
   } else if (status === AppStatus.NO_VIDEO_MENU || status === AppStatus.LOADING_MENU || !model.menuReady) {
     content = (
       <>
-        <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" />
+        <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" width={1280} height={720} />
         {model.promotion !== '' && <p class="promotion-over-picture">{model.promotion}</p>}
       </>
     );
