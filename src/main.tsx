@@ -3,6 +3,7 @@ import { AppRoot } from './screens/app-root';
 import { MainScreen } from './screens/shell/main-screen';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { AppModel } from './app/app-model';
+import { scheduleBackgroundLoading } from './platform/browser/background-loading';
 import './styles.css';
 
 const root = document.getElementById('app')!;
@@ -24,7 +25,13 @@ function showClosedScreen() {
 const platform = createBrowserPlatform(showClosedScreen);
 let currentModel: AppModel | null = null;
 window.__telvaro = { model: () => currentModel };
-render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
+let menuShown = () => {};
+scheduleBackgroundLoading(new Promise((done) => (menuShown = done)));
+const onModel = (model: AppModel) => {
+  currentModel = model;
+  model.subscribe(() => model.menuReady && menuShown());
+};
+render(<AppRoot platform={platform} Shell={MainScreen} onModel={onModel} />, root);
 
 // Browser tests read the model through this handle; it is not part of the app's interface.
 declare global {

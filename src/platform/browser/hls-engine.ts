@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import workerPath from 'hls.js/dist/hls.worker.js?url';
 import { playbackCounts } from './playback-debug';
+import { startWorkerAhead } from './worker-ahead';
 
 type HlsModule = typeof import('hls.js');
 
@@ -78,11 +79,16 @@ export function discardHls(oldOwner: object): void {
   playbackCounts.hlsInstances -= 1;
 }
 
-/** Warms up: the module download, and the instance, before the first player needs them. */
-export function prepareHls(): void {
-  void loadHls()
+/**
+ * Warms up: the module download, its transmux worker (started ahead, once: see worker-ahead.ts)
+ * and the instance, before the first player needs them. Settles when that is done or has failed.
+ */
+export function prepareHls(): Promise<void> {
+  return loadHls()
     .then((hls) => {
-      if (!shared && hlsSupported(hls)) {
+      if (!hlsSupported(hls)) return;
+      startWorkerAhead(workerPath);
+      if (!shared) {
         shared = new hls.default(liveConfig);
         playbackCounts.hlsInstances += 1;
         playbackCounts.hlsCreated += 1;
