@@ -1,11 +1,13 @@
 // Start-up as a phone sees it: time from navigation to the channel tiles in view, and the early
 // first tap (a tap the moment the tiles appear, to a moving picture). On loopback and on a
 // throttled phone profile, each with a fresh profile and then warm (service worker in control).
+// With BENCH_BASELINE set to a checkout of an earlier commit, that one is measured too, its runs
+// taking turns with this one's (timings on a shared machine drift between runs).
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
-import { serveBuiltApp, type BenchServer } from './built-app';
+import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
 
 const RUNS = 5;
 
@@ -159,6 +161,7 @@ function fetchOrder(runs: Run[]): string {
     ['worker', /\/assets\/hls\.worker-[^/]+\.js$/],
     ['first tile picture', /^\/images\//],
     ['playlist document', /^\/mdf\/playlist\//],
+    ['media playlist', /^\/live\/.*\.m3u8$/],
     ['first segment', /^\/live\/.*\.ts$/],
   ];
   return kinds
@@ -201,22 +204,27 @@ function figures(profile: Profile, kind: string, runs: Run[]): Figure[] {
 const startup: Benchmark = {
   name: 'startup',
   async run() {
-    const { server, close } = await serveBuiltApp();
+    const baseline = baselineRoot();
+    const apps = [{ label: '', ...(await serveBuiltApp()) }];
+    if (baseline) apps.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline)) });
     try {
       const results: Figure[] = [];
       for (const profile of profiles) {
-        const fresh: Run[] = [];
-        const warm: Run[] = [];
+        const runs = apps.map(() => ({ fresh: [] as Run[], warm: [] as Run[] }));
         for (let i = 0; i < RUNS; i++) {
-          const pair = await freshThenWarm(server, profile);
-          fresh.push(pair.fresh);
-          warm.push(pair.warm);
+          for (const [at, app] of apps.entries()) {
+            const pair = await freshThenWarm(app.server, profile);
+            runs[at]!.fresh.push(pair.fresh);
+            runs[at]!.warm.push(pair.warm);
+          }
         }
-        results.push(...figures(profile, 'fresh', fresh), ...figures(profile, 'warm', warm));
+        for (const [at, app] of apps.entries()) {
+          results.push(...figures(profile, 'fresh' + app.label, runs[at]!.fresh), ...figures(profile, 'warm' + app.label, runs[at]!.warm));
+        }
       }
       return results;
     } finally {
-      await close();
+      for (const app of apps) await app.close();
     }
   },
 };

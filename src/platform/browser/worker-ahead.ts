@@ -6,28 +6,32 @@
  * of the same script. The worker only listens until it is told what to do, so an early start
  * changes nothing but the time.
  */
-let spare: Worker | null = null;
-let native: typeof Worker | null = null;
+export interface WorkerWindow {
+  Worker: typeof Worker;
+  location: { href: string };
+}
 
-/** Starts a worker on `scriptUrl` and keeps it for the first `new Worker(scriptUrl)` in this window. */
-export function startWorkerAhead(scriptUrl: string, win: typeof globalThis = globalThis): void {
-  if (spare || native || typeof win.Worker !== 'function') return;
+const started = new WeakSet<WorkerWindow>();
+
+/** Starts a worker on `scriptUrl` and keeps it for the first `new Worker(scriptUrl)` in `win`; once per window. */
+export function startWorkerAhead(scriptUrl: string, win: WorkerWindow = globalThis): void {
+  if (started.has(win) || typeof win.Worker !== 'function') return;
+  started.add(win);
   const url = new URL(scriptUrl, win.location.href).href;
   const Native = win.Worker;
-  let worker: Worker;
+  let spare: Worker | null;
   try {
-    worker = new Native(url);
+    spare = new Native(url);
   } catch {
     return;
   }
-  spare = worker;
-  native = Native;
+  const worker = spare;
   // A spare that failed to load is dropped: the one hls.js then makes reports its own errors.
   worker.addEventListener('error', () => {
-    if (spare === worker) {
-      spare = null;
-      worker.terminate();
-    }
+    if (spare !== worker) return;
+    spare = null;
+    worker.terminate();
+    win.Worker = Native;
   });
   win.Worker = new Proxy(Native, {
     construct(target, args: ConstructorParameters<typeof Worker>, newTarget) {
@@ -41,9 +45,4 @@ export function startWorkerAhead(scriptUrl: string, win: typeof globalThis = glo
       return Reflect.construct(target, args, newTarget) as object;
     },
   });
-}
-
-/** Whether a started worker is still waiting for its taker (for tests). */
-export function hasSpareWorker(): boolean {
-  return spare !== null;
 }
