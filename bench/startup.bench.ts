@@ -27,7 +27,7 @@ const profiles: Profile[] = [
   { name: 'throttled', rttMs: 150, downloadKbit: 1600, uploadKbit: 750, cpuSlowdown: 4, targets: { tilesMs: 3000, tapMs: 2000 } },
 ];
 
-/** The design's own delays on the way: 100 ms before the first step, 100 ms after the package
+/** The start-up's own fixed delays: 100 ms before the first step, 100 ms after the package
  * information, 50 ms at the device-status gate; a tap waits 50 ms before the playlist request. */
 const STARTUP_TIMERS_MS = 250;
 const TAP_DELAY_MS = 50;
