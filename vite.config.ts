@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
 import { licenceList } from './scripts/licence-list.js';
+import { precompressedCopies } from './scripts/precompress.js';
 import { contentSecurityPolicyMeta, httpsDeployment, installableApp } from './scripts/pwa.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
@@ -17,6 +18,8 @@ export default defineConfig({
     // Installable: manifest, offline app shell, and the page's content-security policy.
     ...installableApp(),
     contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env) }),
+    // name.br and name.gz beside every text file, for servers that send them by Accept-Encoding.
+    precompressedCopies(),
     // `npm run dev` serves the demo backend beside the app.
     { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
   ],

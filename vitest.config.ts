@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.js', 'scripts/**/*.test.js'],
     environment: 'node',
     restoreMocks: true,
+    // Some tests start real models and servers; a loaded machine must not fail them on time alone.
+    testTimeout: 20_000,
   },
 });

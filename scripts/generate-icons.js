@@ -1,6 +1,7 @@
 // @ts-check
 // Home-screen icons from the app's own artwork: node scripts/generate-icons.js
-// Reads src/assets/images/new-icon512.png and writes public/icons/ with ffmpeg (FFMPEG chooses the binary).
+// Reads src/assets/images/new-icon512.png and writes public/icons/ and public/favicon.ico with ffmpeg
+// (FFMPEG chooses the binary).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,21 +25,24 @@ const fullBleed = (size) =>
   `color=c=${ICON_BACKGROUND}:s=512x512[bg];[0:v]crop=${INNER.size}:${INNER.size}:${INNER.x}:${INNER.x}[tv];` +
   `[bg][tv]overlay=${INNER.x}:${INNER.x}:format=auto,format=rgb24,scale=${size}:${size}:flags=lanczos`;
 
-/** @type {{ file: string, filter: string }[]} */
+/** @type {{ file: string, filter: string, codec?: string }[]} */
 const icons = [
   { file: 'icon-192.png', filter: 'scale=192:192:flags=lanczos' },
   { file: 'icon-512.png', filter: 'null' },
   { file: 'icon-maskable-512.png', filter: fullBleed(512) },
   { file: 'apple-touch-icon.png', filter: fullBleed(180) },
+  // For browsers and tabs: a PNG inside the .ico keeps it under 2 KB.
+  { file: '../favicon.ico', filter: 'scale=48:48:flags=lanczos', codec: 'png' },
 ];
 
 function main() {
   mkdirSync(outDir, { recursive: true });
-  for (const { file, filter } of icons) {
-    execFileSync(ffmpeg, ['-loglevel', 'error', '-y', '-i', source, '-filter_complex', filter, '-frames:v', '1', join(outDir, file)], {
+  for (const { file, filter, codec } of icons) {
+    const encode = codec ? ['-c:v', codec] : [];
+    execFileSync(ffmpeg, ['-loglevel', 'error', '-y', '-i', source, '-filter_complex', filter, ...encode, '-frames:v', '1', join(outDir, file)], {
       stdio: 'inherit',
     });
-    console.log('wrote public/icons/' + file);
+    console.log('wrote ' + join('public/icons', file));
   }
 }
 

@@ -53,15 +53,16 @@ export const webAppManifest = {
 export function installableApp() {
   return VitePWA({
     strategies: 'generateSW',
-    // A registerSW.js file of our own origin; an inline register would break the policy.
-    injectRegister: 'script',
+    // The app registers the worker itself, once the start-up no longer needs the network
+    // (platform/browser/background-loading.ts); a script in the page's head would block its first paint.
+    injectRegister: false,
     // 'prompt' leaves the waiting worker alone; no prompt is shown, the next start picks it up.
     registerType: 'prompt',
     manifest: webAppManifest,
     // The globs below already hold every icon; listing them twice would only repeat entries.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,txt,json,png,jpg,svg}'],
+      globPatterns: ['**/*.{html,js,css,txt,json,png,jpg,svg,ico}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_ROUTES,
       runtimeCaching: [],

@@ -12,6 +12,7 @@ import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
 import { commonSecurityHeaders, svgSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
+import { negotiated } from './compression.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -70,7 +71,9 @@ export function createBackend(options = {}) {
 
   /** @param {Response} res @param {number} status @param {unknown} body */
   function sendJson(res, status, body) {
-    send(res, status, 'application/json; charset=utf-8', typeof body === 'string' ? body : JSON.stringify(body));
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const { bytes, headers } = negotiated(res.req, Buffer.from(text));
+    send(res, status, 'application/json; charset=utf-8', bytes, headers);
   }
 
   /** @param {Response} res @param {number} status @param {string} type @param {string | Buffer} body @param {Record<string, string>} [headers] */

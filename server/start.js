@@ -25,7 +25,7 @@ export async function startServer(options = {}) {
     try {
       if (await backend.handle(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://localhost');
-      if (await serveStatic(url.pathname, res)) return;
+      if (await serveStatic(url.pathname, res, req)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' }).end('not found');
     } catch (error) {
       console.error('demo backend:', error);

@@ -3,6 +3,8 @@ import { AppRoot } from './screens/app-root';
 import { MainScreen } from './screens/shell/main-screen';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { AppModel } from './app/app-model';
+import { AppStatus } from './app/app-status';
+import { scheduleBackgroundLoading } from './platform/browser/background-loading';
 import './styles.css';
 
 const root = document.getElementById('app')!;
@@ -24,6 +26,11 @@ function showClosedScreen() {
 const platform = createBrowserPlatform(showClosedScreen);
 let currentModel: AppModel | null = null;
 window.__telvaro = { model: () => currentModel };
+// Quiet: the first menu is up and no channel is on its way to the screen.
+scheduleBackgroundLoading(() => platform.videoPlayers.prepare(), () => {
+  const model = currentModel;
+  return !!model?.menuReady && model.status !== AppStatus.LOADING_PLAYLIST && model.status !== AppStatus.LOADING_VIDEO;
+});
 render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
 
 // Browser tests read the model through this handle; it is not part of the app's interface.

@@ -26,6 +26,6 @@ export interface VideoPlayer {
 
 export interface VideoPlayerFactory {
   create(url: string, options: VideoPlayerOptions): VideoPlayer;
-  /** Warm up whatever a first start needs (engine download), without waiting for it. */
-  prepare(): void;
+  /** Warms up whatever a first start needs (the engine and its worker); settles when ready or failed. Callers need not wait. */
+  prepare(): Promise<void>;
 }

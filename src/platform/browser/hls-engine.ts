@@ -3,6 +3,7 @@ import type { HlsConfig } from 'hls.js';
 import workerPath from 'hls.js/dist/hls.worker.js?url';
 import { playbackPolicy } from '../../playback/playback-policy';
 import type { PlaybackCounts } from './playback-debug';
+import { startWorkerAhead } from './worker-ahead';
 
 type HlsModule = typeof import('hls.js');
 
@@ -78,11 +79,16 @@ export class HlsEngine {
     this.counts.hlsInstances -= 1;
   }
 
-  /** Warms up: the module download, and the instance, before the first player needs them. */
-  prepare(): void {
-    void this.load()
+  /**
+   * Warms up: the module download, its transmux worker (started ahead, once: see worker-ahead.ts)
+   * and the instance, before the first player needs them. Settles when that is done or has failed.
+   */
+  prepare(): Promise<void> {
+    return this.load()
       .then((hls) => {
-        if (!this.shared && hlsSupported(hls)) this.create(hls.default);
+        if (!hlsSupported(hls)) return;
+        startWorkerAhead(workerPath);
+        if (!this.shared) this.create(hls.default);
       })
       .catch(() => {});
   }

@@ -26,8 +26,8 @@ export function createVideoPlayerFactory(currentVideo: CurrentVideo, native = pr
     create(url: string, options: VideoPlayerOptions): VideoPlayer {
       return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings);
     },
-    prepare(): void {
-      engine?.prepare();
+    prepare(): Promise<void> {
+      return engine ? engine.prepare() : Promise.resolve();
     },
   } satisfies VideoPlayerFactory;
 }

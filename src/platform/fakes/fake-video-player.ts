@@ -69,8 +69,9 @@ export class FakeVideoPlayerFactory implements VideoPlayerFactory {
     return player;
   }
 
-  prepare(): void {
+  prepare(): Promise<void> {
     this.prepared += 1;
+    return Promise.resolve();
   }
 
   get last(): FakeVideoPlayer | undefined {

@@ -15,6 +15,8 @@ export function ChannelPicture({ model, url, size }: { model: AppModel; url: str
           key={source.url}
           src={source.url}
           alt=""
+          width={size}
+          height={size}
           decoding="async"
           class={loaded ? 'faded-in' : 'fading'}
           onLoad={() => setLoadedUrl(source.url)}

@@ -21,6 +21,7 @@ interface ChannelTileProps {
 export function ChannelTile({ model, channel, index, count, slot, left }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
+  // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
       type="button"
@@ -34,7 +35,7 @@ export function ChannelTile({ model, channel, index, count, slot, left }: Channe
         tapTile(model, channel);
       }}
     >
-      {image ? <img key={image.url} src={image.url} alt="" loading="lazy" decoding="async" draggable={false} /> : <Icon name="noPicture" size={40} />}
+      {image ? <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} /> : <Icon name="noPicture" size={40} />}
     </button>
   );
 }

@@ -14,7 +14,7 @@ interface TitleBarProps {
 export function TitleBar({ model, rotate = false, settings = false, menu = false }: TitleBarProps) {
   return (
     <header class="title-bar">
-      <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" />
+      <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" width={420} height={80} />
       {rotate && <RotateButton model={model} />}
       {settings && <IconButton label="Settings" icon="settings" onPress={() => model.showPopup('#settings')} />}
       {menu && <IconButton label="Menu" icon="menu" onPress={() => returnToMenu(model)} />}

@@ -47,7 +47,7 @@ export function SplashScreen({ model, portrait }: { model: AppModel; portrait: b
   if (variant.kind === 'loading') {
     return (
       <div class={'splash loading ' + orientation}>
-        <img class="welcome-image" src={welcome} alt="" />
+        <img class="welcome-image" src={welcome} alt="" width={1280} height={720} />
         {portrait ? (
           <div class="splash-spinner">
             <Spinner />
@@ -63,7 +63,7 @@ export function SplashScreen({ model, portrait }: { model: AppModel; portrait: b
   const heading = portrait ? '\n\nMulti-Channel\nStreaming TV\n\n\n' : '\nMulti-Channel Streaming TV\n';
   return (
     <div class={'splash gate ' + orientation} role="group" aria-label={'Welcome to Telvaro. ' + variant.message}>
-      <img class="welcome-image" src={welcome} alt="" />
+      <img class="welcome-image" src={welcome} alt="" width={1280} height={720} />
       <div class="gate-texts" aria-hidden="true">
         <p class="gate-heading">{heading}</p>
         <p class="gate-message">{variant.message + '\n'}</p>

@@ -14,7 +14,7 @@ export function StartFailureScreen() {
   return (
     <div class="start-failure-screen">
       <div class="start-failure-content" role="group" aria-label={FAILURE_LABEL}>
-        <img class="start-failure-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="" />
+        <img class="start-failure-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="" width={420} height={80} />
         <p class="start-failure-text" aria-hidden="true">
           {FAILURE_TEXT}
         </p>

@@ -15,7 +15,7 @@ export function MenuBar({ model }: { model: AppModel }) {
       {idle ? (
         <>
           <div class="menu-bar-picture">
-            <img src={model.platform.assets.imageUrl('assets/images/new-icon512.png')} alt="" />
+            <img src={model.platform.assets.imageUrl('assets/images/new-icon512.png')} alt="" width={512} height={512} />
           </div>
           <p class="menu-bar-name" style={{ fontSize: '1.5rem' }}>
             Select a channel

@@ -20,7 +20,7 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
   } else if (isIdle(status, model.menuReady)) {
     content = (
       <>
-        <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" />
+        <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" width={1280} height={720} />
         {model.promotion !== '' && <p class="promotion-over-picture">{model.promotion}</p>}
       </>
     );

@@ -1,0 +1,35 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import type { startServer } from '../server/start.js';
+
+export type BenchServer = Awaited<ReturnType<typeof startServer>>;
+
+const ownRoot = resolve(import.meta.dirname, '..');
+
+/**
+ * A production build of the app in a folder of its own, served by the demo backend on loopback.
+ * `root` may be another checkout of the project (an earlier commit, for a before-and-after in
+ * one run): its own build settings and its own backend serve it then.
+ */
+export async function serveBuiltApp(root = ownRoot): Promise<{ server: BenchServer; close(): Promise<void> }> {
+  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const start = (await import(pathToFileURL(join(root, 'server/start.js')).href)) as { startServer: typeof startServer };
+  const server = await start.startServer({ port: 0, distDir });
+  return {
+    server,
+    async close() {
+      await server.close();
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** BENCH_BASELINE: a checkout of an earlier commit to measure beside this one, run for run. */
+export function baselineRoot(): string | undefined {
+  const dir = process.env.BENCH_BASELINE?.trim();
+  return dir ? resolve(dir) : undefined;
+}
