@@ -296,11 +296,13 @@ describe('answers of the wrong kind', () => {
   /** Each route and the template it answers when asked. */
   const own = { '/mdf/menu': 'ChannelMenu', '/mdf/list/all': 'ChannelListMenu', '/mdf/playlist/tlv-news-2': 'Playlist' };
 
-  it.each([
+  /** @type {[string, import('./scenario.js').Scenario['wrongAnswers'], string, any][]} */
+  const cases = [
     ['a menu answered with a login success', { menu: '#duidOkay' }, '/mdf/menu', { header: { template: '#duidOkay' } }],
     ['a playlist answered with the menu', { playlist: 'ChannelMenu' }, '/mdf/playlist/tlv-news-2', expect.objectContaining({ header: { template: 'ChannelMenu' }, records: expect.any(Array) })],
     ['a channel list answered with a playlist', { list: 'Playlist' }, '/mdf/list/all', expect.objectContaining({ header: { template: 'Playlist' }, stream: { url: expect.stringMatching(/\/live\/[\w-]+\/index\.m3u8$/) } })],
-  ])('%s, while the other routes answer as asked', async (_case, wrongAnswers, path, answer) => {
+  ];
+  it.each(cases)('%s, while the other routes answer as asked', async (_case, wrongAnswers, path, answer) => {
     server.setScenario({ wrongAnswers });
     expect(await json(path)).toEqual(answer);
     for (const [other, template] of Object.entries(own).filter(([route]) => route !== path)) {
