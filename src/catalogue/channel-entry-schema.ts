@@ -3,8 +3,8 @@ import { flatRecord } from '../net/document-schema';
 import { isUri } from './caption';
 
 /**
- * One entry of a channel-list document's records: text values, missing or null ones empty,
- * and U1 a list whose first element is the playlist URL template. Members are checked in
+ * One entry of a channel-list document's records: text values (missing or null ones read as
+ * empty), and U1 a list whose first element is the playlist URL template. Members are checked in
  * this order; the first that fails is the reason the entry is skipped.
  */
 export const ChannelEntry = flatRecord(
