@@ -13,6 +13,7 @@ import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
 import { commonSecurityHeaders, svgSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { negotiated } from './compression.js';
+import { wrongDocument } from './wrong-answers.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -294,10 +295,14 @@ export function createBackend(options = {}) {
       if (scenario.login === 'error') return (sendJson(res, 500, { error: 'login unavailable' }), true);
       return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? '')), true);
     }
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(host, scenario.lineup)), true);
     const list = routes.list.exec(path);
-    if (list) return (answerList(res, host, /** @type {string} */ (list[1])), true);
     const playlist = routes.playlist.exec(path);
+    /** @type {import('./scenario.js').AnsweredRoute | null} */
+    const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
+    const wrong = route && scenario.wrongAnswers[route];
+    if (wrong) return (sendJson(res, 200, wrongDocument(wrong, host, scenario)), true);
+    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(host, scenario.lineup)), true);
+    if (list) return (answerList(res, host, /** @type {string} */ (list[1])), true);
     if (playlist) {
       const contentId = /** @type {string} */ (playlist[1]);
       if (scenario.channelFaults[contentId] === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);

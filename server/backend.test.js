@@ -285,10 +285,29 @@ describe('scenario switches', () => {
     const ok = await post({ lineup: 'empty' });
     expect((await ok.json()).lineup).toBe('empty');
     expect((await json('/mdf/menu')).records).toEqual([]);
-    for (const bad of [{ lineup: 'huge' }, { colour: 'red' }, { channelFaults: { 'tlv-news-1': 'explode' } }, { pendingCount: -1 }]) {
+    for (const bad of [{ lineup: 'huge' }, { colour: 'red' }, { channelFaults: { 'tlv-news-1': 'explode' } }, { pendingCount: -1 }, { wrongAnswers: { login: '#duidOkay' } }, { wrongAnswers: { menu: 'OK' } }]) {
       expect((await post(bad)).status).toBe(400);
     }
     expect(() => server.setScenario(/** @type {any} */ ({ config: 'maybe' }))).toThrow(/config/);
+  });
+});
+
+describe('answers of the wrong kind', () => {
+  /** Each route and the template it answers when asked. */
+  const own = { '/mdf/menu': 'ChannelMenu', '/mdf/list/all': 'ChannelListMenu', '/mdf/playlist/tlv-news-2': 'Playlist' };
+
+  /** @type {[string, import('./scenario.js').Scenario['wrongAnswers'], string, any][]} */
+  const cases = [
+    ['a menu answered with a login success', { menu: '#duidOkay' }, '/mdf/menu', { header: { template: '#duidOkay' } }],
+    ['a playlist answered with the menu', { playlist: 'ChannelMenu' }, '/mdf/playlist/tlv-news-2', expect.objectContaining({ header: { template: 'ChannelMenu' }, records: expect.any(Array) })],
+    ['a channel list answered with a playlist', { list: 'Playlist' }, '/mdf/list/all', expect.objectContaining({ header: { template: 'Playlist' }, stream: { url: expect.stringMatching(/\/live\/[\w-]+\/index\.m3u8$/) } })],
+  ];
+  it.each(cases)('%s, while the other routes answer as asked', async (_case, wrongAnswers, path, answer) => {
+    server.setScenario({ wrongAnswers });
+    expect(await json(path)).toEqual(answer);
+    for (const [other, template] of Object.entries(own).filter(([route]) => route !== path)) {
+      expect((await json(other)).header.template).toBe(template);
+    }
   });
 });
 

@@ -4,6 +4,9 @@ import { streamKindNames } from './stream-kinds.js';
 /**
  * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
  *
+ * @typedef {'menu' | 'list' | 'playlist'} AnsweredRoute
+ * @typedef {'#duidOkay' | '#duidAssigned' | 'ChannelMenu' | 'Playlist'} WrongTemplate
+ *
  * @typedef {object} Scenario
  * @property {'ok' | 'pending' | 'error' | 'slow' | 'drop'} config
  * @property {number} pendingCount configuration requests answered "pending" before the real one
@@ -18,6 +21,7 @@ import { streamKindNames } from './stream-kinds.js';
  * @property {Record<string, import('./stream-kinds.js').StreamKind>} channelStreams a broadcast-style stream kind per channel, over the line-up's own
  * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
  * @property {number | null} viewReportSec PR1.sec of every playlist; null leaves it out
+ * @property {Partial<Record<AnsweredRoute, WrongTemplate>>} wrongAnswers a document of another kind per route, over the one asked for
  */
 
 /** @returns {Scenario} */
@@ -36,6 +40,7 @@ export function defaultScenario() {
     channelStreams: {},
     slowSegmentMs: 4000,
     viewReportSec: 60,
+    wrongAnswers: {},
   };
 }
 
@@ -47,11 +52,14 @@ const choices = {
 };
 const texts = ['deviceStatus', 'announcement', 'promotion', 'country'];
 const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs'];
+const wrongRoutes = ['menu', 'list', 'playlist'];
+/** @type {readonly WrongTemplate[]} */
+export const wrongTemplates = ['#duidOkay', '#duidAssigned', 'ChannelMenu', 'Playlist'];
 const faultPattern = /^(playlist-404|segment-404|freeze-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
 
 /**
  * Merges a partial scenario into `base`; anything unknown or of the wrong type is refused, so a typo
- * in a test fails loudly instead of silently playing the default. channelFaults and channelStreams are replaced as a whole.
+ * in a test fails loudly instead of silently playing the default. channelFaults, channelStreams and wrongAnswers are replaced as a whole.
  * @param {Scenario} base
  * @param {unknown} partial
  * @returns {Scenario}
@@ -81,6 +89,14 @@ export function mergeScenario(base, partial) {
         if (typeof kind !== 'string' || !(/** @type {readonly string[]} */ (streamKindNames)).includes(kind)) throw new Error(`scenario channelStreams.${id}: ${JSON.stringify(kind)} is not one of ${streamKindNames.join(', ')}`);
       }
       next.channelStreams = { ...value };
+      continue;
+    } else if (key === 'wrongAnswers') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('scenario wrongAnswers must be an object');
+      for (const [route, template] of Object.entries(value)) {
+        if (!wrongRoutes.includes(route)) throw new Error(`scenario wrongAnswers: ${JSON.stringify(route)} is not one of ${wrongRoutes.join(', ')}`);
+        if (!(/** @type {readonly string[]} */ (wrongTemplates)).includes(template)) throw new Error(`scenario wrongAnswers.${route}: ${JSON.stringify(template)} is not one of ${wrongTemplates.join(', ')}`);
+      }
+      next.wrongAnswers = { ...value };
       continue;
     } else {
       throw new Error(`scenario: unknown switch ${key}`);

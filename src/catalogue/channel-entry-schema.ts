@@ -1,24 +1,14 @@
 import * as v from 'valibot';
-import { firstOf, jsonObject, text } from '../net/document-schema';
+import { flatRecord } from '../net/document-schema';
 import { isUri } from './caption';
 
 /**
- * One entry of a channel-list document's records: text values, missing or null ones empty,
- * and U1 a list whose first element is the playlist URL template. Members are checked in
+ * One entry of a channel-list document's records: text values (missing or null ones read as
+ * empty), and U1 a list whose first element is the playlist URL template. Members are checked in
  * this order; the first that fails is the reason the entry is skipped.
  */
-export const ChannelEntry = jsonObject(
-  {
-    NAME: text('NAME'),
-    P1: text('P1'),
-    P2: text('P2'),
-    FMT: text('FMT'),
-    TYPE: text('TYPE'),
-    ACTIVE: text('ACTIVE'),
-    CONTENTID: text('CONTENTID'),
-    COUNTRIES: text('COUNTRIES'),
-    U1: firstOf(v.nullish(v.string('U1 does not start with a text'), ''), 'U1 is missing or empty'),
-  },
+export const ChannelEntry = flatRecord(
+  { texts: ['NAME', 'P1', 'P2', 'FMT', 'TYPE', 'ACTIVE', 'CONTENTID', 'COUNTRIES'], firstTexts: ['U1'] },
   'not an object',
 );
 

@@ -61,6 +61,7 @@ describe('Channel.parse', () => {
     ['a number first in U1', { U1: [7] }, 'U1 does not start with a text'],
     ['a number for NAME', { NAME: 5 }, 'NAME is not a text'],
     ['a list for CONTENTID', { CONTENTID: ['x'] }, 'CONTENTID is not a text'],
+    ['a bad U1 and a number for COUNTRIES', { U1: [7], COUNTRIES: 1 }, 'COUNTRIES is not a text'],
     ['a P2 that is no URI', { P2: 'http://[bad' }, 'P2 is not a valid URI'],
   ])('cannot parse an entry with %s', (_case, fields, reason) => {
     expect(Channel.parse(entry('x', fields), false)).toBe(reason);

@@ -79,21 +79,22 @@ export class Channel {
   static parse(entry: unknown, forceSd: boolean, checkedCaptionUrl?: string): Channel | string {
     const read = readAs(ChannelEntry, entry);
     if (!read.ok) return read.reason;
-    const { NAME, P1, P2, U1: playlistUrl, FMT, ACTIVE, CONTENTID, COUNTRIES } = read.value;
-    if (P2 !== checkedCaptionUrl) {
-      const caption = readAs(CaptionUrl, P2);
+    const { NAME, P1, P2, U1, FMT, ACTIVE, CONTENTID, COUNTRIES } = read.value;
+    const captionUrl = P2 ?? '';
+    if (captionUrl !== checkedCaptionUrl) {
+      const caption = readAs(CaptionUrl, captionUrl);
       if (!caption.ok) return caption.reason;
     }
 
     const channel = new Channel();
-    channel.name = NAME;
-    channel.pictureUrl = P1;
-    channel.captionUrl = P2;
-    channel.playlistUrl = playlistUrl;
+    channel.name = NAME ?? '';
+    channel.pictureUrl = P1 ?? '';
+    channel.captionUrl = captionUrl;
+    channel.playlistUrl = U1[0] ?? '';
     channel.format = FMT === 'SD-only' || forceSd ? AvailableFormat.SD_ONLY : FMT === 'SD-HD' ? AvailableFormat.HD_SD : AvailableFormat.NONE;
     channel.active = ACTIVE === 'YES';
-    channel.contentId = CONTENTID;
-    channel.countries = COUNTRIES;
+    channel.contentId = CONTENTID ?? '';
+    channel.countries = COUNTRIES ?? '';
     return channel;
   }
 
