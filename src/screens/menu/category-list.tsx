@@ -35,12 +35,14 @@ function moveAcrossRows(event: KeyboardEvent): boolean {
 }
 
 /**
- * Where the list should stand once its rows have changed (a viewer row came or went): on the
- * row that stood at the top before, in the first cycle, or as near it as the rows allow.
+ * Where the list should stand once its rows have changed (a viewer row came or went): at its
+ * start when it was there, so that a new leading row shows; otherwise on the row that stood at the
+ * top before, in the first cycle, or as near it as the rows allow.
  */
 function offsetKeepingRow(offset: number, before: readonly MenuRow[], after: readonly MenuRow[]): number {
   if (before.length === 0 || after.length === 0) return 0;
   const item = Math.floor(offset / ROW_PITCH + 0.5);
+  if (item === 0) return offset;
   const into = offset - item * ROW_PITCH;
   const shownBefore = ((item % before.length) + before.length) % before.length;
   const found = after.findIndex((row) => row.key === before[shownBefore]!.key);

@@ -4,8 +4,6 @@ import { useRef } from 'preact/hooks';
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this scrolls instead. */
 const SLOP_PX = 10;
-/** A long press also makes some browsers send a context menu event: one gesture, one action. */
-const ONE_GESTURE_MS = 1000;
 
 interface Pending {
   timer: ReturnType<typeof setTimeout>;
@@ -15,41 +13,52 @@ interface Pending {
 }
 
 /**
+ * What a long press leaves for the events the browser sends after it. Shared by every tile: what
+ * the long press changes can move another tile under the finger, and those events then land there.
+ * Each is used up once, and cleared by the next touch or key.
+ */
+const afterLongPress = {
+  /** Some browsers also see the long press and send a context menu event: the same gesture. */
+  ignoreMenu: false,
+  /** The click that ends a long press is not a tap. */
+  swallowClick: false,
+};
+
+function clearAfterLongPress() {
+  afterLongPress.ignoreMenu = false;
+  afterLongPress.swallowClick = false;
+}
+
+/**
  * Handlers for an element that does one thing on a tap and another on a long press (touch) or on
- * the context menu (mouse, keyboard): the click that ends a long press is swallowed.
+ * the context menu (mouse, keyboard).
  */
 export function useLongPress(onLongPress: () => void) {
   const pending = useRef<Pending | null>(null);
-  const firedAt = useRef(-Infinity);
-  /** A finger is (or was last) on the element: the click that ends its long press is not a tap. */
-  const touching = useRef(false);
-  const swallow = useRef(false);
-  const fire = () => {
-    if (touching.current) swallow.current = true;
-    if (performance.now() - firedAt.current < ONE_GESTURE_MS) return;
-    firedAt.current = performance.now();
-    onLongPress();
-  };
   const cancel = () => {
     if (pending.current) clearTimeout(pending.current.timer);
     pending.current = null;
   };
+  const longPressed = () => {
+    afterLongPress.ignoreMenu = true;
+    afterLongPress.swallowClick = true;
+    onLongPress();
+  };
   return {
-    /** True when the click ends a long press just handled (it is used up by asking). */
+    /** True when the click ends a long press just handled. */
     swallowsClick: () => {
-      const swallowed = swallow.current;
-      swallow.current = false;
+      const swallowed = afterLongPress.swallowClick;
+      afterLongPress.swallowClick = false;
       return swallowed;
     },
     handlers: {
       onPointerDown: (event: PointerEvent) => {
         cancel();
-        swallow.current = false;
-        touching.current = event.pointerType !== 'mouse';
-        if (!touching.current) return;
+        clearAfterLongPress();
+        if (event.pointerType === 'mouse') return;
         const timer = setTimeout(() => {
           pending.current = null;
-          fire();
+          longPressed();
         }, LONG_PRESS_MS);
         pending.current = { timer, x: event.clientX, y: event.clientY, pointer: event.pointerId };
       },
@@ -60,10 +69,18 @@ export function useLongPress(onLongPress: () => void) {
       onPointerUp: cancel,
       onPointerCancel: cancel,
       onPointerLeave: cancel,
+      onKeyDown: clearAfterLongPress,
       onContextMenu: (event: MouseEvent) => {
         event.preventDefault();
-        cancel();
-        fire();
+        if (pending.current) {
+          // The browser saw the long press first.
+          cancel();
+          longPressed();
+        } else if (afterLongPress.ignoreMenu) {
+          afterLongPress.ignoreMenu = false;
+        } else {
+          onLongPress();
+        }
       },
     },
   };

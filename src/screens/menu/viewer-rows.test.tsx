@@ -38,17 +38,20 @@ describe("the viewer's rows in the channel menu", () => {
     expect(tilesOf('Recently watched, your channels')).toEqual(['Channel 1-0, channel 1 of 2', 'Channel 0-0, channel 2 of 2']);
   });
 
-  it('a row that comes or goes leaves the list on the row it showed', async () => {
+  it.each([
+    ['on a later row stays on it', 1, 2],
+    ['at its start shows the new leading row', 0, 0],
+  ])('a list %s when a viewer row comes, and again when it goes', async (_, row, withFavourites) => {
     const { model } = await screenModel({ categories: [2, 2, 2] });
-    model.menu.setScrollOffset('categories', ROW_PITCH);
+    model.menu.setScrollOffset('categories', row * ROW_PITCH);
     const { container } = renderWith(model, () => <ChannelMenuView model={model} compact />);
     const list = container.querySelector<HTMLElement>('.category-list')!;
-    expect(list.scrollTop).toBe(ROW_PITCH);
+    expect(list.scrollTop).toBe(row * ROW_PITCH);
     act(() => void toggleFavourite(model, 'c0-0'));
-    expect(list.scrollTop).toBe(2 * ROW_PITCH);
+    expect(list.scrollTop).toBe(withFavourites * ROW_PITCH);
     act(() => void toggleFavourite(model, 'c0-0'));
-    expect(list.scrollTop).toBe(ROW_PITCH);
-    expect(model.menu.scrollOffset('categories')).toBe(ROW_PITCH);
+    expect(list.scrollTop).toBe(row * ROW_PITCH);
+    expect(model.menu.scrollOffset('categories')).toBe(row * ROW_PITCH);
   });
 
   it.each([
