@@ -135,4 +135,27 @@ describe("the viewer's own rows against the demo backend", () => {
     expect(found).toEqual([]);
     await page.context().close();
   });
+
+  it('one row at a time under accessible navigation: it opens on the viewer row, which passes the audit in both orientations', async () => {
+    const page = await openPhonePage(browser, 'android', { viewport: portrait });
+    await page.goto(server.url + '/?a11y=1');
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU, 20_000);
+    // The first category shows: a channel of it.
+    await play(page, first);
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Exit video' }).click();
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    expect(await groupLabels(page)).toEqual(['Favourites, your channels']);
+    const found = await violations(page, 'one row at a time, portrait');
+    await page.setViewportSize(landscape);
+    await expect.poll(() => screenShown(page)).toBe('menu');
+    expect(await groupLabels(page)).toEqual(['Favourites, your channels']);
+    found.push(...(await violations(page, 'one row at a time, landscape')));
+    await page.getByRole('button', { name: 'Next category' }).click();
+    expect((await groupLabels(page))[0]).toMatch(/^Recently watched, your channels$/);
+    await page.getByRole('button', { name: 'Next category' }).click();
+    expect((await groupLabels(page))[0]).toMatch(/, category 1 of \d+$/);
+    expect(found).toEqual([]);
+    await page.context().close();
+  });
 });
