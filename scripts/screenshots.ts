@@ -55,6 +55,10 @@ try {
       await waitForStatus(page, 11);
       await shot(page, name + '-overlay');
     }
+    // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await shot(page, name + '-viewer-rows');
     await page.evaluate(() => history.back());
     await waitForStatus(page, 6);
     const inactiveName = await tile(page, demoLineup.special.inactive);

@@ -5,6 +5,7 @@ import { playbackPolicy as policy } from './playback-policy';
 import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
+import { rememberWatched } from '../catalogue/viewer-lists';
 
 /** The outcome of a start: retried a bounded number of times when it failed. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
@@ -27,6 +28,7 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
   if (model.flapjacks.get('nvm.autoStartContentID') !== contentId) {
     model.flapjacks.set('nvm.autoStartContentID', contentId);
   }
+  if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
 }

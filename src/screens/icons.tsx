@@ -12,6 +12,9 @@ import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import exitToApp from '@material-symbols/svg-400/outlined/exit_to_app.svg?raw';
+import favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import favoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import playArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -40,6 +43,9 @@ const glyphs = {
   nextCategory: glyph(arrowForward),
   previousCategory: glyph(arrowBack),
   quit: glyph(exitToApp),
+  favourite: glyph(favorite),
+  favouriteOn: glyph(favoriteFill),
+  playing: glyph(playArrowFill),
 };
 
 export type IconName = keyof typeof glyphs;

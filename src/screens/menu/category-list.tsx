@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
+import { menuRows, type MenuRow } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
+import { playingContentId } from './playing';
 import { ROW_PITCH, snapToRow } from './snap-to-row';
 import { onScrollEnd } from './scroll-end';
 import { easeOut } from './ease-out';
@@ -33,25 +35,57 @@ function moveAcrossRows(event: KeyboardEvent): boolean {
 }
 
 /**
- * The endless category list: item i shows category i mod n. Only the rows in or near view
- * exist; a finished scroll snaps to whole rows.
+ * Where the list should stand once its rows have changed (a viewer row came or went): at its
+ * start when it was there, so that a new leading row shows; otherwise on the row that stood at the
+ * top before, in the first cycle, or as near it as the rows allow.
+ */
+function offsetKeepingRow(offset: number, before: readonly MenuRow[], after: readonly MenuRow[]): number {
+  if (before.length === 0 || after.length === 0) return 0;
+  const item = Math.floor(offset / ROW_PITCH + 0.5);
+  if (item === 0) return offset;
+  const into = offset - item * ROW_PITCH;
+  const shownBefore = ((item % before.length) + before.length) % before.length;
+  const found = after.findIndex((row) => row.key === before[shownBefore]!.key);
+  const shown = found >= 0 ? found : Math.min(shownBefore, after.length - 1);
+  return Math.max(0, shown * ROW_PITCH + into);
+}
+
+/**
+ * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
+ * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  */
 export function EndlessCategoryList({ model, compact }: { model: AppModel; compact: boolean }) {
   const menu = model.menu;
-  const n = menu.categories.length;
+  const menuRowList = menuRows(model);
+  const n = menuRowList.length;
+  const rowKeys = menuRowList.map((row) => row.key).join('\n');
   const total = n === 0 ? 0 : Math.max(3 * n, n + 60);
   const visibleRows = Math.ceil(useWindow().height / ROW_PITCH) + 1;
   const ref = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(menu.scrollOffset('categories') / ROW_PITCH) - OVERSCAN));
+  // A newly opened list counts as last put at the start, wherever it opens.
+  const lastSnapped = useRef(0);
+  const rowsBefore = useRef(menuRowList);
 
   useLayoutEffect(() => {
     ref.current!.scrollTop = menu.scrollOffset('categories');
   }, [menu]);
 
+  useLayoutEffect(() => {
+    const before = rowsBefore.current;
+    rowsBefore.current = menuRowList;
+    if (before === menuRowList || before.map((row) => row.key).join('\n') === rowKeys) return;
+    // The viewer's rows changed under the list: it keeps showing the row it showed.
+    const list = ref.current!;
+    const offset = offsetKeepingRow(list.scrollTop, before, menuRowList);
+    list.scrollTop = offset;
+    lastSnapped.current = offsetKeepingRow(lastSnapped.current, before, menuRowList);
+    menu.setScrollOffset('categories', offset);
+    setFirst(Math.max(0, Math.floor(offset / ROW_PITCH) - OVERSCAN));
+  }, [rowKeys]);
+
   useEffect(() => {
     const list = ref.current!;
-    // A newly opened list counts as last put at the start, wherever it opens.
-    let lastSnapped = 0;
     let frame = 0;
     let animation = 0;
     let snapTimer: ReturnType<typeof setTimeout> | null = null;
@@ -83,10 +117,10 @@ export function EndlessCategoryList({ model, compact }: { model: AppModel; compa
     };
     const snap = () => {
       // Rounded scroll positions (device pixels) count as where the list was put.
-      const o = Math.abs(list.scrollTop - lastSnapped) < 1 ? lastSnapped : list.scrollTop;
-      const result = snapToRow(o, lastSnapped, n);
-      lastSnapped = result.lastSnapped;
-      if (result.snapped) menu.setScrollOffset('categories', lastSnapped);
+      const o = Math.abs(list.scrollTop - lastSnapped.current) < 1 ? lastSnapped.current : list.scrollTop;
+      const result = snapToRow(o, lastSnapped.current, n);
+      lastSnapped.current = result.lastSnapped;
+      if (result.snapped) menu.setScrollOffset('categories', lastSnapped.current);
       if (result.scrollTo !== null) {
         if (result.animate) animateTo(result.scrollTo, snap);
         else list.scrollTop = result.scrollTo;
@@ -124,9 +158,10 @@ export function EndlessCategoryList({ model, compact }: { model: AppModel; compa
     };
   }, [model, menu, n]);
 
+  const playing = playingContentId(model);
   const rows = [];
   for (let i = first; i < Math.min(total, first + visibleRows + 2 * OVERSCAN); i++) {
-    rows.push(<CategoryRow key={i} model={model} compact={compact} r={i % n} item={i} top={i * ROW_PITCH} finite={false} />);
+    rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
   return (
     <div

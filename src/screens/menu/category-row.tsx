@@ -1,39 +1,42 @@
 import { memo } from 'preact/compat';
 import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
+import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
 import { EndlessStrip, FiniteStrip } from './strips';
 
 interface CategoryRowProps {
   model: AppModel;
   compact: boolean;
-  /** Category index. */
-  r: number;
-  /** Position in the endless list (the same category can show more than once). */
+  row: MenuRow;
+  /** Position in the endless list (the same row can show more than once). */
   item?: number;
   top?: number;
   finite: boolean;
+  /** The content id of the channel that plays, '' when none does: its tiles are marked. */
+  playing: string;
 }
 
-/** A category's caption above its strip of tiles; read as one group, in category order. */
-export const CategoryRow = memo(function CategoryRow({ model, compact, r, item, top, finite }: CategoryRowProps) {
-  const menu = model.menu;
-  const n = menu.categories.length;
-  const category = menu.category(r);
-  logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + menu.generation + ' ' + statusText(model.status));
+/** A row's caption above its strip of tiles; read as one group, in menu order. */
+export const CategoryRow = memo(function CategoryRow({ model, compact, row, item, top, finite, playing }: CategoryRowProps) {
+  const category = row.category;
+  if (row.categoryIndex >= 0) {
+    logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + model.menu.generation + ' ' + statusText(model.status));
+  }
   const Strip = finite ? FiniteStrip : EndlessStrip;
   return (
     <section
-      class={compact ? 'category-row compact' : 'category-row'}
+      class={(compact ? 'category-row compact' : 'category-row') + (row.categoryIndex < 0 ? ' viewer-row' : '')}
       role="group"
-      aria-label={category.caption + ', category ' + (r + 1) + ' of ' + n}
+      aria-label={row.label}
       data-item={item}
+      data-row={row.key}
       style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
     >
       <h2 class="category-caption" aria-hidden="true">
         {category.caption}
       </h2>
-      <Strip model={model} category={category} compact={compact} offsetKey={category.caption + r} />
+      <Strip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
     </section>
   );
 });

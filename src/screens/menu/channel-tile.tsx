@@ -1,7 +1,9 @@
 import type { AppModel } from '../../app/app-model';
 import type { Channel } from '../../catalogue/channel';
+import { toggleFavouriteOfTile } from '../../catalogue/viewer-lists';
 import { Icon } from '../icons';
 import { tapTile } from '../../playback/tile-tap';
+import { useLongPress } from './long-press';
 
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;
@@ -15,27 +17,43 @@ interface ChannelTileProps {
   /** Position in the strip (for the endless strips' layout and keyboard moves). */
   slot: number;
   left?: number;
+  /** The content id of the channel that plays ('' when none): its tiles carry the marker. */
+  playing: string;
 }
 
-/** A square picture button; its accessible name says which of the category's channels it is. */
-export function ChannelTile({ model, channel, index, count, slot, left }: ChannelTileProps) {
+/**
+ * A square picture button; its accessible name says which of the category's channels it is.
+ * A long press or the context menu makes the channel a favourite, or no longer one.
+ */
+export function ChannelTile({ model, channel, index, count, slot, left, playing }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
+  const isPlaying = playing !== '' && channel.contentId === playing;
+  const press = useLongPress(() => toggleFavouriteOfTile(model, channel));
   // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
       type="button"
-      class="channel-tile"
+      class={isPlaying ? 'channel-tile playing' : 'channel-tile'}
       data-slot={slot}
       aria-label={label}
+      aria-current={isPlaying ? 'true' : undefined}
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
+      {...press.handlers}
       onClick={(event) => {
         event.stopPropagation();
+        if (press.swallowsClick()) return;
         tapTile(model, channel);
       }}
     >
       {image ? <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} /> : <Icon name="noPicture" size={40} />}
+      {isPlaying && (
+        <span class="playing-badge" aria-hidden="true">
+          <Icon name="playing" size={14} />
+          Playing
+        </span>
+      )}
     </button>
   );
 }

@@ -1,10 +1,14 @@
 import type { AppModel } from '../../app/app-model';
 import { Icon } from '../icons';
-import { stepCategory } from '../../catalogue/category-step';
+import { shownRow, stepCategory } from '../../catalogue/category-step';
 import { CategoryRow } from './category-row';
+import { playingContentId } from './playing';
 
-/** Under accessible navigation: one category at a time, with buttons to move between them. */
+/** Under accessible navigation: one row at a time, with buttons to move between them. */
 export function SingleCategoryView({ model, compact }: { model: AppModel; compact: boolean }) {
+  const { rows, position } = shownRow(model);
+  // Without any row the form still shows the menu's (empty) first category, as it always has.
+  const row = rows[position] ?? { key: '', category: model.menu.category(0), label: ', category 1 of 0', categoryIndex: 0 };
   return (
     <div class="single-category">
       <div class="single-category-strip" />
@@ -18,7 +22,7 @@ export function SingleCategoryView({ model, compact }: { model: AppModel; compac
           <span>Previous category</span>
         </button>
       </div>
-      <CategoryRow key={model.menuCategoryIndex} model={model} compact={compact} r={model.menuCategoryIndex} finite />
+      <CategoryRow key={row.key} model={model} compact={compact} row={row} finite playing={playingContentId(model)} />
     </div>
   );
 }

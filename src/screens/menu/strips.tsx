@@ -14,6 +14,7 @@ interface StripProps {
   category: Category;
   compact: boolean;
   offsetKey: string;
+  playing: string;
 }
 
 function onStripKey(event: KeyboardEvent) {
@@ -25,7 +26,7 @@ function onStripKey(event: KeyboardEvent) {
  * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
  * the tile leaving one edge is reused for the one entering the other.
  */
-export function EndlessStrip({ model, category, compact, offsetKey }: StripProps) {
+export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
   const channels = category.channels;
   const m = channels.length;
   const shift = compact ? 0 : 1;
@@ -66,7 +67,7 @@ export function EndlessStrip({ model, category, compact, offsetKey }: StripProps
   for (let j = first; j < Math.min(total, first + pool); j++) {
     const x = (((j - shift) % m) + m) % m;
     tiles.push(
-      <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} />,
+      <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />,
     );
   }
   return (
@@ -79,12 +80,12 @@ export function EndlessStrip({ model, category, compact, offsetKey }: StripProps
 }
 
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
-export function FiniteStrip({ model, category }: StripProps) {
+export function FiniteStrip({ model, category, playing }: StripProps) {
   const m = category.channels.length;
   return (
     <div class="strip finite" onKeyDown={onStripKey}>
       {category.channels.map((channel, x) => (
-        <ChannelTile key={x} model={model} channel={channel} index={x} count={m} slot={x} />
+        <ChannelTile key={x} model={model} channel={channel} index={x} count={m} slot={x} playing={playing} />
       ))}
     </div>
   );

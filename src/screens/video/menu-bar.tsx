@@ -5,6 +5,7 @@ import { RotateButton } from '../shell/title-bar';
 import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls';
 import { menuBarNameSize } from './height-rules';
 import { NowPlayingText } from './now-playing-banner';
+import { FavouriteButton } from './favourite-button';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar({ model }: { model: AppModel }) {
@@ -27,6 +28,7 @@ export function MenuBar({ model }: { model: AppModel }) {
           <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }}>
             <NowPlayingText name={channel.name} />
           </p>
+          {model.currentChannelIndex >= 0 && <FavouriteButton model={model} contentId={channel.contentId} />}
         </>
       )}
       <div class="control-row">

@@ -1,5 +1,6 @@
 import type { AppModel } from '../../app/app-model';
 import { ChannelPicture } from '../common/channel-picture';
+import { FavouriteButton } from './favourite-button';
 
 /**
  * A channel's name as shown, read as "Now playing: " + name. Screen readers ignore a label on
@@ -21,9 +22,12 @@ export function NowPlayingBanner({ model, reduction = 0 }: { model: AppModel; re
     <div class="now-playing-banner">
       <ChannelPicture model={model} url={channel.pictureUrl} size={80} />
       <div class="banner-texts">
-        <p class="banner-name" style={{ fontSize: 1.6 - reduction + 'rem' }}>
-          <NowPlayingText name={channel.name} />
-        </p>
+        <div class="banner-name-line">
+          <p class="banner-name" style={{ fontSize: 1.6 - reduction + 'rem' }}>
+            <NowPlayingText name={channel.name} />
+          </p>
+          {model.currentChannelIndex >= 0 && <FavouriteButton model={model} contentId={channel.contentId} />}
+        </div>
         <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
           {channel.caption}
         </p>

@@ -1,0 +1,80 @@
+import type { AppModel } from '../app/app-model';
+import { announce } from '../app/announcements';
+import type { Channel } from './channel';
+
+/** The viewer's own lists of channels, each kept as a JSON list of content ids in a saved preference. */
+export const FAVOURITES = 'nvm.favourites';
+export const RECENTLY_WATCHED = 'nvm.recentlyWatched';
+
+/** How many channels "Recently watched" remembers. */
+export const RECENT_LIMIT = 10;
+
+const parsed = new Map<string, readonly string[]>();
+
+/**
+ * The content ids saved under a name, in saved order. A damaged value (not JSON, not a list of
+ * texts) reads as an empty list, so that nothing the store holds can stop the menu; the next
+ * change overwrites it.
+ */
+export function savedIds(model: AppModel, name: string): readonly string[] {
+  const text = model.flapjacks.get(name);
+  let ids = parsed.get(text);
+  if (!ids) {
+    ids = parseIds(text);
+    // The texts come and go with each change; only the latest few are worth keeping.
+    if (parsed.size > 8) parsed.clear();
+    parsed.set(text, ids);
+  }
+  return ids;
+}
+
+function parseIds(text: string): readonly string[] {
+  if (text === '') return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(value)) return [];
+  const ids = value.filter((id): id is string => typeof id === 'string' && id !== '');
+  return Object.freeze([...new Set(ids)]);
+}
+
+function saveIds(model: AppModel, name: string, ids: readonly string[]): void {
+  model.flapjacks.set(name, JSON.stringify(ids));
+}
+
+export function favouriteIds(model: AppModel): readonly string[] {
+  return savedIds(model, FAVOURITES);
+}
+
+export function recentIds(model: AppModel): readonly string[] {
+  return savedIds(model, RECENTLY_WATCHED);
+}
+
+export function isFavourite(model: AppModel, contentId: string): boolean {
+  return favouriteIds(model).includes(contentId);
+}
+
+/** Adds the channel at the end of the favourites, or takes it out; true when it is a favourite now. */
+export function toggleFavourite(model: AppModel, contentId: string): boolean {
+  const ids = favouriteIds(model);
+  const adding = !ids.includes(contentId);
+  saveIds(model, FAVOURITES, adding ? [...ids, contentId] : ids.filter((id) => id !== contentId));
+  model.notify();
+  return adding;
+}
+
+/** The same from a tile, where no pressed state shows the outcome to a screen reader: it is spoken. */
+export function toggleFavouriteOfTile(model: AppModel, channel: Channel): void {
+  const added = toggleFavourite(model, channel.contentId);
+  announce(model, channel.name + (added ? ' added to favourites.' : ' removed from favourites.'));
+}
+
+/** A channel reached a moving picture: it becomes the newest of the recently watched. */
+export function rememberWatched(model: AppModel, contentId: string): void {
+  const ids = recentIds(model);
+  if (ids[0] === contentId) return;
+  saveIds(model, RECENTLY_WATCHED, [contentId, ...ids.filter((id) => id !== contentId)].slice(0, RECENT_LIMIT));
+}

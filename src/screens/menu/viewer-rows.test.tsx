@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { showMenuOverlay } from '../../playback/menu-overlay';
+import { toggleFavourite } from '../../catalogue/viewer-lists';
+import { ChannelMenuView } from './channel-menu-view';
+import { PortraitScreen } from '../video/portrait-screen';
+import { LandscapeVideoScreen } from '../video/landscape-video-screen';
+import { ROW_PITCH } from './snap-to-row';
+import { LONG_PRESS_MS } from './long-press';
+import { renderWith, screenModel } from '../test-support/screen.fixture';
+
+const groupLabels = () => screen.getAllByRole('group').map((row) => row.getAttribute('aria-label'));
+const tilesOf = (label: string) =>
+  [...new Set([...screen.getAllByRole('group', { name: label })[0]!.querySelectorAll<HTMLElement>('.channel-tile')].map((tile) => tile.getAttribute('aria-label')))];
+const tile = (name: string) => screen.getAllByRole('button', { name })[0]!;
+const landscape = { width: 844, height: 390 };
+
+describe("the viewer's rows in the channel menu", () => {
+  it('Favourites then Recently watched lead the menu; the categories keep their labels and numbering', async () => {
+    const { model, play } = await screenModel({ categories: [3, 2] });
+    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    expect(groupLabels().slice(0, 2)).toEqual(['Cat0, category 1 of 2', 'Cat1, category 2 of 2']);
+    act(() => {
+      toggleFavourite(model, 'c1-1');
+      toggleFavourite(model, 'c0-2');
+    });
+    await act(() => play('c0-0'));
+    await act(() => play('c1-0'));
+    expect(groupLabels().slice(0, 5)).toEqual([
+      'Favourites, your channels',
+      'Recently watched, your channels',
+      'Cat0, category 1 of 2',
+      'Cat1, category 2 of 2',
+      'Favourites, your channels',
+    ]);
+    expect(tilesOf('Favourites, your channels')).toEqual(['Channel 1-1, channel 1 of 2', 'Channel 0-2, channel 2 of 2']);
+    expect(tilesOf('Recently watched, your channels')).toEqual(['Channel 1-0, channel 1 of 2', 'Channel 0-0, channel 2 of 2']);
+  });
+
+  it.each([
+    ['on a later row stays on it', 1, 2],
+    ['at its start shows the new leading row', 0, 0],
+  ])('a list %s when a viewer row comes, and again when it goes', async (_, row, withFavourites) => {
+    const { model } = await screenModel({ categories: [2, 2, 2] });
+    model.menu.setScrollOffset('categories', row * ROW_PITCH);
+    const { container } = renderWith(model, () => <ChannelMenuView model={model} compact />);
+    const list = container.querySelector<HTMLElement>('.category-list')!;
+    expect(list.scrollTop).toBe(row * ROW_PITCH);
+    act(() => void toggleFavourite(model, 'c0-0'));
+    expect(list.scrollTop).toBe(withFavourites * ROW_PITCH);
+    act(() => void toggleFavourite(model, 'c0-0'));
+    expect(list.scrollTop).toBe(row * ROW_PITCH);
+    expect(model.menu.scrollOffset('categories')).toBe(row * ROW_PITCH);
+  });
+
+  it.each([
+    ['a long press', (target: HTMLElement) => {
+      fireEvent.pointerDown(target, { pointerType: 'touch', pointerId: 1 });
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+      fireEvent.pointerUp(target, { pointerType: 'touch', pointerId: 1 });
+      // Some browsers follow a long press with a context menu event and a click: still one change, no tap.
+      fireEvent.contextMenu(target);
+      fireEvent.click(target);
+    }],
+    ['the context menu', (target: HTMLElement) => void fireEvent.contextMenu(target)],
+  ])('%s on a tile makes its channel a favourite and says so; again, it is one no longer', async (_, gesture) => {
+    const { model, fake } = await screenModel({ categories: [3] });
+    const playlists = () => fake.platform.http.urls().filter((url) => url.includes('/mdf/playlist/'));
+    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    act(() => gesture(tile('Channel 0-1, channel 2 of 3')));
+    expect(tilesOf('Favourites, your channels')).toEqual(['Channel 0-1, channel 1 of 1']);
+    expect(fake.announced.at(-1)).toBe('Channel 0-1 added to favourites.');
+    await vi.advanceTimersByTimeAsync(1000);
+    act(() => gesture(tile('Channel 0-1, channel 2 of 3')));
+    expect(groupLabels()[0]).toBe('Cat0, category 1 of 1');
+    expect(fake.announced.at(-1)).toBe('Channel 0-1 removed from favourites.');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(playlists()).toEqual([]);
+  });
+
+  it('a short touch is still a tap, and a finger that moves is a scroll', async () => {
+    const { model, fake } = await screenModel({ categories: [3] });
+    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    const target = tile('Channel 0-1, channel 2 of 3');
+    fireEvent.pointerDown(target, { pointerType: 'touch', pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(target, { pointerType: 'touch', pointerId: 1, clientX: 40, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.pointerDown(target, { pointerType: 'touch', pointerId: 2 });
+    fireEvent.pointerUp(target, { pointerType: 'touch', pointerId: 2 });
+    fireEvent.click(target);
+    expect(model.flapjacks.get('nvm.favourites')).toBe('');
+    expect(fake.announced.at(-1)).toBe('Loading channel.');
+  });
+
+  it('under accessible navigation the form opens on the viewer row and steps through every row', async () => {
+    const { model, fake } = await screenModel({ categories: [1, 1] });
+    toggleFavourite(model, 'c1-0');
+    model.accessibleNavigation = true;
+    renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
+    expect(groupLabels()).toEqual(['Favourites, your channels']);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous category' }));
+    expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
+    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
+    expect(fake.announced.at(-1)).toBe('Now showing: Favourites, your channels');
+    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
+    expect(fake.announced.at(-1)).toBe('Now showing: Cat0, category 1 of 2');
+    // The last favourite gone, the form stays on the category it shows.
+    act(() => void toggleFavourite(model, 'c1-0'));
+    expect(groupLabels()).toEqual(['Cat0, category 1 of 2']);
+  });
+});
+
+describe('the playing channel', () => {
+  it('is marked on every tile of it, for the eye and as aria-current, and only while it plays', async () => {
+    const { model, play } = await screenModel({ categories: [2, 2] });
+    const { container } = renderWith(model, () => <PortraitScreen model={model} loading={false} />);
+    expect(container.querySelectorAll('[aria-current]')).toHaveLength(0);
+    await act(() => play('c0-1'));
+    const marked = [...container.querySelectorAll('[aria-current="true"]')];
+    // Its tiles in the category and in Recently watched, each shown as often as the endless strips repeat it.
+    expect(new Set(marked.map((el) => el.getAttribute('aria-label')))).toEqual(
+      new Set(['Channel 0-1, channel 2 of 2', 'Channel 0-1, channel 1 of 1']),
+    );
+    expect(marked.every((el) => el.querySelector('.playing-badge'))).toBe(true);
+    expect(container.querySelectorAll('.playing-badge')).toHaveLength(marked.length);
+    fireEvent.click(screen.getByRole('button', { name: 'Exit video' }));
+    expect(container.querySelectorAll('[aria-current]')).toHaveLength(0);
+  });
+});
+
+describe('the heart beside the playing channel', () => {
+  it.each([
+    ['portrait menu bar', 'portrait'],
+    ['landscape now-playing banner', 'landscape'],
+  ])('in the %s adds it to the favourites and removes it, showing its state as pressed', async (_, orientation) => {
+    const { model, play } = await screenModel({ categories: [2] });
+    await play('c0-1');
+    if (orientation === 'landscape') {
+      model.portrait = false;
+      act(() => showMenuOverlay(model));
+    }
+    renderWith(
+      model,
+      () => (orientation === 'portrait' ? <PortraitScreen model={model} loading={false} /> : <LandscapeVideoScreen model={model} menuShown />),
+      orientation === 'portrait' ? undefined : landscape,
+    );
+    const heart = screen.getByRole('button', { name: 'Add to favourites' });
+    expect(heart.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heart);
+    const pressed = screen.getByRole('button', { name: 'Remove from favourites' });
+    expect(pressed.getAttribute('aria-pressed')).toBe('true');
+    expect(tilesOf('Favourites, your channels')).toEqual(['Channel 0-1, channel 1 of 1']);
+    // The overlay stays: the heart is a control, not a tap on the panel.
+    if (orientation === 'landscape') expect(screen.getByRole('button', { name: 'Close Menu' })).toBeTruthy();
+    fireEvent.click(pressed);
+    expect(screen.getByRole('button', { name: 'Add to favourites' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.queryAllByRole('group', { name: 'Favourites, your channels' })).toHaveLength(0);
+  });
+
+  it('is not shown while no channel is chosen', async () => {
+    const { model } = await screenModel();
+    renderWith(model, <PortraitScreen model={model} loading={false} />);
+    expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
+  });
+});
