@@ -1,9 +1,13 @@
 import type { AppModel } from '../../app/app-model';
 import { showMenuOverlay } from '../../playback/menu-overlay';
+import { zapChannel } from '../../playback/zap';
 import { VideoView } from './video-view';
+import { ZapHint } from './zap-hint';
+import { useVerticalSwipe } from './vertical-swipe';
 
-/** Landscape video on its own; a tap anywhere opens the menu over it. */
+/** Landscape video on its own; a tap anywhere opens the menu over it, a swipe up or down zaps. */
 export function FullVideoScreen({ model }: { model: AppModel }) {
+  const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
   if (!model.player) {
     return (
       <div class="full-video-screen">
@@ -14,7 +18,14 @@ export function FullVideoScreen({ model }: { model: AppModel }) {
   return (
     <div class="full-video-screen">
       <VideoView model={model} named />
-      <button type="button" class="video-tap-target" aria-label="Video window, open menu" onClick={() => showMenuOverlay(model)} />
+      <button
+        type="button"
+        class="video-tap-target swipeable"
+        aria-label="Video window, open menu"
+        {...swipe.handlers}
+        onClick={() => swipe.tapped() && showMenuOverlay(model)}
+      />
+      <ZapHint model={model} />
     </div>
   );
 }

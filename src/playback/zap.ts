@@ -1,0 +1,42 @@
+import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { announce } from '../app/announcements';
+import { logLine } from '../diagnostics/logger';
+import { selectChannel } from './selection';
+import { playbackPolicy as policy } from './playback-policy';
+
+/** Where a zap came from, for the log. */
+export type ZapSource = 'media controls' | 'keys' | 'swipe';
+
+/** A channel has been chosen and is on screen, loading or failed: zapping moves on from it. */
+const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, AppStatus.VIDEO_ERROR, AppStatus.GEOBLOCKED, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU]);
+
+/** Keys and gestures zap only over a chosen channel; the menu screens keep them for themselves. */
+export function canZap(model: AppModel): boolean {
+  return model.menuReady && zapping.has(model.status) && (model.menu.allChannels?.channels.length ?? 0) > 0;
+}
+
+/**
+ * Changes to the next (step 1) or previous (step -1) channel of the all-channels list, wrapping
+ * round, as a tap on its tile would; before any channel was chosen, next is the first and previous
+ * the last. The new channel's name is shown for a moment and told to a screen reader, which has no
+ * tile tap to tell it where it went.
+ */
+export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): void {
+  const channels = model.menu.allChannels?.channels ?? [];
+  if (channels.length === 0) return;
+  const from = model.currentChannelIndex < 0 ? (step > 0 ? -1 : 0) : model.currentChannelIndex;
+  const next = channels[(((from + step) % channels.length) + channels.length) % channels.length]!;
+  logLine(source + ': zap to ' + next.contentId);
+  selectChannel(model, next.contentId, true);
+  if (model.menu.currentChannel() !== next) return;
+  model.zapHintTimer?.cancel();
+  model.zapHint = next.name;
+  model.zapHintTimer = model.timers.after(policy.zapHintMs, () => {
+    model.zapHintTimer = null;
+    model.zapHint = '';
+    model.notify();
+  });
+  announce(model, next.name);
+  model.notify();
+}
