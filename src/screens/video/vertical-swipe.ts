@@ -5,6 +5,9 @@ const MIN_DISTANCE_PX = 40;
 /** A stroke counts as vertical when it goes at least this many times as far up or down as sideways. */
 const STEEPNESS = 1.5;
 
+/** The click a mouse drag leaves behind comes at once; a later one is a tap of its own (a key, a screen reader). */
+const SWIPE_CLICK_MS = 500;
+
 /** Up is +1 (the next channel), down -1 (the previous one). */
 export type SwipeDirection = 1 | -1;
 
@@ -21,13 +24,13 @@ export function swipeDirection(dx: number, dy: number): SwipeDirection | null {
  */
 export function useVerticalSwipe(onSwipe: (direction: SwipeDirection) => void) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  const swiped = useRef(false);
+  const swipedAt = useRef<number | null>(null);
   return {
     handlers: {
       onPointerDown(event: PointerEvent) {
         if (!event.isPrimary) return;
         start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-        swiped.current = false;
+        swipedAt.current = null;
       },
       onPointerUp(event: PointerEvent) {
         const from = start.current;
@@ -35,7 +38,7 @@ export function useVerticalSwipe(onSwipe: (direction: SwipeDirection) => void) {
         if (!from || from.id !== event.pointerId) return;
         const direction = swipeDirection(event.clientX - from.x, event.clientY - from.y);
         if (direction === null) return;
-        swiped.current = true;
+        swipedAt.current = performance.now();
         onSwipe(direction);
       },
       onPointerCancel() {
@@ -44,9 +47,9 @@ export function useVerticalSwipe(onSwipe: (direction: SwipeDirection) => void) {
     },
     /** True for a click that ends a tap, false (once) for the one that ends a swipe. */
     tapped(): boolean {
-      const wasSwipe = swiped.current;
-      swiped.current = false;
-      return !wasSwipe;
+      const at = swipedAt.current;
+      swipedAt.current = null;
+      return at === null || performance.now() - at > SWIPE_CLICK_MS;
     },
   };
 }

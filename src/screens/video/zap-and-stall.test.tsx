@@ -79,6 +79,21 @@ describe('zapping from the playing video', () => {
     expect(setup.model.status).toBe(status);
   });
 
+  it('a touch swipe leaves no click behind: a later press of the video (a key, a screen reader) still opens the menu', async () => {
+    const setup = await playing();
+    renderWith(setup.model, () => <FullVideoScreen model={setup.model} />, landscape);
+    const video = screen.getByRole('button', { name: 'Video window, open menu' });
+    fireEvent.pointerDown(video, { pointerId: 1, isPrimary: true, clientX: 400, clientY: 300 });
+    fireEvent.pointerUp(video, { pointerId: 1, isPrimary: true, clientX: 400, clientY: 150 });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs)));
+    setup.fake.platform.videoPlayers.last!.succeed();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(setup.model.status).toBe(AppStatus.VIDEO_FULL);
+    expect(current(setup)).toBe('c0-2');
+    fireEvent.click(video);
+    expect(setup.model.status).toBe(AppStatus.VIDEO_MENU);
+  });
+
   it('shows the new channel name over the video for a moment', async () => {
     const setup = await playing();
     const { container } = renderWith(setup.model, () => <FullVideoScreen model={setup.model} />, landscape);
