@@ -58,7 +58,7 @@ describe('zapping and stall feedback on the playing video', () => {
     await swipe(page, -200);
     await expect.poll(() => playing(page), { timeout: 20_000 }).toEqual({ status: AppStatus.VIDEO_FULL, contentId: second, stream: second });
     // The swipe did not also open the menu, and the name was shown and spoken.
-    expect(await spoken(page)).toContain(names[second!]);
+    await expect.poll(() => spoken(page), { timeout: 10_000 }).toContain(names[second!]);
     expect(await spoken(page)).not.toContain('Channel menu overlay active.');
     expect(server.requests().filter((r) => r.path === '/mdf/playlist/' + second)).toHaveLength(1);
 

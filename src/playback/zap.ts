@@ -37,6 +37,6 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
     model.zapHint = '';
     model.notify();
   });
+  // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
   announce(model, next.name);
-  model.notify();
 }

@@ -98,8 +98,9 @@ describe('zapping from the playing video', () => {
     const setup = await playing();
     const { container } = renderWith(setup.model, () => <FullVideoScreen model={setup.model} />, landscape);
     act(() => stroke(screen.getByRole('button', { name: 'Video window, open menu' }), 0, -80));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs)));
     expect(container.querySelector('.zap-hint')?.textContent).toBe('Channel 0-2');
-    await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.zapHintMs)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.zapHintMs - playbackPolicy.tapDelayMs)));
     expect(container.querySelector('.zap-hint')).toBeNull();
   });
 
