@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { discardModels } from '../app/start-up.fixture';
 import { playbackFixture, type PlaybackFixture } from './playback.fixture';
+import { startedModel } from '../app/started-model.fixture';
+import { entry } from '../catalogue/channel-lists.fixture';
 import { canZap, zapChannel } from './zap';
 import { selectChannel } from './selection';
 import { playbackPolicy } from './playback-policy';
@@ -59,6 +61,13 @@ describe('zapping through the all-channels list', () => {
     expect(f.model.zapHint).toBe('Channel tlv-off-1');
     await vi.advanceTimersByTimeAsync(1);
     expect(f.model.zapHint).toBe('');
+  });
+
+  it('passes over the later places of a channel listed twice, which would lead back to its first', async () => {
+    discardModels();
+    const { model } = await startedModel({ all: ['a', 'b', 'a', 'c'].map((id) => entry(id)) });
+    const zapped = (step: 1 | -1) => (zapChannel(model, step, 'keys'), model.currentChannelIndex);
+    expect([zapped(1), zapped(1), zapped(1), zapped(1), zapped(-1), zapped(-1)]).toEqual([0, 1, 3, 0, 3, 1]);
   });
 
   it('is what the lock-screen next and previous do', async () => {

@@ -25,8 +25,13 @@ export function canZap(model: AppModel): boolean {
 export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): void {
   const channels = model.menu.allChannels?.channels ?? [];
   if (channels.length === 0) return;
-  const from = model.currentChannelIndex < 0 ? (step > 0 ? -1 : 0) : model.currentChannelIndex;
-  const next = channels[(((from + step) % channels.length) + channels.length) % channels.length]!;
+  const count = channels.length;
+  let at = model.currentChannelIndex < 0 ? (step > 0 ? -1 : 0) : model.currentChannelIndex;
+  // A channel listed twice is selected at its first place: its later places are passed over, or
+  // zapping from just before one would land back at the first and go round in a loop.
+  do at = (((at + step) % count) + count) % count;
+  while (model.menu.indexOfContentId(channels[at]!.contentId) !== at);
+  const next = channels[at]!;
   logLine(source + ': zap to ' + next.contentId);
   selectChannel(model, next.contentId, true);
   if (model.menu.currentChannel() !== next) return;
