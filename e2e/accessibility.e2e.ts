@@ -196,3 +196,35 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('accessibility audit of what a zap and a stall put over the video', () => {
+  let browser: Browser;
+  let server: AppServer;
+  const [from, frozen] = demoLineup.allChannelIds;
+  useBrowserAndServers((started) => ({ browser, servers: [server] } = started), [{ scenario: { channelFaults: { [frozen!]: 'freeze-after-2' } } }] as const);
+
+  it('the channel name hint and the stall spinner, in both orientations', async () => {
+    const found: string[] = [];
+    const page = await openApp(browser, server, { viewport: landscape });
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    await tapChannel(page, from!);
+    await untilStatus(page, AppStatus.VIDEO_FULL);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.player?.streamUrl ?? ''), { timeout: 20_000 }).toContain('/live/' + frozen + '/');
+    await untilStatus(page, AppStatus.VIDEO_FULL);
+    // The hint would go after a few seconds: it stays for the audit.
+    await page.evaluate(() => window.__telvaro!.model()!.zapHintTimer?.cancel());
+    await page.locator('.zap-hint').waitFor();
+    found.push(...(await auditTurning(page, 'zap hint', ['portrait', 'fullVideo'])));
+    expect(await page.locator('.zap-hint').count()).toBe(1);
+    // The stream freezes; the audits run while the supervisor still waits for it.
+    await page.locator('.stall-spinner').waitFor({ timeout: 20_000 });
+    const stalled = await page.evaluate(() => ((window as { stalled?: unknown }).stalled = window.__telvaro!.model()!.player));
+    expect(stalled).toBeTruthy();
+    found.push(...(await auditTurning(page, 'stall spinner', ['portrait', 'fullVideo'])));
+    expect(await page.evaluate(() => window.__telvaro!.model()!.player === (window as { stalled?: unknown }).stalled)).toBe(true);
+    expect(await page.locator('.stall-spinner').count()).toBe(1);
+    await page.context().close();
+    expect(found).toEqual([]);
+  }, 90_000);
+});

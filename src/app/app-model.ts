@@ -77,6 +77,9 @@ export class AppModel {
   countryOverride = '';
   announcement = '';
   promotion = '';
+  /** The channel name a zap shows over the video for a moment; '' when none. */
+  zapHint = '';
+  zapHintTimer: Timer | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;

@@ -22,6 +22,11 @@ export interface VideoPlayer {
   readonly errorDescription: string | null;
   /** The element the video view places (opaque to the model). */
   readonly surface: unknown;
+  /**
+   * Tells the listener true when the picture stops for want of data and false when it moves
+   * again; returns the way to stop listening.
+   */
+  onWaitingChange(listener: (waiting: boolean) => void): () => void;
 }
 
 export interface VideoPlayerFactory {

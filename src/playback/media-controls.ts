@@ -3,11 +3,10 @@ import { channelPlaying } from '../app/app-status';
 import type { Channel } from '../catalogue/channel';
 import type { StreamPlayer } from './stream-player';
 import type { MediaSession } from '../platform/media-session';
-import { selectChannel } from './selection';
+import { zapChannel } from './zap';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { isServerUrl } from '../net/server-url';
-import { logLine } from '../diagnostics/logger';
 
 /**
  * Lock-screen and headset controls follow the model: while a channel plays they show it,
@@ -50,17 +49,8 @@ export function installMediaControls(model: AppModel): () => void {
     update();
   };
 
-  const zap = (step: number) => {
-    const channels = model.menu.allChannels?.channels ?? [];
-    if (channels.length === 0) return;
-    const from = model.currentChannelIndex < 0 ? (step > 0 ? -1 : 0) : model.currentChannelIndex;
-    const next = channels[(((from + step) % channels.length) + channels.length) % channels.length]!;
-    logLine('media controls: zap to ' + next.contentId);
-    selectChannel(model, next.contentId, true);
-  };
-
-  session.setActionHandler('nexttrack', () => zap(1));
-  session.setActionHandler('previoustrack', () => zap(-1));
+  session.setActionHandler('nexttrack', () => zapChannel(model, 1, 'media controls'));
+  session.setActionHandler('previoustrack', () => zapChannel(model, -1, 'media controls'));
   session.setActionHandler('pause', pause);
   // A "play" over a running stream would only restart it.
   session.setActionHandler('play', () => void (model.player?.stopped !== false && retryStream(model)));

@@ -35,6 +35,10 @@ export const playbackPolicy = {
   overlayCastingRecheckMs: 5000,
   /** A stale menu shown over the video is reloaded after this pause. */
   menuReloadDelayMs: 500,
+  /** A zap shows the new channel's name over the video this long. */
+  zapHintMs: 3000,
+  /** A stream waiting for data longer than this shows a spinner over its last frame (the supervisor keeps its own count). */
+  stallSpinnerMs: 1000,
   /** The HLS engine: load limits with back-off, so that a failing stream makes a request or two a second at most. */
   engine: {
     manifestLoadTimeMs: 10_000,

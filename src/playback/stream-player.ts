@@ -7,6 +7,7 @@ import { AppStatus } from '../app/app-status';
 import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
+import { followWaiting } from './stall-feedback';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -20,6 +21,10 @@ export class StreamPlayer {
   notRunningBeats = 0;
   stallBeats = 0;
   heartbeatTimer: Timer | null = null;
+  /** The picture has stood for want of data longer than a moment (see stall-feedback.ts). */
+  waitingForData = false;
+  /** Ends the following of the player's waiting; set when the player starts. */
+  unfollowWaiting: (() => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -40,6 +45,7 @@ export class StreamPlayer {
     this.stopped = true;
     this.heartbeatTimer?.cancel();
     this.heartbeatTimer = null;
+    this.unfollowWaiting?.();
     this.controller.dispose();
   }
 
@@ -68,6 +74,7 @@ export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamP
     allowBackgroundPlayback: true,
   });
   const player = new StreamPlayer(controller, model, streamUrl);
+  player.unfollowWaiting = followWaiting(model, player);
   const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
   logLine('Last fail: ' + model.lastFailedContentId);

@@ -20,6 +20,9 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   private settle: (() => void) | null = null;
   private started: Promise<void> | null = null;
   private disposed = false;
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
+  /** The position at which the picture stopped for want of data; null while it moves. */
+  private waitingAt: number | null = null;
 
   constructor(
     readonly url: string,
@@ -36,6 +39,21 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     surroundings.counts.videoElements += 1;
     surroundings.currentVideo.set(video);
     this.on('loadeddata', () => this.ready());
+    this.on('waiting', () => this.setWaiting(this.surface.currentTime));
+    this.on('playing', () => this.setWaiting(null));
+    // Not every engine's recovery ends in "playing": a position past the stop counts as moving too.
+    this.on('timeupdate', () => this.waitingAt !== null && this.surface.currentTime > this.waitingAt && this.setWaiting(null));
+  }
+
+  onWaitingChange(listener: (waiting: boolean) => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
+  }
+
+  private setWaiting(at: number | null): void {
+    const changed = (at === null) !== (this.waitingAt === null);
+    this.waitingAt = at;
+    if (changed) for (const listener of [...this.waitingListeners]) listener(at !== null);
   }
 
   initialize(): Promise<void> {
@@ -84,6 +102,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.abort();
+    this.waitingListeners.clear();
     this.detach();
     const video = this.surface;
     video.pause();

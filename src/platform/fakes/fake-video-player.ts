@@ -1,6 +1,6 @@
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
-/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`. */
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
   initialized = false;
   playing = false;
@@ -11,6 +11,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   disposed = false;
   readonly surface = { fake: true };
   private settle: (() => void) | null = null;
+  private readonly waitingListeners = new Set<(waiting: boolean) => void>();
 
   constructor(
     readonly url: string,
@@ -31,6 +32,16 @@ export class FakeVideoPlayer implements VideoPlayer {
   fail(description = 'source failed'): void {
     this.errorDescription = description;
     this.settle?.();
+  }
+
+  /** The picture stops for want of data (true), or moves again (false). */
+  wait(waiting: boolean): void {
+    for (const listener of [...this.waitingListeners]) listener(waiting);
+  }
+
+  onWaitingChange(listener: (waiting: boolean) => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
   }
 
   advance(ms: number): void {
@@ -56,6 +67,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   dispose(): void {
     this.disposed = true;
     this.playing = false;
+    this.waitingListeners.clear();
   }
 }
 

@@ -2,7 +2,10 @@ import { memo } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { showMenuOverlay } from '../../playback/menu-overlay';
+import { zapChannel } from '../../playback/zap';
 import { VideoView } from './video-view';
+import { ZapHint } from './zap-hint';
+import { useVerticalSwipe } from './vertical-swipe';
 import { MenuOverlayPanel } from './menu-overlay-panel';
 
 /**
@@ -11,6 +14,8 @@ import { MenuOverlayPanel } from './menu-overlay-panel';
  * the overlay costs no rebuild of the whole menu.
  */
 export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; menuShown: boolean }) {
+  // On the video alone a tap opens the menu over it, a swipe up or down zaps.
+  const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
   const menuBuilt = useRef(false);
   if (menuShown) menuBuilt.current = true;
   if (!menuShown && !model.player) {
@@ -24,8 +29,15 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
     <div class={menuShown ? 'video-menu-screen' : 'full-video-screen'}>
       <VideoView model={model} named={!menuShown} />
       {!menuShown && (
-        <button type="button" class="video-tap-target" aria-label="Video window, open menu" onClick={() => showMenuOverlay(model)} />
+        <button
+          type="button"
+          class="video-tap-target swipeable"
+          aria-label="Video window, open menu"
+          {...swipe.handlers}
+          onClick={() => swipe.tapped() && showMenuOverlay(model)}
+        />
       )}
+      {!menuShown && <ZapHint model={model} />}
       {menuBuilt.current && <KeptOverlay model={model} shown={menuShown} />}
     </div>
   );

@@ -1,9 +1,13 @@
 import type { AppModel } from '../../app/app-model';
-import { AppStatus, isIdle } from '../../app/app-status';
+import { AppStatus, channelPlaying, isIdle } from '../../app/app-status';
+import { rotateScreen } from '../../app/rotate-screen';
+import { zapChannel } from '../../playback/zap';
 import { Spinner } from '../common/progress';
 import { Icon } from '../icons';
 import { VideoView } from './video-view';
 import { UNAVAILABLE_TEXT } from '../status/channel-unavailable';
+import { ZapHint } from './zap-hint';
+import { useVerticalSwipe } from './vertical-swipe';
 
 /** The 16 : 9 box of the portrait screen: spinner, error, placeholder, casting caption or the video. */
 export function VideoArea({ model, loading }: { model: AppModel; loading: boolean }) {
@@ -32,7 +36,24 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
       </div>
     );
   } else {
-    content = <VideoView model={model} />;
+    content = <PlayingVideo model={model} />;
   }
   return <div class="video-area">{content}</div>;
+}
+
+/**
+ * The portrait video: a tap turns to the landscape full-screen video (the Rotate-screen button
+ * does the same for keyboards and screen readers), a swipe up or down zaps.
+ */
+function PlayingVideo({ model }: { model: AppModel }) {
+  const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
+  return (
+    <>
+      <VideoView model={model} />
+      {channelPlaying(model.status) && (
+        <div class="video-tap-target swipeable" aria-hidden="true" {...swipe.handlers} onClick={() => swipe.tapped() && rotateScreen(model, true)} />
+      )}
+      <ZapHint model={model} />
+    </>
+  );
 }

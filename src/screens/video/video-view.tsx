@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
+import { Spinner } from '../common/progress';
 
 /** The player's own video element placed in a 16 : 9 frame; the surface takes no touches. */
 function Surface({ element, named }: { element: HTMLVideoElement; named: boolean }) {
@@ -37,6 +38,13 @@ export function VideoView({ model, named = false }: { model: AppModel; named?: b
   }
   const surface = player.controller.surface;
   return (
-    <div class="video-view black">{typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} named={named} />}</div>
+    <div class="video-view black">
+      {typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} named={named} />}
+      {player.waitingForData && (
+        <div class="stall-spinner">
+          <Spinner size={48} />
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,47 @@
+import type { AppModel } from '../app/app-model';
+import { AppStatus } from '../app/app-status';
+import { announce } from '../app/announcements';
+import { logLine } from '../diagnostics/logger';
+import { selectChannel } from './selection';
+import { playbackPolicy as policy } from './playback-policy';
+
+/** Where a zap came from, for the log. */
+export type ZapSource = 'media controls' | 'keys' | 'swipe';
+
+/** A channel has been chosen and is on screen, loading or failed: zapping moves on from it. */
+const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, AppStatus.VIDEO_ERROR, AppStatus.GEOBLOCKED, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU]);
+
+/** Keys and gestures zap only over a chosen channel; the menu screens keep them for themselves. */
+export function canZap(model: AppModel): boolean {
+  return model.menuReady && zapping.has(model.status) && (model.menu.allChannels?.channels.length ?? 0) > 0;
+}
+
+/**
+ * Changes to the next (step 1) or previous (step -1) channel of the all-channels list, wrapping
+ * round, as a tap on its tile would; before any channel was chosen, next is the first and previous
+ * the last. The new channel's name is shown for a moment and told to a screen reader, which has no
+ * tile tap to tell it where it went.
+ */
+export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): void {
+  const channels = model.menu.allChannels?.channels ?? [];
+  if (channels.length === 0) return;
+  const count = channels.length;
+  let at = model.currentChannelIndex < 0 ? (step > 0 ? -1 : 0) : model.currentChannelIndex;
+  // A channel listed twice is selected at its first place: its later places are passed over, or
+  // zapping from just before one would land back at the first and go round in a loop.
+  do at = (((at + step) % count) + count) % count;
+  while (model.menu.indexOfContentId(channels[at]!.contentId) !== at);
+  const next = channels[at]!;
+  logLine(source + ': zap to ' + next.contentId);
+  selectChannel(model, next.contentId, true);
+  if (model.menu.currentChannel() !== next) return;
+  model.zapHintTimer?.cancel();
+  model.zapHint = next.name;
+  model.zapHintTimer = model.timers.after(policy.zapHintMs, () => {
+    model.zapHintTimer = null;
+    model.zapHint = '';
+    model.notify();
+  });
+  // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
+  announce(model, next.name);
+}

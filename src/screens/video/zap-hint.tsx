@@ -1,0 +1,14 @@
+import type { AppModel } from '../../app/app-model';
+
+/**
+ * The name of the channel a zap went to, for a moment over the video. Hidden from screen
+ * readers: the zap has already told them the name.
+ */
+export function ZapHint({ model }: { model: AppModel }) {
+  if (model.zapHint === '') return null;
+  return (
+    <p class="zap-hint" aria-hidden="true">
+      {model.zapHint}
+    </p>
+  );
+}
