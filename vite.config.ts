@@ -4,6 +4,7 @@ import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
 import { licenceList } from './scripts/licence-list.js';
 import { contentSecurityPolicyMeta, httpsDeployment, installableApp } from './scripts/pwa.js';
+import { testBuildHooks } from './scripts/test-build.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
 const settings = buildTimeSettings(process.env);
@@ -17,6 +18,8 @@ export default defineConfig({
     // Installable: manifest, offline app shell, and the page's content-security policy.
     ...installableApp(),
     contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env) }),
+    // Test builds record page errors from the first script on.
+    testBuildHooks(),
     // `npm run dev` serves the demo backend beside the app.
     { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
   ],
