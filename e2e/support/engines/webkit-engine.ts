@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,8 +35,20 @@ class WebKitPage implements EnginePage {
   async addScript(source: string) {
     await this.session.execute(source);
   }
+  /**
+   * Classic WebDriver finds an element and then clicks it in two requests; a re-render in between
+   * leaves a stale reference (WebKitWebDriver even reports one from the find). Find it again then,
+   * as playwright and puppeteer do on their own.
+   */
   async click(selector: string) {
-    await (await this.session.$(selector)).click();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await (await this.session.$(selector)).click();
+        return;
+      } catch (error) {
+        if (attempt === 3 || !/stale element/i.test(String(error))) throw error;
+      }
+    }
   }
   async press(key: Key) {
     await this.session.keys([keys[key]]);
@@ -103,12 +115,14 @@ export async function launchWebKit(): Promise<Engine> {
   const config = mkdtempSync(join(tmpdir(), 'telvaro-webkit-'));
   mkdirSync(join(config, 'gtk-3.0'));
   writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), SHRINKING_TOOLBAR);
+  const log = join(config, 'driver.log');
   const { display, process: xvfb } = await startDisplay(paths.xvfb);
   const port = await freePort();
   const driver = spawn(paths.driver, ['--port=' + port, '--host=127.0.0.1'], {
     // Native HLS through GStreamer, which WebKitGTK leaves off unless asked.
     env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: config, WEBKIT_GST_ENABLE_HLS_SUPPORT: '1', GDK_DPI_SCALE: '' },
-    stdio: 'ignore',
+    // The driver's and the browsers' own output, for the error when a session cannot start.
+    stdio: ['ignore', openSync(log, 'a'), openSync(log, 'a')],
   });
   const open = new Set<Session>();
   const stop = () => {
@@ -130,6 +144,9 @@ export async function launchWebKit(): Promise<Engine> {
         hostname: '127.0.0.1',
         port,
         logLevel: 'error',
+        // A request that fails is reported, never sent again behind the test's back.
+        connectionRetryCount: 0,
+        connectionRetryTimeout: 30_000,
         capabilities: {
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
@@ -140,6 +157,9 @@ export async function launchWebKit(): Promise<Engine> {
           },
           'wdio:enforceWebDriverClassic': true,
         } as WebdriverIO.Capabilities,
+      }).catch((error: unknown) => {
+        const output = readFileSync(log, 'utf8').split('\n').filter((line) => !/ALSA|dbus-launch/.test(line));
+        throw new Error(String(error) + '\nWebKitWebDriver and MiniBrowser said:\n' + output.slice(-30).join('\n'));
       });
       open.add(session);
       const page = new WebKitPage(session, () => open.delete(session));
