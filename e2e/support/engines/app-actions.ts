@@ -47,8 +47,7 @@ export async function tap(page: EnginePage, name: string, { prefix = false, with
   let lastBox = '';
   await until(
     async () => {
-      let box = '';
-      [selector, box] = await page.evaluate(
+      const [found, box] = await page.evaluate(
         ({ name, prefix, within, mark }) => {
           const controls = document.querySelector(within)?.querySelectorAll<HTMLElement>('button, [role="button"], a[href]') ?? [];
           const found = [...controls].find((control) => {
@@ -69,6 +68,7 @@ export async function tap(page: EnginePage, name: string, { prefix = false, with
       );
       // A control still moving (a strip scrolling to its place) would take the tap somewhere else:
       // as a viewer does, wait until it holds still.
+      selector = found;
       const still = selector !== '' && box === lastBox;
       lastBox = box;
       return still;
