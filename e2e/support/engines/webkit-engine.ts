@@ -151,9 +151,10 @@ export async function launchWebKit(): Promise<Engine> {
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
             binary: paths.miniBrowser,
-            // An iPhone: Safari's user agent, media that plays without a tap (as the app's does after
-            // the tile's), and no element full screen, which iPhones do not have.
-            args: ['--automation', '--media-playback-requires-user-gesture=false', '--enable-fullscreen=false', '--user-agent=' + IPHONE_SAFARI],
+            // An iPhone: Safari's user agent, sound only after a tap (the app plays after the tile's
+            // and falls back to silence where none is at hand), and no element full screen, which
+            // iPhones do not have.
+            args: ['--automation', '--media-playback-requires-user-gesture=true', '--enable-fullscreen=false', '--user-agent=' + IPHONE_SAFARI],
           },
           'wdio:enforceWebDriverClassic': true,
         } as WebdriverIO.Capabilities,
