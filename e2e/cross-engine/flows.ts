@@ -92,11 +92,18 @@ export function crossEngineFlows(name: EngineName): void {
       await untilPictureMoves(page);
     });
 
-    it('opens Settings and About, and gives focus back to Settings when Escape closes the dialog', async () => {
+    it('opens Settings, whose rows take a tap anywhere, and About, and gives focus back to Settings when Escape closes the dialog', async () => {
       const page = await openApp();
       await tap(page, 'Settings');
       await expect.poll(() => dialogHeading(page)).toBe('Settings');
       expect(await focusedName(page)).toBe('About Telvaro');
+      // A row takes a tap anywhere on it, not only on its check box.
+      const firstBox = () => page.evaluate(() => document.querySelector<HTMLInputElement>('dialog[open] .dlg-check-row input')!.checked);
+      const before = await firstBox();
+      await page.click('dialog[open] .dlg-check-row');
+      expect(await firstBox()).toBe(!before);
+      await page.click('dialog[open] .dlg-check-row');
+      expect(await firstBox()).toBe(before);
       await tap(page, 'About Telvaro', { within: 'dialog[open]' });
       await expect.poll(() => dialogHeading(page)).toBe('About Telvaro');
       await tap(page, 'Close', { within: 'dialog[open]' });
