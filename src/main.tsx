@@ -23,10 +23,11 @@ function showClosedScreen() {
 
 const platform = createBrowserPlatform(showClosedScreen);
 let currentModel: AppModel | null = null;
-window.__telvaro = { model: () => currentModel };
+// Test builds only: browser tests and benchmarks read the model through this handle.
+if (import.meta.env.MODE === 'test') window.__telvaro = { model: () => currentModel };
 render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
 
-// Browser tests read the model through this handle; it is not part of the app's interface.
+// Not part of the app's interface; production builds leave it out.
 declare global {
   interface Window {
     __telvaro?: { model: () => AppModel | null };

@@ -16,4 +16,5 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.__telvaroPlayback = playbackCounts;
+// Test builds only: production builds leave the handle out.
+if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') window.__telvaroPlayback = playbackCounts;
