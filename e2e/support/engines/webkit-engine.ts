@@ -85,9 +85,15 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A virtual display of its own: Xvfb picks a free number and writes it to the pipe. */
-async function startDisplay(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+/**
+ * A virtual display of its own: Xvfb picks a free number and writes it to the pipe. Without
+ * -noreset an X server resets when its last client leaves, and a browser that connects during
+ * the reset (the next session's, right after the last one closed) cannot open the display.
+ */
+async function startDisplay(xvfb: string, log: string): Promise<{ display: string; process: ChildProcess }> {
+  const child = spawn(xvfb, ['-displayfd', '3', '-noreset', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', openSync(log, 'a'), 'pipe'],
+  });
   const display = await new Promise<string>((resolve, reject) => {
     let text = '';
     child.stdio[3]!.on('data', (chunk: Buffer) => {
@@ -116,7 +122,7 @@ export async function launchWebKit(): Promise<Engine> {
   mkdirSync(join(config, 'gtk-3.0'));
   writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), SHRINKING_TOOLBAR);
   const log = join(config, 'driver.log');
-  const { display, process: xvfb } = await startDisplay(paths.xvfb);
+  const { display, process: xvfb } = await startDisplay(paths.xvfb, log);
   const port = await freePort();
   const driver = spawn(paths.driver, ['--port=' + port, '--host=127.0.0.1'], {
     // Native HLS through GStreamer, which WebKitGTK leaves off unless asked.
