@@ -5,6 +5,7 @@ import { createBackendMiddleware } from './server/backend.js';
 import { licenceList } from './scripts/licence-list.js';
 import { precompressedCopies } from './scripts/precompress.js';
 import { contentSecurityPolicyMeta, httpsDeployment, installableApp } from './scripts/pwa.js';
+import { testBuildHooks } from './scripts/test-build.js';
 
 // Deployment settings are fixed at build time from TELVARO_* variables.
 const settings = buildTimeSettings(process.env);
@@ -20,6 +21,8 @@ export default defineConfig({
     contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env) }),
     // name.br and name.gz beside every text file, for servers that send them by Accept-Encoding.
     precompressedCopies(),
+    // Test builds record page errors from the first script on.
+    testBuildHooks(),
     // `npm run dev` serves the demo backend beside the app.
     { name: 'telvaro-demo-backend', configureServer: (server) => void server.middlewares.use(createBackendMiddleware()) },
   ],

@@ -1,6 +1,7 @@
 // The channel menu with the large line-up (100 categories × 300 channels): time to paint, DOM size,
 // and frame times while flinging the category list and a strip with the CPU slowed four times.
 import { build } from 'vite';
+import { TEST_BUILD } from '../scripts/test-build.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -72,7 +73,7 @@ function percentile(values: number[], p: number): number {
 async function runMenuBenchmark(): Promise<Figure[]> {
   const root = resolve(import.meta.dirname, '..');
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const server = await startServer({ port: 0, distDir, scenario: { lineup: 'large' } });
   const browser = await launchBrowser();
   try {

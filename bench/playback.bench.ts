@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { TEST_BUILD } from '../scripts/test-build.js';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
@@ -27,7 +28,7 @@ interface Rig {
 
 async function startRig(): Promise<Rig> {
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   // The bare floor page is served beside the app from the same origin.
   const bare = join(distDir, 'bare-hls');
   mkdirSync(bare);

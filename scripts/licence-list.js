@@ -1,5 +1,8 @@
 // @ts-check
 import license from 'rollup-plugin-license';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 /** Where the licence page looks for the list, next to index.html. */
 export const LICENCE_LIST_FILE = 'licences.json';
@@ -21,6 +24,16 @@ export function licenceEntries(dependencies) {
     .sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
 }
 
+/** Packages the app ships as files rather than as modules (the text face), which the scanner cannot see. */
+const SHIPPED_AS_FILES = ['@fontsource-variable/inter'];
+
+/** @param {string} name @returns {PackageLicence} */
+function fileLicence(name) {
+  const dir = dirname(createRequire(import.meta.url).resolve(name + '/package.json'));
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  return { name, version: pkg.version, licence: pkg.license, text: readFileSync(join(dir, 'LICENSE'), 'utf8').trim() };
+}
+
 /**
  * The licences of the packages actually bundled into the app, written as a JSON asset
  * at build time: rollup-plugin-license finds the packages of the rendered modules, and
@@ -34,7 +47,7 @@ export function licenceList() {
     thirdParty: {
       multipleVersions: true,
       output: (dependencies) => {
-        found = licenceEntries(dependencies);
+        found = [...licenceEntries(dependencies), ...SHIPPED_AS_FILES.map(fileLicence)].sort((a, b) => a.name.localeCompare(b.name));
       },
     },
   });

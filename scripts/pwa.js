@@ -62,7 +62,7 @@ export function installableApp() {
     // The globs below already hold every icon; listing them twice would only repeat entries.
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,txt,json,png,jpg,svg,ico}'],
+      globPatterns: ['**/*.{html,js,css,txt,json,png,jpg,svg,ico,woff2}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_ROUTES,
       runtimeCaching: [],

@@ -1,13 +1,18 @@
-// Screenshots of the main screens in both orientations, for review: npm run screenshots
-// Builds the app into a temporary folder, serves it with the demo backend and writes screenshots/*.png.
+// Screenshots of the main screens in each browser engine and orientation, for review side by side:
+// npm run screenshots [-- chromium firefox webkit]
+// Builds the app into a temporary folder, serves it with the demo backend and writes
+// screenshots/<engine>/<size>-<screen>.png. WebKit runs as an iPhone, the others as Android phones.
 import { build } from 'vite';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startServer } from '../server/start.js';
 import { demoLineup } from '../server/lineup.js';
-import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { TEST_BUILD } from './test-build.js';
+import { launchers } from '../e2e/support/engines/engines';
+import type { EngineName, EnginePage } from '../e2e/support/engines/engine-page';
+import { AppStatus } from '../e2e/support/app-page';
+import { tap, tapChannel, untilStatus, until } from '../e2e/support/engines/app-actions';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -17,62 +22,84 @@ const sizes = {
   tablet: { width: 820, height: 1180 },
   'tablet-landscape': { width: 1180, height: 820 },
 };
+const asked = process.argv.slice(2).filter((name): name is EngineName => name in launchers);
+const engines = asked.length > 0 ? asked : (Object.keys(launchers) as EngineName[]);
+const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
 
 const distDir = mkdtempSync(join(tmpdir(), 'telvaro-shots-'));
-await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 const server = await startServer({ port: 0, distDir, scenario: { promotion: 'Free preview weekend: every channel open' } });
-const browser = await launchBrowser();
-mkdirSync(outDir, { recursive: true });
 
-const status = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.status ?? -1);
-async function waitForStatus(page: Page, wanted: number) {
-  await page.waitForFunction((s) => window.__telvaro?.model()?.status === s, wanted, { timeout: 30_000 });
+async function shot(page: EnginePage, engine: EngineName, name: string) {
+  // Pictures fade in and bars animate: show what the viewer sees once they have settled.
+  const settled = () =>
+    page.evaluate(() =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect();
+        return image.complete || !(box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight);
+      }),
+    );
+  await until(settled, 10_000, () => 'the pictures in view');
+  await new Promise((done) => setTimeout(done, 700));
+  await page.screenshot(join(outDir, engine, name + '.png'));
+  console.log(`wrote screenshots/${engine}/${name}.png`);
 }
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: join(outDir, name + '.png') });
-  console.log('wrote screenshots/' + name + '.png (status ' + (await status(page)) + ')');
+
+async function dialogOpen(page: EnginePage, heading: string) {
+  await until(() => page.evaluate((h) => document.querySelector('dialog[open] h2')?.textContent?.trim() === h, heading), 10_000, () => heading + ' dialog');
 }
-const tile = (page: Page, id: string) =>
-  page.evaluate((contentId) => {
-    const model = window.__telvaro!.model()!;
-    return model.menu.allChannels!.channels.find((c) => c.contentId === contentId)!.name;
-  }, id);
 
 try {
-  for (const [name, viewport] of Object.entries(sizes)) {
-    const page = await openPhonePage(browser, 'android', { viewport });
-    await page.goto(server.url + '/');
-    await waitForStatus(page, 6);
-    await shot(page, name + '-menu');
-    const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
-    const channelName = await tile(page, playable);
-    await page.getByRole('button', { name: new RegExp('^' + channelName + ', channel') }).first().click();
-    await waitForStatus(page, 10);
-    await shot(page, name + '-playing');
-    if (viewport.width > viewport.height) {
-      await page.getByRole('button', { name: 'Video window, open menu' }).click();
-      await waitForStatus(page, 11);
-      await shot(page, name + '-overlay');
+  for (const name of engines) {
+    mkdirSync(join(outDir, name), { recursive: true });
+    const engine = await launchers[name]();
+    try {
+      for (const [size, viewport] of Object.entries(sizes)) {
+        const page = await engine.openPage(viewport);
+        await page.goto(server.url + '/');
+        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+        await shot(page, name, size + '-menu');
+        if (size === 'phone' || size === 'phone-landscape') {
+          await tap(page, 'Settings');
+          await dialogOpen(page, 'Settings');
+          await shot(page, name, size + '-settings');
+          await tap(page, 'About Telvaro', { within: 'dialog[open]' });
+          await dialogOpen(page, 'About Telvaro');
+          await shot(page, name, size + '-about');
+          await tap(page, 'Close', { within: 'dialog[open]' });
+        }
+        await tapChannel(page, playable);
+        await untilStatus(page, AppStatus.VIDEO_FULL);
+        await shot(page, name, size + '-playing');
+        if (viewport.width > viewport.height) {
+          await tap(page, 'Video window, open menu');
+          await untilStatus(page, AppStatus.VIDEO_MENU);
+          await shot(page, name, size + '-overlay');
+        }
+        // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
+        await tap(page, 'Add to favourites');
+        await until(() => page.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
+        await shot(page, name, size + '-viewer-rows');
+        await page.evaluate(() => history.back());
+        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+        await tapChannel(page, demoLineup.special.inactive);
+        await untilStatus(page, AppStatus.VIDEO_ERROR);
+        await shot(page, name, size + '-error');
+        await page.close();
+      }
+      server.setScenario({ config: 'slow' });
+      const splash = await engine.openPage(sizes.phone);
+      await splash.goto(server.url + '/');
+      await new Promise((done) => setTimeout(done, 700));
+      await splash.screenshot(join(outDir, name, 'phone-splash.png'));
+      console.log(`wrote screenshots/${name}/phone-splash.png`);
+      await splash.close();
+      server.setScenario({ config: 'ok' });
+    } finally {
+      await engine.close();
     }
-    // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
-    await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
-    await shot(page, name + '-viewer-rows');
-    await page.evaluate(() => history.back());
-    await waitForStatus(page, 6);
-    const inactiveName = await tile(page, demoLineup.special.inactive);
-    await page.getByRole('button', { name: new RegExp('^' + inactiveName + ', channel') }).first().click();
-    await waitForStatus(page, 9);
-    await shot(page, name + '-error');
-    await page.context().close();
   }
-  const splash = await openPhonePage(browser, 'android', { viewport: sizes.phone });
-  server.setScenario({ config: 'slow' });
-  await splash.goto(server.url + '/');
-  await shot(splash, 'phone-splash');
 } finally {
-  await browser.close();
   await server.close();
   rmSync(distDir, { recursive: true, force: true });
 }

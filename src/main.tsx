@@ -25,7 +25,8 @@ function showClosedScreen() {
 
 const platform = createBrowserPlatform(showClosedScreen);
 let currentModel: AppModel | null = null;
-window.__telvaro = { model: () => currentModel };
+// Test and development builds only: browser tests and benchmarks read the model through this handle.
+if (import.meta.env.MODE === 'test' || import.meta.env.DEV) window.__telvaro = { model: () => currentModel };
 // Quiet: the first menu is up and no channel is on its way to the screen.
 scheduleBackgroundLoading(() => platform.videoPlayers.prepare(), () => {
   const model = currentModel;
@@ -33,7 +34,7 @@ scheduleBackgroundLoading(() => platform.videoPlayers.prepare(), () => {
 });
 render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
 
-// Browser tests read the model through this handle; it is not part of the app's interface.
+// Not part of the app's interface; production builds leave it out.
 declare global {
   interface Window {
     __telvaro?: { model: () => AppModel | null };

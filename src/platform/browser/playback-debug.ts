@@ -8,10 +8,11 @@ export interface PlaybackCounts {
   hlsCreated: number;
 }
 
-/** Fresh counts for a new platform's players, published as the page's counts. */
+/** Fresh counts for a new platform's players, published as the page's counts where tests can read them. */
 export function createPlaybackCounts(): PlaybackCounts {
   const counts: PlaybackCounts = { videoElements: 0, hlsInstances: 0, hlsCreated: 0 };
-  if (typeof window !== 'undefined') window.__telvaroPlayback = counts;
+  // Test and development builds only: production builds leave the handle out.
+  if ((import.meta.env.MODE === 'test' || import.meta.env.DEV) && typeof window !== 'undefined') window.__telvaroPlayback = counts;
   return counts;
 }
 

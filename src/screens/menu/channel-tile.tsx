@@ -49,9 +49,9 @@ export function ChannelTile({ model, channel, index, count, slot, left, playing 
     >
       {image ? <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} /> : <Icon name="noPicture" size={40} />}
       {isPlaying && (
+        // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.
         <span class="playing-badge" aria-hidden="true">
           <Icon name="playing" size={14} />
-          Playing
         </span>
       )}
     </button>

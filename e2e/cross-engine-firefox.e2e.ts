@@ -1,0 +1,3 @@
+import { crossEngineFlows } from './cross-engine/flows';
+
+crossEngineFlows('firefox');

@@ -1,0 +1,155 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from '../support/app-server';
+import { AppStatus, landscape, portrait } from '../support/app-page';
+import { launchers } from '../support/engines/engines';
+import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
+import { accessibilityViolations, dialogHeading, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
+
+const playable = 'tlv-news-1';
+const missing = 'tlv-news-2';
+const freezing = 'tlv-news-3';
+
+/**
+ * The flows every engine runs, at a phone's size: start-up, playback, the overlay, the dialogs,
+ * the back button, stream faults, the accessibility audit, and no page error from the first
+ * script on. WebKit runs as an iPhone, so there the browser's own HLS player plays.
+ */
+export function crossEngineFlows(name: EngineName): void {
+  describe(`in ${name}`, () => {
+    let engine: Engine;
+    let server: AppServer;
+    let page: EnginePage | null = null;
+    // Loads a test makes fail on purpose, which some drivers report as console errors.
+    let failingOnPurpose: string[] = [];
+
+    beforeAll(async () => {
+      [engine, server] = await Promise.all([
+        launchers[name](),
+        startAppServer({ scenario: { channelFaults: { [missing]: 'playlist-404', [freezing]: 'freeze-after-4' } } }),
+      ]);
+    });
+    afterAll(async () => {
+      await Promise.all([engine?.close(), server?.close()]);
+    });
+    afterEach(async () => {
+      if (!page) return;
+      const opened = page;
+      page = null;
+      const errors = await pageErrors(opened).finally(() => opened.close());
+      const unexpected = errors.filter((error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))));
+      failingOnPurpose = [];
+      expect(unexpected, 'page errors').toEqual([]);
+    });
+
+    async function openApp(viewport: Size = portrait): Promise<EnginePage> {
+      page = await engine.openPage(viewport);
+      await page.goto(server.url + '/');
+      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+      return page;
+    }
+    const requestsTo = (path: string) => server.requests().filter((r) => r.path === path);
+    const reportsOf = (contentId: string, key: string, value: string) => server.reports().filter((r) => r.query['contentid'] === contentId && r.query[key] === value);
+
+    it('starts up to the channel menu, which passes the accessibility audit', async () => {
+      const page = await openApp();
+      expect(await screenShown(page)).toBe('portrait');
+      const menu = await page.evaluate(() => ({
+        title: document.querySelector('[data-screen]')?.textContent ?? '',
+        rows: document.querySelectorAll('.category-row').length,
+        tiles: document.querySelectorAll('.channel-tile').length,
+      }));
+      expect(menu.title).toContain('Select a channel');
+      expect(menu.rows).toBeGreaterThan(2);
+      expect(menu.tiles).toBeGreaterThan(5);
+      expect(await accessibilityViolations(page, 'menu')).toEqual([]);
+    });
+
+    it('plays a tapped channel: the picture moves, and the playing screen passes the audit', async () => {
+      const page = await openApp();
+      await tapChannel(page, playable);
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await untilPictureMoves(page);
+      const { src } = await videoProgress(page);
+      // An iPhone plays the stream itself; everywhere else hls.js feeds the element from memory.
+      if (engine.phone === 'iphone') expect(src).toMatch(new RegExp('/live/' + playable + '/index\\.m3u8$'));
+      else expect(src).toMatch(/^blob:/);
+      await expect.poll(() => reportsOf(playable, 'status', 'OK').length).toBeGreaterThan(0);
+      expect(await accessibilityViolations(page, 'playing')).toEqual([]);
+    });
+
+    it('in landscape a tap on the video opens the overlay and Close Menu closes it', async () => {
+      const page = await openApp(landscape);
+      expect(await screenShown(page)).toBe('menu');
+      await tapChannel(page, playable);
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      expect(await screenShown(page)).toBe('fullVideo');
+      await tap(page, 'Video window, open menu');
+      await untilStatus(page, AppStatus.VIDEO_MENU);
+      expect(await screenShown(page)).toBe('videoMenu');
+      await tap(page, 'Close Menu');
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      expect(await screenShown(page)).toBe('fullVideo');
+      await untilPictureMoves(page);
+    });
+
+    it('opens Settings, whose rows take a tap anywhere, and About, and gives focus back to Settings when Escape closes the dialog', async () => {
+      const page = await openApp();
+      await tap(page, 'Settings');
+      await expect.poll(() => dialogHeading(page)).toBe('Settings');
+      expect(await focusedName(page)).toBe('About Telvaro');
+      // A row takes a tap anywhere on it, not only on its check box.
+      const firstBox = () => page.evaluate(() => document.querySelector<HTMLInputElement>('dialog[open] .dlg-check-row input')!.checked);
+      const before = await firstBox();
+      await page.click('dialog[open] .dlg-check-row');
+      expect(await firstBox()).toBe(!before);
+      await page.click('dialog[open] .dlg-check-row');
+      expect(await firstBox()).toBe(before);
+      await tap(page, 'About Telvaro', { within: 'dialog[open]' });
+      await expect.poll(() => dialogHeading(page)).toBe('About Telvaro');
+      await tap(page, 'Close', { within: 'dialog[open]' });
+      await expect.poll(() => dialogHeading(page)).toBe(null);
+      await tap(page, 'Settings');
+      await expect.poll(() => dialogHeading(page)).toBe('Settings');
+      await page.press('Escape');
+      await expect.poll(() => dialogHeading(page)).toBe(null);
+      expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(false);
+      expect(await focusedName(page)).toBe('Settings');
+    });
+
+    it('the back button leaves a playing channel for the menu, and on the menu ends (or, on iOS, restarts) the app', async () => {
+      const page = await openApp();
+      await tapChannel(page, playable);
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await page.evaluate(() => history.back());
+      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+      expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+      const configRequests = requestsTo('/whitelister/tlv-mobile').length;
+      await page.evaluate(() => history.back());
+      if (engine.phone === 'iphone') {
+        await expect.poll(() => requestsTo('/whitelister/tlv-mobile').length, { timeout: 10_000 }).toBe(configRequests + 1);
+        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+      } else {
+        await expect.poll(() => page.evaluate(() => document.querySelector('.closed-screen')?.textContent ?? ''), { timeout: 10_000 }).toContain('Telvaro has closed.');
+      }
+    });
+
+    it('a stream that answers 404 walks the retry ladder and ends on the error screen', async () => {
+      failingOnPurpose = ['/live/' + missing + '/'];
+      const page = await openApp();
+      await tapChannel(page, missing);
+      await expect.poll(() => reportsOf(missing, 'event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
+      expect(await status(page)).toBe(AppStatus.VIDEO_ERROR);
+      expect(requestsTo('/mdf/playlist/' + missing)).toHaveLength(4);
+      expect(await page.evaluate(() => document.querySelector('.video-area-message')?.textContent ?? '')).toContain('not currently available');
+    }, 90_000);
+
+    it('declares a frozen stream dead, reports it, and requests it again', async () => {
+      const page = await openApp();
+      await tapChannel(page, freezing);
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await expect.poll(() => reportsOf(freezing, 'status', 'ERROR').length, { timeout: 40_000, interval: 500 }).toBeGreaterThan(0);
+      expect(reportsOf(freezing, 'status', 'UNDERFLOW').length).toBeGreaterThan(0);
+      await expect.poll(() => requestsTo('/mdf/playlist/' + freezing).length, { timeout: 5000 }).toBe(2);
+    }, 70_000);
+  });
+}
