@@ -68,8 +68,8 @@ describe('the channel catalogue against the demo backend', () => {
     expect(menu.menuReady).toBe(true);
     expect(menu.all).toEqual(demoLineup.allChannelIds.filter((id) => !hiddenInGb.includes(id)));
     expect(menu.categories.map((c) => c.channels)).toEqual(demoLineup.categories.map((c) => c.channels.filter((id) => !hiddenInGb.includes(id))));
-    expect(menu.categories.map((c) => c.caption).slice(0, 2)).toEqual(['News', 'Sport']);
-    expect(menu.categories.find((c) => c.channels.includes('tlv-life-1'))!.caption).toMatch(/^http:\/\/localhost:\d+\/images\/category\/lifestyle\.svg/);
+    // Every demo category's picture is a generator whose text is its caption.
+    expect(menu.categories.map((c) => c.caption)).toEqual(demoLineup.categories.map((c) => c.name));
     expect(menu.captions).toMatchObject({ 'tlv-news-1': 'Evening News', 'tlv-news-2': 'Café Société', 'tlv-docs-5': 'Cook & Eat', 'tlv-sport-5': '' });
     expect(menu.captions['tlv-news-4']).toMatch(/^http:\/\/localhost:\d+\/images\/caption\/tlv-news-4\.svg$/);
     // Every all-channels channel is SD-only (AvailableFormat.SD_ONLY = 1), whatever its FMT.

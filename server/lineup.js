@@ -99,7 +99,7 @@ const categories = [
   { id: 'kids', name: 'Kids', ipacCaption: true, channels: ['tlv-kids-1', 'tlv-kids-2', 'tlv-kids-3', 'tlv-kids-4', 'tlv-kids-5', 'tlv-popup-1'] },
   { id: 'music', name: 'Music', ipacCaption: true, channels: ['tlv-music-1', 'tlv-music-2', 'tlv-music-3', 'tlv-music-4', 'tlv-music-5'] },
   { id: 'docs', name: 'Documentaries', ipacCaption: true, channels: ['tlv-docs-1', 'tlv-docs-2', 'tlv-docs-3', 'tlv-docs-4', 'tlv-docs-5', 'tlv-news-4'] },
-  { id: 'lifestyle', name: 'Lifestyle', ipacCaption: false, channels: ['tlv-life-1', 'tlv-life-2', 'tlv-docs-5'] },
+  { id: 'lifestyle', name: 'Lifestyle', ipacCaption: true, channels: ['tlv-life-1', 'tlv-life-2', 'tlv-docs-5'] },
   { id: 'streams', name: 'Test Streams', ipacCaption: true, channels: channels.filter((c) => c.stream).map((c) => c.contentId) },
 ];
 
