@@ -126,8 +126,8 @@ describe('menu and channel lists', () => {
     expect(menu.records).toHaveLength(demoLineup.categories.length);
     expect(menu.records.length).toBeGreaterThanOrEqual(6);
     const captions = menu.records.map((/** @type {any} */ r) => new URL(r.P1).hostname);
-    expect(captions).toContain('ipac.localhost');
-    expect(captions).toContain('localhost');
+    // Every category's picture carries its caption (the caption rule's other forms are the app's unit tests').
+    expect(new Set(captions)).toEqual(new Set(['ipac.localhost']));
 
     const all = await json(pathOf(expand(menu.meta.U2[0])));
     expect(all.header.template).toContain('Menu');
