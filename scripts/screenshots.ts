@@ -39,12 +39,23 @@ const tile = (page: Page, id: string) =>
     return model.menu.allChannels!.channels.find((c) => c.contentId === contentId)!.name;
   }, id);
 
+/** The channel search dialog with a few results, then closed again. */
+async function searchShot(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Search channels' }).click();
+  await page.getByRole('searchbox', { name: 'Channel name' }).fill('sport');
+  await page.locator('dialog[open] .search-result').first().waitFor();
+  await shot(page, name + '-search');
+  await page.keyboard.press('Escape');
+  await page.locator('dialog[open]').waitFor({ state: 'detached' });
+}
+
 try {
   for (const [name, viewport] of Object.entries(sizes)) {
     const page = await openPhonePage(browser, 'android', { viewport });
     await page.goto(server.url + '/');
     await waitForStatus(page, 6);
     await shot(page, name + '-menu');
+    await searchShot(page, name);
     const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
     const channelName = await tile(page, playable);
     await page.getByRole('button', { name: new RegExp('^' + channelName + ', channel') }).first().click();
