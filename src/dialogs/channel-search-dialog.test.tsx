@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { popupOpened } from '../app/popups';
 import { startedModel } from '../app/started-model.fixture';
 import { discardModels } from '../app/start-up.fixture';
@@ -8,6 +8,7 @@ import { HOST, entry } from '../catalogue/channel-lists.fixture';
 import { renderWith } from '../screens/test-support/screen.fixture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { PopupContent } from './popup-content';
+import { PICTURE_DELAY_MS } from './channel-search-dialog';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -69,6 +70,9 @@ describe('the channel search dialog', () => {
     const { type } = await openSearch();
     type('kids');
     const result = screen.getByRole('button', { name: 'Kids Club, Now on Kids Club' });
+    // The picture is asked for once the row has stayed listed a moment, not on every keystroke.
+    expect(result.querySelector('img')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS));
     expect(result.querySelector('img')!.getAttribute('src')).toBe(HOST + '/images/ch5.png');
     expect(result.querySelector('.search-caption')!.textContent).toBe('Now on Kids Club');
   });

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import type { ChannelList } from '../catalogue/channel-list';
-import { SEARCH_LIMIT, searchChannels, type ChannelSearchResult } from '../catalogue/channel-search';
+import { SEARCH_LIMIT, searchChannels, searchIndex, type ChannelSearchResult } from '../catalogue/channel-search';
 import { closePopup } from '../app/popups';
 import { playFoundChannel } from '../playback/search-choice';
 import { Icon } from '../screens/icons';
@@ -11,13 +11,22 @@ import { DialogBox } from './dialog-parts';
 import './channel-search-dialog.css';
 
 const NO_CHANNELS: ChannelList = [];
+// Made once: a number format built per keystroke costs more than the search itself on a slow phone.
+const thousands = new Intl.NumberFormat('en-US');
+/**
+ * A result asks for its picture once it has stayed listed this long: while the viewer types, rows
+ * come and go faster, and fetching and decoding fifty pictures per keystroke would hold up the next.
+ */
+export const PICTURE_DELAY_MS = 250;
+/** More rows than the tallest dialog shows at once: these come with the keystroke, the rest just after it has been painted. */
+const FIRST_ROWS = 12;
 
 /** What the count line says (and a screen reader hears) for a search; nothing before one is typed. */
 function countText(query: string, { count, channels }: ChannelSearchResult): string {
   if (query.trim() === '') return '';
   if (count === 0) return 'No channels found.';
   if (count === 1) return '1 channel found.';
-  const found = count.toLocaleString('en-US') + ' channels found';
+  const found = thousands.format(count) + ' channels found';
   return channels.length < count ? found + ', showing the first ' + channels.length + '.' : found + '.';
 }
 
@@ -41,6 +50,11 @@ export function ChannelSearchDialog() {
   const [query, setQuery] = useState('');
   const list = model.menu.allChannels?.channels ?? NO_CHANNELS;
   const result = useMemo(() => searchChannels(list, query, SEARCH_LIMIT), [list, query]);
+  // The names are indexed once the dialog is painted, before the first keystroke rather than on it.
+  useEffect(() => void searchIndex(list), [list]);
+  const [complete, setComplete] = useState<ChannelSearchResult | null>(null);
+  useEffect(() => setComplete(result), [result]);
+  const rows = complete === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
 
   return (
     <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
@@ -71,9 +85,9 @@ export function ChannelSearchDialog() {
         {countText(query, result)}
       </p>
       <ul class="search-results" aria-label="Channels found">
-        {result.channels.map((channel, i) => (
-          <li key={channel.contentId + ' ' + i}>
-            <FoundChannel model={model} channel={channel} />
+        {rowKeys(rows).map((key, i) => (
+          <li key={key}>
+            <FoundChannel model={model} channel={rows[i]!} />
           </li>
         ))}
       </ul>
@@ -86,8 +100,23 @@ export function ChannelSearchDialog() {
   );
 }
 
+/** Keys that stay with a channel from one keystroke to the next, so that its row and picture stay too. */
+function rowKeys(channels: readonly Channel[]): string[] {
+  const seen = new Map<string, number>();
+  return channels.map(({ contentId }) => {
+    const n = seen.get(contentId) ?? 0;
+    seen.set(contentId, n + 1);
+    return n === 0 ? contentId : contentId + ' ' + n;
+  });
+}
+
 /** One result: the channel's picture, name and caption; a tap or Enter plays it. */
 function FoundChannel({ model, channel }: { model: AppModel; channel: Channel }) {
+  const [pictureDue, setPictureDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPictureDue(true), PICTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const image = channel.tileImage;
   const caption = channel.caption;
   return (
@@ -99,7 +128,11 @@ function FoundChannel({ model, channel }: { model: AppModel; channel: Channel })
       onKeyDown={onArrow}
     >
       <span class="search-picture" aria-hidden="true">
-        {image ? <img key={image.url} src={image.url} alt="" decoding="async" draggable={false} /> : <Icon name="noPicture" size={28} />}
+        {!pictureDue ? null : image ? (
+          <img key={image.url} src={image.url} alt="" loading="lazy" decoding="async" draggable={false} />
+        ) : (
+          <Icon name="noPicture" size={28} />
+        )}
       </span>
       <span class="search-texts" aria-hidden="true">
         <span class="search-name">{channel.name}</span>
