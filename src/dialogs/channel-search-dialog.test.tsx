@@ -72,7 +72,9 @@ describe('the channel search dialog', () => {
     const result = screen.getByRole('button', { name: 'Kids Club, Now on Kids Club' });
     // The picture is asked for once the row has stayed listed a moment, not on every keystroke.
     expect(result.querySelector('img')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    });
     expect(result.querySelector('img')!.getAttribute('src')).toBe(HOST + '/images/ch5.png');
     expect(result.querySelector('.search-caption')!.textContent).toBe('Now on Kids Club');
   });
