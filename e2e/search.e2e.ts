@@ -41,7 +41,7 @@ describe('channel search on the large line-up (30,000 channels)', () => {
     await page.keyboard.type('news');
     const results = dialog.getByRole('list', { name: 'Channels found' }).getByRole('button');
     await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('3,000 channels found, showing the first 50.');
-    expect(await results.count()).toBe(50);
+    await expect.poll(() => results.count()).toBe(50);
     expect(await results.first().getAttribute('aria-label')).toBe('News 1.1, Now on News 1.1');
     // Pictures come from the channel's own picture URL.
     expect(await results.first().locator('img').getAttribute('src')).toBe(server.url + '/images/channel/tlv-big-0-0.svg');
