@@ -13,7 +13,7 @@ import { median } from './benchmark';
 const TARGET_P95_MS = 50;
 
 // What the viewer types, a key at a time: a word that matches thousands, narrowing searches, one
-// that matches nothing, and Backspace back to the empty field after each.
+// that matches nothing, each followed by a pause and Backspace back to the empty field.
 const QUERIES = ['news', 'channel 42.1', 'tele 7', 'zzz', 'n'];
 
 interface SearchProbe {
@@ -87,6 +87,8 @@ async function runSearchBenchmark(): Promise<Figure[]> {
       for (let pass = 0; pass < 2; pass++) {
         for (const query of QUERIES) {
           for (const key of query) await press(page, key === ' ' ? 'Space' : key);
+          // A pause to read: the results' pictures come, and the next keys meet their decoding.
+          await page.waitForTimeout(600);
           for (let i = 0; i < query.length; i++) await press(page, 'Backspace');
         }
       }

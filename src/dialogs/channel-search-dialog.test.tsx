@@ -8,10 +8,23 @@ import { HOST, entry } from '../catalogue/channel-lists.fixture';
 import { renderWith } from '../screens/test-support/screen.fixture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { PopupContent } from './popup-content';
-import { PICTURE_DELAY_MS } from './channel-search-dialog';
+import { SETTLE_MS } from './channel-search-dialog';
 
-beforeEach(() => vi.useFakeTimers());
+/** This page's rows are all in sight: the observer says so as soon as it is given one. */
+class AllInSight {
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    this.report([{ isIntersecting: true }]);
+  }
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('IntersectionObserver', AllInSight);
+});
 afterEach(() => {
+  vi.unstubAllGlobals();
   cleanup();
   discardModels();
   vi.useRealTimers();
@@ -42,10 +55,14 @@ async function openSearch() {
   renderWith(model, <PopupContent token="#search" />);
   const field = screen.getByRole('searchbox', { name: 'Channel name' });
   const type = (text: string) => fireEvent.input(field, { target: { value: text } });
+  const wait = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
   const shown = () => screen.queryAllByRole('listitem').map((item) => item.querySelector('.search-name')!.textContent);
   const count = () => document.querySelector('[aria-live="polite"]')!.textContent;
   const playlists = () => started.urlsSince().filter((url) => url.includes('/mdf/playlist/'));
-  return { ...started, field, type, shown, count, playlists };
+  return { ...started, field, type, wait, shown, count, playlists };
 }
 
 describe('the channel search dialog', () => {
@@ -60,21 +77,24 @@ describe('the channel search dialog', () => {
     ['blank', '   ', [], ''],
     ['the cap of 50', 'bulk', bulk.slice(0, 50), '60 channels found, showing the first 50.'],
   ])('%s: %j lists %j and says %j', async (_, query, names, said) => {
-    const { type, shown, count } = await openSearch();
+    const { type, wait, shown, count } = await openSearch();
     type(query);
+    // Past the first screenful, the rows come once the typing pauses.
+    await wait(SETTLE_MS);
     expect(shown()).toEqual(names);
     expect(count()).toBe(said);
   });
 
-  it('shows each result with its picture and caption, named by both', async () => {
-    const { type } = await openSearch();
+  it('shows each result with its caption, named by both, and its picture once the typing pauses', async () => {
+    const { type, wait } = await openSearch();
+    // Pictures are asked for once the viewer pauses, not on every keystroke.
+    type('ki');
+    await wait(SETTLE_MS - 50);
     type('kids');
+    await wait(SETTLE_MS - 50);
     const result = screen.getByRole('button', { name: 'Kids Club, Now on Kids Club' });
-    // The picture is asked for once the row has stayed listed a moment, not on every keystroke.
     expect(result.querySelector('img')).toBeNull();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
-    });
+    await wait(50);
     expect(result.querySelector('img')!.getAttribute('src')).toBe(HOST + '/images/ch5.png');
     expect(result.querySelector('.search-caption')!.textContent).toBe('Now on Kids Club');
   });

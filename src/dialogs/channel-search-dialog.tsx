@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { RefObject } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import type { ChannelList } from '../catalogue/channel-list';
@@ -14,11 +15,12 @@ const NO_CHANNELS: ChannelList = [];
 // Made once: a number format built per keystroke costs more than the search itself on a slow phone.
 const thousands = new Intl.NumberFormat('en-US');
 /**
- * A result asks for its picture once it has stayed listed this long: while the viewer types, rows
- * come and go faster, and fetching and decoding fifty pictures per keystroke would hold up the next.
+ * While the viewer types, a keystroke lists only the first rows, without pictures; once typing
+ * has paused this long the rest of the rows come, and the rows in sight get their pictures.
+ * Building fifty rows and decoding their pictures on every keystroke would hold up the next one.
  */
-export const PICTURE_DELAY_MS = 250;
-/** More rows than the tallest dialog shows at once: these come with the keystroke, the rest just after it has been painted. */
+export const SETTLE_MS = 250;
+/** More rows than the tallest dialog shows at once. */
 const FIRST_ROWS = 12;
 
 /** What the count line says (and a screen reader hears) for a search; nothing before one is typed. */
@@ -52,9 +54,14 @@ export function ChannelSearchDialog() {
   const result = useMemo(() => searchChannels(list, query, SEARCH_LIMIT), [list, query]);
   // The names are indexed once the dialog is painted, before the first keystroke rather than on it.
   useEffect(() => void searchIndex(list), [list]);
-  const [complete, setComplete] = useState<ChannelSearchResult | null>(null);
-  useEffect(() => setComplete(result), [result]);
-  const rows = complete === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
+  // The result typing last paused on; a row keeps its picture while it stays listed.
+  const [settled, setSettled] = useState<{ result: ChannelSearchResult; keys: ReadonlySet<string> } | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled({ result, keys: new Set(rowKeys(result.channels)) }), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [result]);
+  const rows = settled?.result === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
+  const keys = rowKeys(rows);
 
   return (
     <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
@@ -85,9 +92,9 @@ export function ChannelSearchDialog() {
         {countText(query, result)}
       </p>
       <ul class="search-results" aria-label="Channels found">
-        {rowKeys(rows).map((key, i) => (
+        {keys.map((key, i) => (
           <li key={key}>
-            <FoundChannel model={model} channel={rows[i]!} />
+            <FoundChannel model={model} channel={rows[i]!} pictured={settled?.keys.has(key) ?? false} />
           </li>
         ))}
       </ul>
@@ -98,6 +105,25 @@ export function ChannelSearchDialog() {
       </div>
     </DialogBox>
   );
+}
+
+/**
+ * Whether the element has come within a row of the results' visible part since watching began
+ * (it stays true): only those rows fetch their pictures.
+ */
+function useInSight(element: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const target = element.current;
+    if (!watch || seen || !target) return;
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), {
+      root: target.closest('.search-results'),
+      rootMargin: '60px 0px',
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [watch, seen]);
+  return watch && seen;
 }
 
 /** Keys that stay with a channel from one keystroke to the next, so that its row and picture stay too. */
@@ -111,16 +137,14 @@ function rowKeys(channels: readonly Channel[]): string[] {
 }
 
 /** One result: the channel's picture, name and caption; a tap or Enter plays it. */
-function FoundChannel({ model, channel }: { model: AppModel; channel: Channel }) {
-  const [pictureDue, setPictureDue] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setPictureDue(true), PICTURE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+function FoundChannel({ model, channel, pictured }: { model: AppModel; channel: Channel; pictured: boolean }) {
+  const row = useRef<HTMLButtonElement>(null);
+  const inSight = useInSight(row, pictured);
   const image = channel.tileImage;
   const caption = channel.caption;
   return (
     <button
+      ref={row}
       type="button"
       class="search-result"
       aria-label={caption ? channel.name + ', ' + caption : channel.name}
@@ -128,7 +152,7 @@ function FoundChannel({ model, channel }: { model: AppModel; channel: Channel })
       onKeyDown={onArrow}
     >
       <span class="search-picture" aria-hidden="true">
-        {!pictureDue ? null : image ? (
+        {!inSight ? null : image ? (
           <img key={image.url} src={image.url} alt="" loading="lazy" decoding="async" draggable={false} />
         ) : (
           <Icon name="noPicture" size={28} />
