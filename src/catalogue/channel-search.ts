@@ -25,32 +25,69 @@ export function normaliseForSearch(text: string): string {
   return lower.normalize('NFKD').replace(MARKS, '').replace(FOLDABLE, (letter) => FOLDS[letter]!);
 }
 
-const indexes = new WeakMap<ChannelList, readonly string[]>();
+interface ListIndex {
+  names: readonly string[];
+  /** Recent queries and the positions of the names they matched, newest last. */
+  recent: Map<string, Int32Array>;
+}
+
+/** Enough for a word typed and deleted again. */
+const RECENT_QUERIES = 16;
+const indexes = new WeakMap<ChannelList, ListIndex>();
+
+function indexOf(list: ChannelList): ListIndex {
+  let index = indexes.get(list);
+  if (!index) {
+    index = { names: list.map((channel) => normaliseForSearch(channel.name)), recent: new Map() };
+    indexes.set(list, index);
+  }
+  return index;
+}
 
 /**
  * The normalised names of a list's channels, worked out once per list: lists are frozen once
  * built, so a keystroke only compares texts.
  */
 export function searchIndex(list: ChannelList): readonly string[] {
-  let names = indexes.get(list);
-  if (!names) {
-    names = list.map((channel) => normaliseForSearch(channel.name));
-    indexes.set(list, names);
+  return indexOf(list).names;
+}
+
+/**
+ * The positions of the names containing the text. A name that contains it also contains every
+ * part of it, so a recent query that is part of this one narrows the scan to its matches: typing
+ * on scans ever fewer names, and Backspace finds its answer remembered.
+ */
+function matchesOf(index: ListIndex, wanted: string): Int32Array {
+  const known = index.recent.get(wanted);
+  if (known) {
+    index.recent.delete(wanted);
+    index.recent.set(wanted, known);
+    return known;
   }
-  return names;
+  let narrowest: Int32Array | null = null;
+  for (const [query, matches] of index.recent) {
+    if (wanted.includes(query) && (!narrowest || matches.length < narrowest.length)) narrowest = matches;
+  }
+  const { names } = index;
+  const found = new Int32Array(narrowest ? narrowest.length : names.length);
+  let count = 0;
+  if (narrowest) {
+    for (const at of narrowest) if (names[at]!.includes(wanted)) found[count++] = at;
+  } else {
+    for (let at = 0; at < names.length; at++) if (names[at]!.includes(wanted)) found[count++] = at;
+  }
+  const matches = found.slice(0, count);
+  index.recent.set(wanted, matches);
+  if (index.recent.size > RECENT_QUERIES) index.recent.delete(index.recent.keys().next().value!);
+  return matches;
 }
 
 /** The channels whose name contains the query, ignoring case and accents; a blank query finds none. */
 export function searchChannels(list: ChannelList, query: string, limit = SEARCH_LIMIT): ChannelSearchResult {
   const wanted = normaliseForSearch(query.trim());
   if (wanted === '') return { count: 0, channels: [] };
-  const names = searchIndex(list);
+  const matches = matchesOf(indexOf(list), wanted);
   const channels: Channel[] = [];
-  let count = 0;
-  for (let i = 0; i < names.length; i++) {
-    if (!names[i]!.includes(wanted)) continue;
-    if (count < limit) channels.push(list[i]!);
-    count += 1;
-  }
-  return { count, channels };
+  for (let i = 0; i < matches.length && i < limit; i++) channels.push(list[matches[i]!]!);
+  return { count: matches.length, channels };
 }

@@ -20,8 +20,8 @@ const thousands = new Intl.NumberFormat('en-US');
  * Building fifty rows and decoding their pictures on every keystroke would hold up the next one.
  */
 export const SETTLE_MS = 250;
-/** More rows than the tallest dialog shows at once. */
-const FIRST_ROWS = 12;
+/** More rows than the tallest dialog (640 px) shows at once. */
+const FIRST_ROWS = 9;
 
 /** What the count line says (and a screen reader hears) for a search; nothing before one is typed. */
 function countText(query: string, { count, channels }: ChannelSearchResult): string {
