@@ -95,14 +95,17 @@ async function runSearchBenchmark(): Promise<Figure[]> {
       return page.evaluate(() => (window as unknown as { __searchProbe: SearchProbe }).__searchProbe.samples.splice(0));
     };
     const samples = await typeAll();
-    // The floor: the same keys in a bare text field over the same screen, at the same throttling and
-    // machine load. It is what a keystroke costs before the search does anything.
+    // The floor: the same keys in a bare text field of a bare modal dialog over the same screen, at
+    // the same throttling and machine load: what a keystroke costs before the search does anything.
     await page.keyboard.press('Escape');
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
     await page.evaluate(() => {
+      const dialog = document.createElement('dialog');
       const bare = document.createElement('input');
-      bare.style.cssText = 'position: fixed; top: 100px; left: 20px; width: 300px; z-index: 10';
-      document.body.append(bare);
+      bare.style.cssText = 'width: 300px; height: 44px';
+      dialog.append(bare);
+      document.body.append(dialog);
+      dialog.showModal();
       bare.focus();
     });
     const floor = percentile(await typeAll(), 95);
