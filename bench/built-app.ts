@@ -10,13 +10,14 @@ export type BenchServer = Awaited<ReturnType<typeof startServer>>;
 const ownRoot = resolve(import.meta.dirname, '..');
 
 /**
- * A production build of the app in a folder of its own, served by the demo backend on loopback.
+ * A build of the app in a folder of its own, served by the demo backend on loopback: a production
+ * build, or with `mode` "test" one that carries the handles a probe reads the model through.
  * `root` may be another checkout of the project (an earlier commit, for a before-and-after in
  * one run): its own build settings and its own backend serve it then.
  */
-export async function serveBuiltApp(root = ownRoot): Promise<{ server: BenchServer; close(): Promise<void> }> {
+export async function serveBuiltApp(root = ownRoot, mode = 'production'): Promise<{ server: BenchServer; close(): Promise<void> }> {
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  await build({ root, mode, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const start = (await import(pathToFileURL(join(root, 'server/start.js')).href)) as { startServer: typeof startServer };
   const server = await start.startServer({ port: 0, distDir });
   return {

@@ -8,6 +8,7 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
+import { TEST_BUILD } from '../scripts/test-build.js';
 
 const RUNS = 5;
 
@@ -205,8 +206,8 @@ const startup: Benchmark = {
   name: 'startup',
   async run() {
     const baseline = baselineRoot();
-    const apps = [{ label: '', ...(await serveBuiltApp()) }];
-    if (baseline) apps.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline)) });
+    const apps = [{ label: '', ...(await serveBuiltApp(undefined, TEST_BUILD)) }];
+    if (baseline) apps.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline, TEST_BUILD)) });
     try {
       const results: Figure[] = [];
       for (const profile of profiles) {

@@ -186,6 +186,14 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     ['PIN pad', openPinPad],
     ['debug menu', (page: Page) => enterCode(page, codes.debugMenuCode!)],
     ['country menu', (page: Page) => enterCode(page, codes.countryMenuCode!)],
+    [
+      'channel search',
+      async (page: Page) => {
+        await page.getByRole('button', { name: 'Search channels' }).click();
+        await openDialog(page).getByRole('searchbox', { name: 'Channel name' }).fill('o');
+        await openDialog(page).getByRole('listitem').first().waitFor();
+      },
+    ],
   ])('the %s dialog', async (name, open) => {
     const page = await openApp(browser, server);
     await untilStatus(page, AppStatus.NO_VIDEO_MENU);

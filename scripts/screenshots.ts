@@ -49,6 +49,21 @@ async function dialogOpen(page: EnginePage, heading: string) {
   await until(() => page.evaluate((h) => document.querySelector('dialog[open] h2')?.textContent?.trim() === h, heading), 10_000, () => heading + ' dialog');
 }
 
+/** The channel search dialog with a few results, then closed again. */
+async function searchShot(page: EnginePage, engine: EngineName, name: string) {
+  await tap(page, 'Search channels');
+  await until(() => page.evaluate(() => document.querySelector('dialog[open] input') !== null), 10_000, () => 'the search field');
+  await page.evaluate(() => {
+    const field = document.querySelector<HTMLInputElement>('dialog[open] input')!;
+    field.value = 'sport';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await until(() => page.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
+  await shot(page, engine, name + '-search');
+  await tap(page, 'Close', { within: 'dialog[open]' });
+  await until(() => page.evaluate(() => document.querySelector('dialog[open]') === null), 10_000, () => 'the search closed');
+}
+
 try {
   for (const name of engines) {
     mkdirSync(join(outDir, name), { recursive: true });
@@ -59,6 +74,7 @@ try {
         await page.goto(server.url + '/');
         await untilStatus(page, AppStatus.NO_VIDEO_MENU);
         await shot(page, name, size + '-menu');
+        await searchShot(page, name, size);
         if (size === 'phone' || size === 'phone-landscape') {
           await tap(page, 'Settings');
           await dialogOpen(page, 'Settings');

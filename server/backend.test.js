@@ -174,6 +174,7 @@ describe('menu and channel lists', () => {
     const category = await json(pathOf(expand(menu.records[99].U1[0])));
     expect(category.records).toHaveLength(300);
     expect(category.records[0].CONTENTID).toBe('tlv-big-99-0');
+    expect(category.records.slice(0, 6).map((/** @type {any} */ r) => r.NAME)).toEqual(['News 100.1', 'Channel 100.2', 'Channel 100.3', 'Channel 100.4', 'Channel 100.5', 'Télé 100.6']);
   });
 
   it('carries markup in every name and caption of the "hostile" line-up', async () => {

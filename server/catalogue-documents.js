@@ -69,7 +69,17 @@ export function channelName(contentId) {
   const demo = findDemoChannel(contentId);
   if (demo) return demo.name;
   const big = /^tlv-big-(\d+)-(\d+)$/.exec(contentId);
-  return big ? `Channel ${Number(big[1]) + 1}.${Number(big[2]) + 1}` : contentId;
+  return big ? largeName(Number(big[1]), Number(big[2])) : contentId;
+}
+
+/**
+ * "Channel 1.2", except every tenth channel of a category, which is a news channel ("News 1.1"),
+ * and every tenth from the sixth, which has an accented name ("Télé 1.6"): something to search for.
+ * @param {number} c @param {number} i
+ */
+function largeName(c, i) {
+  const kind = i % 10 === 0 ? 'News' : i % 10 === 5 ? 'Télé' : 'Channel';
+  return `${kind} ${c + 1}.${i + 1}`;
 }
 
 /**

@@ -19,6 +19,8 @@ describe('the dialog for a token', () => {
     ['#countryMenu', 'Advanced Settings'],
     ['#settings', 'Settings'],
     ['#announce', 'Telvaro Announcement'],
+    ['#search', 'Search channels'],
+    ['#Search', 'Whoops!'],
     ['#About', 'Whoops!'],
     ['#settings ', 'Whoops!'],
     ['#initConfigFailed', 'Whoops!'],

@@ -1,6 +1,8 @@
 import { settings } from '../config/settings';
+import { SEARCH_POPUP } from '../playback/search-choice';
 import { AboutDialog } from './about-dialog';
 import { AnnouncementDialog } from './announcement-dialog';
+import { ChannelSearchDialog } from './channel-search-dialog';
 import { CountryMenu } from './country-menu';
 import { DebugMenu } from './debug-menu';
 import { NetworkErrorDialog } from './network-error-dialog';
@@ -23,6 +25,8 @@ export function PopupContent({ token }: { token: string }) {
       return <SettingsDialog />;
     case '#announce':
       return <AnnouncementDialog />;
+    case SEARCH_POPUP:
+      return <ChannelSearchDialog />;
     default:
       return <NetworkErrorDialog />;
   }

@@ -9,6 +9,7 @@ import tvOff from '@material-symbols/svg-400/outlined/tv_off.svg?raw';
 import cancel from '@material-symbols/svg-400/outlined/cancel.svg?raw';
 import cast from '@material-symbols/svg-400/outlined/cast.svg?raw';
 import error from '@material-symbols/svg-400/outlined/error.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import exitToApp from '@material-symbols/svg-400/outlined/exit_to_app.svg?raw';
@@ -46,6 +47,7 @@ const glyphs = {
   favourite: glyph(favorite),
   favouriteOn: glyph(favoriteFill),
   playing: glyph(playArrowFill),
+  search: glyph(search),
 };
 
 export type IconName = keyof typeof glyphs;

@@ -16,24 +16,26 @@ const buttonsOf = (container: Element) =>
 
 describe('title bar', () => {
   it.each([
-    ['menu screen', (m: AppModel) => <MenuScreen model={m} />, ['Rotate screen', 'Settings']],
-    ['portrait screen', (m: AppModel) => <PortraitScreen model={m} loading={false} />, ['Settings']],
+    ['menu screen', (m: AppModel) => <MenuScreen model={m} />, ['Search channels', 'Rotate screen', 'Settings']],
+    ['portrait screen', (m: AppModel) => <PortraitScreen model={m} loading={false} />, ['Search channels', 'Settings']],
     ['loading screen', (m: AppModel) => <LoadingScreen model={m} />, ['Menu']],
     ['channel error screen', (m: AppModel) => <ChannelErrorScreen model={m} />, ['Menu']],
-    ['overlay screen', (m: AppModel) => <LandscapeVideoScreen model={m} menuShown />, ['Settings']],
+    ['overlay screen', (m: AppModel) => <LandscapeVideoScreen model={m} menuShown />, ['Search channels', 'Settings']],
   ])('%s carries %j', async (_, ui, expected) => {
     const { model } = await screenModel();
     const { container } = renderWith(model, ui(model));
     expect(buttonsOf(container)).toEqual(expected);
   });
 
-  it('labels the logo, names every button by its tooltip and opens the settings', async () => {
+  it('labels the logo, names every button by its tooltip and opens the settings and the search', async () => {
     const { model } = await screenModel();
     const { container } = renderWith(model, <TitleBar model={model} rotate settings menu />);
     expect(screen.getByAltText('Telvaro heading')).toBeTruthy();
     for (const button of container.querySelectorAll('button')) expect(button.getAttribute('title')).toBe(button.getAttribute('aria-label'));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(model.popupToken).toBe('#settings');
+    fireEvent.click(screen.getByRole('button', { name: 'Search channels' }));
+    expect(model.popupToken).toBe('#search');
   });
 
   it('keeps Rotate shown but disabled until the first menu is built, then locks landscape for 10 s', async () => {

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openPhonePage } from './support/browser';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
+import { AppStatus, appStatus, openDialog } from './support/app-page';
+
+/** What the tests read of the model, as plain data. */
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const model = window.__telvaro!.model()!;
+    return { popupToken: model.popupToken, popupActive: model.popupActive, playing: model.menu.currentChannel().contentId };
+  });
+
+const playingTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].reduce((t, v) => Math.max(t, v.currentTime), 0));
+
+async function openLargeMenu(browser: Browser, server: AppServer): Promise<Page> {
+  const page = await openPhonePage(browser, 'android');
+  await page.goto(server.url + '/');
+  await expect.poll(() => appStatus(page), { timeout: 60_000 }).toBe(AppStatus.NO_VIDEO_MENU);
+  return page;
+}
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Search channels' }).click();
+  const dialog = openDialog(page);
+  await dialog.getByRole('heading', { name: 'Search channels' }).waitFor();
+  // The field has the focus: the viewer types straight away.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Channel name');
+  return dialog;
+}
+
+describe('channel search on the large line-up (30,000 channels)', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'large' } });
+
+  it('finds the news channels as the viewer types, and a tap plays one', async () => {
+    const page = await openLargeMenu(browser, server);
+    const dialog = await openSearch(page);
+    await page.keyboard.type('news');
+    const results = dialog.getByRole('list', { name: 'Channels found' }).getByRole('button');
+    await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('3,000 channels found, showing the first 50.');
+    await expect.poll(() => results.count()).toBe(50);
+    expect(await results.first().getAttribute('aria-label')).toBe('News 1.1, Now on News 1.1');
+    // Pictures come from the channel's own picture URL.
+    expect(await results.first().locator('img').getAttribute('src')).toBe(server.url + '/images/channel/tlv-big-0-0.svg');
+
+    await results.nth(1).click();
+    expect(await openDialog(page).count()).toBe(0);
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
+    expect(await state(page)).toEqual({ popupToken: '', popupActive: false, playing: 'tlv-big-0-10' });
+    await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('ignores accents, Enter plays the first result, Escape and back close it', async () => {
+    const page = await openLargeMenu(browser, server);
+    let dialog = await openSearch(page);
+    await page.keyboard.type('TELE 3.6');
+    await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('2 channels found.');
+    expect(await dialog.locator('.search-name').allTextContents()).toEqual(['Télé 3.6', 'Télé 3.66']);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => openDialog(page).count()).toBe(0);
+    expect(await state(page)).toMatchObject({ popupToken: '', popupActive: false });
+
+    await openSearch(page);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => openDialog(page).count()).toBe(0);
+    expect(await appStatus(page)).toBe(AppStatus.NO_VIDEO_MENU);
+
+    dialog = await openSearch(page);
+    await page.keyboard.type('tele 3.6');
+    await expect.poll(() => dialog.locator('.search-result').count()).toBe(2);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
+    expect((await state(page)).playing).toBe('tlv-big-2-5');
+    await page.context().close();
+  });
+});

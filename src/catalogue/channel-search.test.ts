@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { Channel } from './channel';
+import type { ChannelList } from './channel-list';
+import { searchChannels } from './channel-search';
+
+function lineUp(names: string[]): ChannelList {
+  return Object.freeze(
+    names.map((name, i) => {
+      const channel = new Channel();
+      channel.name = name;
+      channel.contentId = 'c' + i;
+      return channel;
+    }),
+  );
+}
+
+const names = ['News One', 'Newsroom', 'Sky News', 'Weather Now', 'Wet Sport', 'Télé News', 'Kids', 'new world'];
+const ids = (list: ChannelList, query: string) => searchChannels(list, query).channels.map((c) => c.contentId);
+
+describe('searchChannels, remembering recent queries', () => {
+  it.each([
+    ['typed on and deleted', ['n', 'ne', 'new', 'news', 'new', 'ne', 'n']],
+    ['a query that only ends like an earlier one', ['ws', 'news', 'ew', 'e', 'we', 'wet']],
+    ['changed in the middle', ['sky', 'sky news', 'sk news', 'news']],
+    ['accents and case between the steps', ['TÉ', 'tél', 'TELE NEWS', 'é']],
+  ])('%s: every answer is what a fresh search finds', (_, queries) => {
+    const list = lineUp(names);
+    for (const query of queries) expect([query, ids(list, query)]).toEqual([query, ids(lineUp(names), query)]);
+  });
+});

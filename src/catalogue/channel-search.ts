@@ -1,0 +1,93 @@
+import type { Channel } from './channel';
+import type { ChannelList } from './channel-list';
+
+/** How many matching channels a search lists; the count still says how many there are. */
+export const SEARCH_LIMIT = 50;
+
+export interface ChannelSearchResult {
+  /** Every channel of the list whose name matches. */
+  count: number;
+  /** The first of them in list order, at most the limit. */
+  channels: readonly Channel[];
+}
+
+// Letters with a stroke or ligatures that do not decompose into a base letter and a mark.
+const FOLDS: Record<string, string> = { ø: 'o', ł: 'l', đ: 'd', ħ: 'h', ı: 'i', ß: 'ss', æ: 'ae', œ: 'oe', þ: 'th' };
+const FOLDABLE = /[øłđħıßæœþ]/g;
+const MARKS = /\p{M}/gu;
+// Names in plain ASCII, by far the most, need no decomposition.
+const BEYOND_ASCII = /[^ -~]/;
+
+/** Lower case, without accents, so that "Télé" and "TELE" read alike. */
+export function normaliseForSearch(text: string): string {
+  const lower = text.toLowerCase();
+  if (!BEYOND_ASCII.test(lower)) return lower;
+  return lower.normalize('NFKD').replace(MARKS, '').replace(FOLDABLE, (letter) => FOLDS[letter]!);
+}
+
+interface ListIndex {
+  names: readonly string[];
+  /** Recent queries and the positions of the names they matched, newest last. */
+  recent: Map<string, Int32Array>;
+}
+
+/** Enough for a word typed and deleted again. */
+const RECENT_QUERIES = 16;
+const indexes = new WeakMap<ChannelList, ListIndex>();
+
+function indexOf(list: ChannelList): ListIndex {
+  let index = indexes.get(list);
+  if (!index) {
+    index = { names: list.map((channel) => normaliseForSearch(channel.name)), recent: new Map() };
+    indexes.set(list, index);
+  }
+  return index;
+}
+
+/**
+ * The normalised names of a list's channels, worked out once per list: lists are frozen once
+ * built, so a keystroke only compares texts.
+ */
+export function searchIndex(list: ChannelList): readonly string[] {
+  return indexOf(list).names;
+}
+
+/**
+ * The positions of the names containing the text. A name that contains it also contains every
+ * part of it, so a recent query that is part of this one narrows the scan to its matches: typing
+ * on scans ever fewer names, and Backspace finds its answer remembered.
+ */
+function matchesOf(index: ListIndex, wanted: string): Int32Array {
+  const known = index.recent.get(wanted);
+  if (known) {
+    index.recent.delete(wanted);
+    index.recent.set(wanted, known);
+    return known;
+  }
+  let narrowest: Int32Array | null = null;
+  for (const [query, matches] of index.recent) {
+    if (wanted.includes(query) && (!narrowest || matches.length < narrowest.length)) narrowest = matches;
+  }
+  const { names } = index;
+  const found = new Int32Array(narrowest ? narrowest.length : names.length);
+  let count = 0;
+  if (narrowest) {
+    for (const at of narrowest) if (names[at]!.includes(wanted)) found[count++] = at;
+  } else {
+    for (let at = 0; at < names.length; at++) if (names[at]!.includes(wanted)) found[count++] = at;
+  }
+  const matches = found.slice(0, count);
+  index.recent.set(wanted, matches);
+  if (index.recent.size > RECENT_QUERIES) index.recent.delete(index.recent.keys().next().value!);
+  return matches;
+}
+
+/** The channels whose name contains the query, ignoring case and accents; a blank query finds none. */
+export function searchChannels(list: ChannelList, query: string, limit = SEARCH_LIMIT): ChannelSearchResult {
+  const wanted = normaliseForSearch(query.trim());
+  if (wanted === '') return { count: 0, channels: [] };
+  const matches = matchesOf(indexOf(list), wanted);
+  const channels: Channel[] = [];
+  for (let i = 0; i < matches.length && i < limit; i++) channels.push(list[matches[i]!]!);
+  return { count: matches.length, channels };
+}

@@ -1,0 +1,167 @@
+import type { RefObject } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { AppModel } from '../app/app-model';
+import type { Channel } from '../catalogue/channel';
+import type { ChannelList } from '../catalogue/channel-list';
+import { SEARCH_LIMIT, searchChannels, searchIndex, type ChannelSearchResult } from '../catalogue/channel-search';
+import { closePopup } from '../app/popups';
+import { playFoundChannel } from '../playback/search-choice';
+import { Icon } from '../screens/icons';
+import { useModel } from '../screens/model-context';
+import { DialogBox } from './dialog-parts';
+import './channel-search-dialog.css';
+
+const NO_CHANNELS: ChannelList = [];
+// Made once: a number format built per keystroke costs more than the search itself on a slow phone.
+const thousands = new Intl.NumberFormat('en-US');
+/**
+ * While the viewer types, a keystroke lists only the first rows, without pictures; once typing
+ * has paused this long the rest of the rows come, and the rows in sight get their pictures.
+ * Building fifty rows and decoding their pictures on every keystroke would hold up the next one.
+ */
+export const SETTLE_MS = 250;
+/** More rows than the tallest dialog (640 px) shows at once. */
+const FIRST_ROWS = 9;
+
+/** What the count line says (and a screen reader hears) for a search; nothing before one is typed. */
+function countText(query: string, { count, channels }: ChannelSearchResult): string {
+  if (query.trim() === '') return '';
+  if (count === 0) return 'No channels found.';
+  if (count === 1) return '1 channel found.';
+  const found = thousands.format(count) + ' channels found';
+  return channels.length < count ? found + ', showing the first ' + channels.length + '.' : found + '.';
+}
+
+/** Arrow keys walk the field and the results; Enter in the field plays the first result. */
+function moveFocus(from: HTMLElement, step: 1 | -1): void {
+  const box = from.closest('.dlg');
+  const stops = [...(box?.querySelectorAll<HTMLElement>('.search-field, .search-result') ?? [])];
+  stops[stops.indexOf(from) + step]?.focus();
+}
+
+function onArrow(event: KeyboardEvent): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  event.preventDefault();
+  moveFocus(event.currentTarget as HTMLElement, event.key === 'ArrowDown' ? 1 : -1);
+}
+
+/** Finds channels of the all-channels list by name as the viewer types, and plays the one chosen. */
+export function ChannelSearchDialog() {
+  const model = useModel();
+  const portrait = model.portrait;
+  const [query, setQuery] = useState('');
+  const list = model.menu.allChannels?.channels ?? NO_CHANNELS;
+  const result = useMemo(() => searchChannels(list, query, SEARCH_LIMIT), [list, query]);
+  // The names are indexed once the dialog is painted, before the first keystroke rather than on it.
+  useEffect(() => void searchIndex(list), [list]);
+  // The result typing last paused on; a row keeps its picture while it stays listed.
+  const [settled, setSettled] = useState<{ result: ChannelSearchResult; keys: ReadonlySet<string> } | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled({ result, keys: new Set(rowKeys(result.channels)) }), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [result]);
+  const rows = settled?.result === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
+  const keys = rowKeys(rows);
+
+  return (
+    <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
+      <h2 id="search-title" class="dlg-heading search-heading">
+        Search channels
+      </h2>
+      <input
+        type="text"
+        role="searchbox"
+        class="search-field"
+        aria-label="Channel name"
+        placeholder="Channel name"
+        autocomplete="off"
+        spellcheck={false}
+        enterKeyHint="search"
+        autofocus
+        value={query}
+        onInput={(event) => setQuery(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          const first = result.channels[0];
+          if (event.key === 'Enter' && first) {
+            event.preventDefault();
+            playFoundChannel(model, first);
+          } else onArrow(event);
+        }}
+      />
+      <p class="search-count" aria-live="polite" aria-atomic="true">
+        {countText(query, result)}
+      </p>
+      <ul class="search-results" aria-label="Channels found">
+        {keys.map((key, i) => (
+          <li key={key}>
+            <FoundChannel model={model} channel={rows[i]!} pictured={settled?.keys.has(key) ?? false} />
+          </li>
+        ))}
+      </ul>
+      <div class="dlg-actions dlg-actions--center">
+        <button type="button" class="dlg-button dlg-button--outline" onClick={() => closePopup(model)}>
+          Close
+        </button>
+      </div>
+    </DialogBox>
+  );
+}
+
+/**
+ * Whether the element has come within a row of the results' visible part since watching began
+ * (it stays true): only those rows fetch their pictures.
+ */
+function useInSight(element: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const target = element.current;
+    if (!watch || seen || !target) return;
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), {
+      root: target.closest('.search-results'),
+      rootMargin: '60px 0px',
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [watch, seen]);
+  return watch && seen;
+}
+
+/** Keys that stay with a channel from one keystroke to the next, so that its row and picture stay too. */
+function rowKeys(channels: readonly Channel[]): string[] {
+  const seen = new Map<string, number>();
+  return channels.map(({ contentId }) => {
+    const n = seen.get(contentId) ?? 0;
+    seen.set(contentId, n + 1);
+    return n === 0 ? contentId : contentId + ' ' + n;
+  });
+}
+
+/** One result: the channel's picture, name and caption; a tap or Enter plays it. */
+function FoundChannel({ model, channel, pictured }: { model: AppModel; channel: Channel; pictured: boolean }) {
+  const row = useRef<HTMLButtonElement>(null);
+  const inSight = useInSight(row, pictured);
+  const image = channel.tileImage;
+  const caption = channel.caption;
+  return (
+    <button
+      ref={row}
+      type="button"
+      class="search-result"
+      aria-label={caption ? channel.name + ', ' + caption : channel.name}
+      onClick={() => playFoundChannel(model, channel)}
+      onKeyDown={onArrow}
+    >
+      <span class="search-picture" aria-hidden="true">
+        {!inSight ? null : image ? (
+          <img key={image.url} src={image.url} alt="" loading="lazy" decoding="async" draggable={false} />
+        ) : (
+          <Icon name="noPicture" size={28} />
+        )}
+      </span>
+      <span class="search-texts" aria-hidden="true">
+        <span class="search-name">{channel.name}</span>
+        {caption && <span class="search-caption">{caption}</span>}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,17 @@
+import type { AppModel } from '../app/app-model';
+import type { Channel } from '../catalogue/channel';
+import { closePopup } from '../app/popups';
+import { tapTile } from './tile-tap';
+
+/** The popup token of the channel search dialog. */
+export const SEARCH_POPUP = '#search';
+
+export function openChannelSearch(model: AppModel): void {
+  model.showPopup(SEARCH_POPUP);
+}
+
+/** A channel chosen among the search results: the dialog closes, then it plays as its tile would. */
+export function playFoundChannel(model: AppModel, channel: Channel): void {
+  closePopup(model);
+  tapTile(model, channel);
+}
