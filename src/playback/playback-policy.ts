@@ -35,6 +35,8 @@ export const playbackPolicy = {
   overlayCastingRecheckMs: 5000,
   /** A stale menu shown over the video is reloaded after this pause. */
   menuReloadDelayMs: 500,
+  /** Renditions up to this height are SD: without HD the player never chooses a taller one. */
+  sdMaxHeight: 576,
   /** The HLS engine: load limits with back-off, so that a failing stream makes a request or two a second at most. */
   engine: {
     manifestLoadTimeMs: 10_000,

@@ -7,6 +7,8 @@ import { AppStatus } from '../app/app-status';
 import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
+import { maxHeightFor } from './format-choice';
+import { followTracks } from './tracks';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -67,6 +69,9 @@ export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamP
     allowBackgroundPlayback: true,
   });
   const player = new StreamPlayer(controller, model, streamUrl);
+  // Without HD the SD rungs only, whatever the stream's master offers.
+  controller.setMaxHeight(maxHeightFor(model));
+  followTracks(model, player);
   const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
   logLine('Last fail: ' + model.lastFailedContentId);

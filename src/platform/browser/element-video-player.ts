@@ -1,4 +1,5 @@
-import type { VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
 
@@ -20,6 +21,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   private settle: (() => void) | null = null;
   private started: Promise<void> | null = null;
   private disposed = false;
+  private readonly trackListeners: Array<() => void> = [];
+  /** The element's own tracks: all of them on the native path, the in-video captions under hls.js. */
+  protected readonly elementTracks: ElementTracks;
+  protected maxHeight: number | null = null;
 
   constructor(
     readonly url: string,
@@ -36,6 +41,33 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     surroundings.counts.videoElements += 1;
     surroundings.currentVideo.set(video);
     this.on('loadeddata', () => this.ready());
+    this.elementTracks = new ElementTracks(video, () => this.tracksChanged(), this.listeners.signal);
+  }
+
+  get tracks(): PlayerTracks {
+    return this.elementTracks.tracks;
+  }
+
+  chooseTextTrack(id: string | null): void {
+    this.elementTracks.showText(id);
+  }
+
+  chooseAudioTrack(id: string): void {
+    this.elementTracks.chooseAudio(id);
+  }
+
+  onTracksChange(listener: () => void): void {
+    this.trackListeners.push(listener);
+  }
+
+  /** Native HLS chooses its renditions itself; only the hls.js player honours the cap. */
+  setMaxHeight(height: number | null): void {
+    this.maxHeight = height;
+  }
+
+  protected tracksChanged(): void {
+    if (this.disposed) return;
+    for (const listener of this.trackListeners) listener();
   }
 
   initialize(): Promise<void> {
