@@ -12,6 +12,9 @@ import error from '@material-symbols/svg-400/outlined/error.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import exitToApp from '@material-symbols/svg-400/outlined/exit_to_app.svg?raw';
+import closedCaption from '@material-symbols/svg-400/outlined/closed_caption.svg?raw';
+import closedCaptionOff from '@material-symbols/svg-400/outlined/closed_caption_disabled.svg?raw';
+import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -40,6 +43,9 @@ const glyphs = {
   nextCategory: glyph(arrowForward),
   previousCategory: glyph(arrowBack),
   quit: glyph(exitToApp),
+  captionsOn: glyph(closedCaption),
+  captionsOff: glyph(closedCaptionOff),
+  audioTrack: glyph(recordVoiceOver),
 };
 
 export type IconName = keyof typeof glyphs;

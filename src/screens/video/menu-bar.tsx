@@ -5,6 +5,7 @@ import { RotateButton } from '../shell/title-bar';
 import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls';
 import { menuBarNameSize } from './height-rules';
 import { NowPlayingText } from './now-playing-banner';
+import { AudioControl, CaptionsControl } from './track-controls';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar({ model }: { model: AppModel }) {
@@ -30,6 +31,8 @@ export function MenuBar({ model }: { model: AppModel }) {
         </>
       )}
       <div class="control-row">
+        <CaptionsControl model={model} />
+        <AudioControl model={model} />
         <ExitVideoButton model={model} active={!idle} />
         <MuteButton model={model} active={!idle} />
         <RotateButton model={model} />
