@@ -9,8 +9,8 @@ import { streamKindNames, type StreamKind } from '../server/stream-kinds.js';
 const RUNS = 12;
 const ZAPS = 200;
 const PAIR = ['tlv-news-1', 'tlv-movies-1'] as const;
-/** One demo channel per stream kind. */
-const KIND_CHANNELS = ['tlv-news-1', 'tlv-news-2', 'tlv-news-3', 'tlv-news-4', 'tlv-news-5', 'tlv-movies-1', 'tlv-movies-2', 'tlv-movies-3', 'tlv-movies-4'];
+/** One active demo channel per stream kind. */
+const KIND_CHANNELS = ['tlv-news-1', 'tlv-news-2', 'tlv-news-3', 'tlv-news-4', 'tlv-sport-1', 'tlv-sport-2', 'tlv-sport-3', 'tlv-movies-1', 'tlv-movies-2'];
 
 const playingOn = (kind: StreamKind) => Object.fromEntries(PAIR.map((id) => [id, kind]));
 
