@@ -8,6 +8,7 @@ import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { startServer } from '../server/start.js';
+import { demoLineup } from '../server/lineup.js';
 
 // Playback in headless Chromium against the demo backend on loopback, each figure beside the
 // same thing done by a bare hls.js page in the same run.
@@ -15,18 +16,19 @@ import { startServer } from '../server/start.js';
 const RUNS = 12;
 const ZAPS = 200;
 const CHANNELS = ['tlv-news-1', 'tlv-movies-1'] as const;
-const NAMES: Record<string, string> = { 'tlv-news-1': 'Telvaro News', 'tlv-movies-1': 'Cinema Classics' };
+const NAMES: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 const root = resolve(import.meta.dirname, '..');
 // tsx names the functions it compiles with a helper that pages evaluated into do not have.
 const countMediaSources = 'window.__name = (f) => f;\n' + readFileSync(join(import.meta.dirname, 'media-source-count.js'), 'utf8');
 
-interface Rig {
+export interface Rig {
   browser: Browser;
   url: string;
   close(): Promise<void>;
 }
 
-async function startRig(): Promise<Rig> {
+/** The scenario lets other benchmarks play broadcast streams on the demo channels. */
+export async function startRig(scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {}): Promise<Rig> {
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
   await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   // The bare floor page is served beside the app from the same origin.
@@ -34,7 +36,7 @@ async function startRig(): Promise<Rig> {
   mkdirSync(bare);
   for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
   copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
-  const [server, browser] = await Promise.all([startServer({ port: 0, distDir }), launchBrowser()]);
+  const [server, browser] = await Promise.all([startServer({ port: 0, distDir, scenario }), launchBrowser()]);
   return {
     browser,
     url: server.url,
@@ -45,9 +47,9 @@ async function startRig(): Promise<Rig> {
   };
 }
 
-const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${contentId}/index.m3u8`;
+export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${contentId}/index.m3u8`;
 
-async function appPage(rig: Rig): Promise<Page> {
+export async function appPage(rig: Rig): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android');
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
@@ -59,7 +61,7 @@ async function appPage(rig: Rig): Promise<Page> {
   return page;
 }
 
-async function barePage(rig: Rig): Promise<Page> {
+export async function barePage(rig: Rig): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android');
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/bare-hls/index.html');
@@ -70,7 +72,7 @@ async function barePage(rig: Rig): Promise<Page> {
 const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + NAMES[contentId] + ', channel ') }).first();
 
 /** Taps the channel's tile and answers the ms until the new player's first rendered frame. */
-async function tapToFirstFrame(page: Page, contentId: string): Promise<number> {
+export async function tapToFirstFrame(page: Page, contentId: string): Promise<number> {
   const label = NAMES[contentId] + ', channel ';
   return page.evaluate(
     ({ label, contentId }) =>
@@ -83,7 +85,10 @@ async function tapToFirstFrame(page: Page, contentId: string): Promise<number> {
         const waitForPlayer = () => {
           const player = model.player;
           if (player && player.streamUrl.includes('/' + contentId + '/') && player.controller.initialized) {
-            (player.controller.surface as HTMLVideoElement).requestVideoFrameCallback(() => done(performance.now() - since));
+            const video = player.controller.surface as HTMLVideoElement;
+            // Sound only (radio): the first data is the start; there is no frame to wait for.
+            if (video.videoWidth === 0) done(performance.now() - since);
+            else video.requestVideoFrameCallback(() => done(performance.now() - since));
           } else if (performance.now() - since > 20_000) {
             fail(new Error('no first frame of ' + contentId));
           } else {
@@ -101,7 +106,7 @@ function spread(values: number[]): string {
   return `${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)}`;
 }
 
-function timingFigures(name: string, app: number[], bare: number[], allowanceMs: number): Figure[] {
+export function timingFigures(name: string, app: number[], bare: number[], allowanceMs: number): Figure[] {
   const floor = median(bare);
   const value = median(app);
   console.log(`  ${name}: app median ${value.toFixed(0)} ms (${spread(app)}), bare median ${floor.toFixed(0)} ms (${spread(bare)}), ${app.length} runs`);
@@ -155,7 +160,7 @@ const firstStart: Benchmark = {
   },
 };
 
-interface Snapshot {
+export interface Snapshot {
   heapMb: number;
   rendererMb: number;
   videos: number;
@@ -178,7 +183,7 @@ async function rendererMb(browserSession: CDPSession): Promise<number> {
   return kb / 1024;
 }
 
-async function snapshot(page: Page, browserSession: CDPSession): Promise<Snapshot> {
+export async function snapshot(page: Page, browserSession: CDPSession): Promise<Snapshot> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

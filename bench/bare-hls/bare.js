@@ -19,7 +19,9 @@
       const loaded = () => {
         video.removeEventListener('loadeddata', loaded);
         void video.play();
-        video.requestVideoFrameCallback(painted);
+        // Sound only (radio): no frame will come.
+        if (video.videoWidth === 0) painted();
+        else video.requestVideoFrameCallback(painted);
       };
       video.addEventListener('loadeddata', loaded);
     });

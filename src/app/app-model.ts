@@ -57,6 +57,8 @@ export class AppModel {
   autoStartPref = '';
   autoStartContentId = '';
   pipPref = 'false';
+  /** The captions the viewer chose last (kind and language, e.g. "subtitles:en"); empty: off. Saved as nvm.captionsPref. */
+  captionsPref = '';
   lastFailedContentId = '';
   failCount = 0;
   connectCount = 0;

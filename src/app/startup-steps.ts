@@ -161,6 +161,7 @@ export function gateEndedStep(model: AppModel): void {
   model.reporter.report(START_REPORT);
   model.formatPref = store.get('nvm.formatPref') || store.get('app.defaultFormat');
   model.pipPref = store.get('nvm.pipPref') || 'false';
+  model.captionsPref = store.get('nvm.captionsPref');
   store.set('app.format', model.formatPref);
   model.autoStartPref = store.get('nvm.autoStartPref');
   model.autoStartContentId = store.get('nvm.autoStartContentID');

@@ -5,6 +5,27 @@ export interface VideoPlayerOptions {
   allowBackgroundPlayback: boolean;
 }
 
+/** A subtitle, caption or sound track a stream offers. */
+export interface MediaTrack {
+  /** Unique among one player's tracks of its kind; stable while the player lives. */
+  readonly id: string;
+  readonly kind: 'subtitles' | 'captions' | 'audio';
+  /** The stream's own name for it (server text); may be empty. */
+  readonly label: string;
+  /** BCP 47 code, empty when the stream gives none. */
+  readonly language: string;
+}
+
+/** What a player offers so far and what it shows and plays. */
+export interface PlayerTracks {
+  readonly text: readonly MediaTrack[];
+  readonly audio: readonly MediaTrack[];
+  /** The text track drawn over the picture; null when none is. */
+  readonly textId: string | null;
+  /** The sound track heard; null while the stream has not said. */
+  readonly audioId: string | null;
+}
+
 /** One live network stream on one video surface. */
 export interface VideoPlayer {
   /** Resolves once the first frame can be shown, or when the source failed (see errorDescription). */
@@ -27,6 +48,15 @@ export interface VideoPlayer {
    * again; returns the way to stop listening.
    */
   onWaitingChange(listener: (waiting: boolean) => void): () => void;
+  /** Subtitles, captions and sound tracks; they appear as the stream reveals them. */
+  readonly tracks: PlayerTracks;
+  /** Draws the text track with this id over the picture; null draws none. */
+  chooseTextTrack(id: string | null): void;
+  chooseAudioTrack(id: string): void;
+  /** Called after every change of the tracks offered or chosen. */
+  onTracksChange(listener: () => void): void;
+  /** Renditions taller than this are never chosen; null lets the engine choose from all. Set before initialize(). */
+  setMaxHeight(height: number | null): void;
 }
 
 export interface VideoPlayerFactory {

@@ -39,6 +39,8 @@ export const playbackPolicy = {
   zapHintMs: 3000,
   /** A stream waiting for data longer than this shows a spinner over its last frame (the supervisor keeps its own count). */
   stallSpinnerMs: 1000,
+  /** Renditions up to this height are SD: without HD the player never chooses a taller one. */
+  sdMaxHeight: 576,
   /** The HLS engine: load limits with back-off, so that a failing stream makes a request or two a second at most. */
   engine: {
     manifestLoadTimeMs: 10_000,

@@ -22,8 +22,8 @@ export function retryStream(model: AppModel): void {
   setWakeLock(model, true);
 }
 
+/** Asks for SD; the viewer's HD preference is kept and chooses the renditions in the player instead. */
 export function requestPlaylist(model: AppModel, isRetry: boolean): void {
-  model.setFormatPref('SD');
   const channel = model.menu.currentChannel();
   if (!channel.active) {
     const from = model.status;

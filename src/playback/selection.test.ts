@@ -73,8 +73,9 @@ describe('channel selection and playlist', () => {
       'http://rep.test/assets/tlv/asset.png?contentid=tlv-news-1&event=selected',
       'http://rep.test/assets/tlv/asset.png?contentid=tlv-news-1&event=selected',
     ]);
-    expect(f.model.formatPref).toBe('SD');
-    expect(f.model.flapjacks.get('nvm.formatPref')).toBe('SD');
+    // The viewer's saved preference survives channel starts.
+    expect(f.model.formatPref).toBe('HD');
+    expect(f.model.flapjacks.get('nvm.formatPref')).toBe('');
   });
 
   it('disposes of the previous players when the next playlist arrives, and starts on its stream', async () => {

@@ -8,6 +8,8 @@ import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
 import { followWaiting } from './stall-feedback';
+import { maxHeightFor } from './format-choice';
+import { followTracks } from './tracks';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -75,6 +77,9 @@ export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamP
   });
   const player = new StreamPlayer(controller, model, streamUrl);
   player.unfollowWaiting = followWaiting(model, player);
+  // Without HD the SD rungs only, whatever the stream's master offers.
+  controller.setMaxHeight(maxHeightFor(model));
+  followTracks(model, player);
   const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
   logLine('Last fail: ' + model.lastFailedContentId);

@@ -16,6 +16,9 @@ import exitToApp from '@material-symbols/svg-400/outlined/exit_to_app.svg?raw';
 import favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import favoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import playArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import closedCaption from '@material-symbols/svg-400/outlined/closed_caption.svg?raw';
+import closedCaptionOff from '@material-symbols/svg-400/outlined/closed_caption_disabled.svg?raw';
+import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -48,6 +51,9 @@ const glyphs = {
   favouriteOn: glyph(favoriteFill),
   playing: glyph(playArrowFill),
   search: glyph(search),
+  captionsOn: glyph(closedCaption),
+  captionsOff: glyph(closedCaptionOff),
+  audioTrack: glyph(recordVoiceOver),
 };
 
 export type IconName = keyof typeof glyphs;

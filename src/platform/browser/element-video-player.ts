@@ -1,4 +1,5 @@
-import type { VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
 
@@ -23,6 +24,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   private readonly waitingListeners = new Set<(waiting: boolean) => void>();
   /** The position at which the picture stopped for want of data; null while it moves. */
   private waitingAt: number | null = null;
+  private readonly trackListeners: Array<() => void> = [];
+  /** The element's own tracks: all of them on the native path, the in-video captions under hls.js. */
+  protected readonly elementTracks: ElementTracks;
+  protected maxHeight: number | null = null;
 
   constructor(
     readonly url: string,
@@ -43,6 +48,33 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     this.on('playing', () => this.setWaiting(null));
     // Not every engine's recovery ends in "playing": a position past the stop counts as moving too.
     this.on('timeupdate', () => this.waitingAt !== null && this.surface.currentTime > this.waitingAt && this.setWaiting(null));
+    this.elementTracks = new ElementTracks(video, () => this.tracksChanged(), this.listeners.signal);
+  }
+
+  get tracks(): PlayerTracks {
+    return this.elementTracks.tracks;
+  }
+
+  chooseTextTrack(id: string | null): void {
+    this.elementTracks.showText(id);
+  }
+
+  chooseAudioTrack(id: string): void {
+    this.elementTracks.chooseAudio(id);
+  }
+
+  onTracksChange(listener: () => void): void {
+    this.trackListeners.push(listener);
+  }
+
+  /** Native HLS chooses its renditions itself; only the hls.js player honours the cap. */
+  setMaxHeight(height: number | null): void {
+    this.maxHeight = height;
+  }
+
+  protected tracksChanged(): void {
+    if (this.disposed) return;
+    for (const listener of this.trackListeners) listener();
   }
 
   onWaitingChange(listener: (waiting: boolean) => void): () => void {

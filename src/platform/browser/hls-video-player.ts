@@ -1,9 +1,10 @@
 import type Hls from 'hls.js';
-import type { ErrorData } from 'hls.js';
-import type { VideoPlayerOptions } from '../video-player';
+import type { ErrorData, ManifestParsedData } from 'hls.js';
+import type { PlayerTracks, VideoPlayerOptions } from '../video-player';
 import { playbackPolicy } from '../../playback/playback-policy';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
+import { HlsTracks, levelCap } from './hls-tracks';
 
 /** A live stream through the platform's shared hls.js engine (MSE), on a video element of its own. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
@@ -12,6 +13,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private fragmentErrors = 0;
   private readonly handlers: Array<() => void> = [];
   private loadingStopped = false;
+  private hlsTracks: HlsTracks | null = null;
 
   constructor(
     url: string,
@@ -40,6 +42,24 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     await super.play();
   }
 
+  override get tracks(): PlayerTracks {
+    return this.ownTracks()?.tracks ?? super.tracks;
+  }
+
+  override chooseTextTrack(id: string | null): void {
+    const own = this.ownTracks();
+    if (own) own.chooseText(id);
+    else super.chooseTextTrack(id);
+  }
+
+  override chooseAudioTrack(id: string): void {
+    this.ownTracks()?.chooseAudio(id);
+  }
+
+  private ownTracks(): HlsTracks | null {
+    return this.hls && this.engine.owns(this) ? this.hlsTracks : null;
+  }
+
   protected attach(): void {
     void this.start().catch((error: unknown) => this.fail('player engine failed to load: ' + String(error)));
   }
@@ -51,12 +71,21 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
     const onFragment = () => (this.fragmentErrors = 0);
+    // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
+    const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
+    const onTracks = () => this.tracksChanged();
     hls.on(Events.ERROR, onError);
     hls.on(Events.FRAG_LOADED, onFragment);
+    hls.on(Events.MANIFEST_PARSED, onParsed);
+    const trackEvents = [Events.SUBTITLE_TRACKS_UPDATED, Events.SUBTITLE_TRACK_SWITCH, Events.AUDIO_TRACKS_UPDATED, Events.AUDIO_TRACK_SWITCHED] as const;
+    for (const event of trackEvents) hls.on(event, onTracks);
     this.handlers.push(
       () => hls.off(Events.ERROR, onError),
       () => hls.off(Events.FRAG_LOADED, onFragment),
+      () => hls.off(Events.MANIFEST_PARSED, onParsed),
+      ...trackEvents.map((event) => () => hls.off(event, onTracks)),
     );
+    this.hlsTracks = new HlsTracks(hls, this.elementTracks);
     this.on('error', () => this.fail('media element error ' + (this.surface.error?.code ?? '')));
     hls.attachMedia(this.surface);
     hls.loadSource(this.url);
@@ -88,6 +117,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
 
   private letGo(broken: boolean): void {
     for (const off of this.handlers.splice(0)) off();
+    this.hlsTracks = null;
     if (!this.hls) return;
     this.hls = null;
     if (broken) this.engine.discard(this);

@@ -1,4 +1,4 @@
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
+import type { MediaTrack, PlayerTracks, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
 /** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -10,8 +10,11 @@ export class FakeVideoPlayer implements VideoPlayer {
   looping: boolean | null = null;
   disposed = false;
   readonly surface = { fake: true };
+  tracks: PlayerTracks = { text: [], audio: [], textId: null, audioId: null };
+  maxHeight: number | null = null;
   private settle: (() => void) | null = null;
   private readonly waitingListeners = new Set<(waiting: boolean) => void>();
+  private readonly trackListeners: Array<() => void> = [];
 
   constructor(
     readonly url: string,
@@ -32,6 +35,38 @@ export class FakeVideoPlayer implements VideoPlayer {
   fail(description = 'source failed'): void {
     this.errorDescription = description;
     this.settle?.();
+  }
+
+  /** The stream reveals these tracks (the first audio track plays unless told otherwise). */
+  offerTracks(text: MediaTrack[], audio: MediaTrack[] = this.tracks.audio.slice(), audioId = audio[0]?.id ?? null): void {
+    const textId = text.some((t) => t.id === this.tracks.textId) ? this.tracks.textId : null;
+    this.tracks = { text, audio, textId, audioId };
+    this.tracksChanged();
+  }
+
+  chooseTextTrack(id: string | null): void {
+    if (id === this.tracks.textId || (id !== null && !this.tracks.text.some((t) => t.id === id))) return;
+    this.tracks = { ...this.tracks, textId: id };
+    this.tracksChanged();
+  }
+
+  chooseAudioTrack(id: string): void {
+    if (id === this.tracks.audioId || !this.tracks.audio.some((t) => t.id === id)) return;
+    this.tracks = { ...this.tracks, audioId: id };
+    this.tracksChanged();
+  }
+
+  onTracksChange(listener: () => void): void {
+    this.trackListeners.push(listener);
+  }
+
+  setMaxHeight(height: number | null): void {
+    this.maxHeight = height;
+  }
+
+  private tracksChanged(): void {
+    if (this.disposed) return;
+    for (const listener of this.trackListeners) listener();
   }
 
   /** The picture stops for want of data (true), or moves again (false). */

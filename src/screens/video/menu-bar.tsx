@@ -6,6 +6,7 @@ import { AirPlayPicker, ExitVideoButton, MuteButton } from './playback-controls'
 import { menuBarNameSize } from './height-rules';
 import { NowPlayingText } from './now-playing-banner';
 import { FavouriteButton } from './favourite-button';
+import { AudioControl, CaptionsControl } from './track-controls';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar({ model }: { model: AppModel }) {
@@ -32,6 +33,8 @@ export function MenuBar({ model }: { model: AppModel }) {
         </>
       )}
       <div class="control-row">
+        <CaptionsControl model={model} />
+        <AudioControl model={model} />
         <ExitVideoButton model={model} active={!idle} />
         <MuteButton model={model} active={!idle} />
         <RotateButton model={model} />

@@ -8,6 +8,7 @@ import { NowPlayingBanner } from './now-playing-banner';
 import { AirPlayPicker, CloseMenuButton, ExitVideoButton, MuteButton } from './playback-controls';
 import { TopSection } from './top-section';
 import { bannerTextReduction } from './height-rules';
+import { AudioControl, CaptionsControl, hasTrackControls } from './track-controls';
 
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, a, input, [role="button"]') !== null;
@@ -30,6 +31,12 @@ export function MenuOverlayPanel({ model }: { model: AppModel }) {
         <div style={spacer} />
         <NowPlayingBanner model={model} reduction={bannerTextReduction(height)} />
         <div style={spacer} />
+        {hasTrackControls(model) && (
+          <div class="side-controls">
+            <CaptionsControl model={model} />
+            <AudioControl model={model} />
+          </div>
+        )}
         <div class="side-controls">
           <AirPlayPicker model={model} />
           <div class="control-gap" />

@@ -6,6 +6,8 @@ import { MenuBar } from './menu-bar';
 import { LandscapeVideoScreen } from './landscape-video-screen';
 import { renderWith, screenModel, type ScreenLineUp } from '../test-support/screen.fixture';
 import { showMenuOverlay } from '../../playback/menu-overlay';
+import type { FakeVideoPlayer } from '../../platform/fakes/fake-video-player';
+import type { MediaTrack } from '../../platform/video-player';
 
 const button = (name: string) => screen.queryByRole('button', { name }) as HTMLButtonElement | null;
 
@@ -70,5 +72,42 @@ describe('playback controls', () => {
     expect(spoken.closest('p')!.style.fontSize).toBe(size);
     // The shown name itself is not read a second time.
     expect(screen.getByText(name).getAttribute('aria-hidden')).toBe('true');
+  });
+
+  describe('track controls', () => {
+    const track = (kind: MediaTrack['kind'], language: string, label: string): MediaTrack => ({ id: kind + '-' + language, kind, language, label });
+    const select = (name: string) => screen.queryByRole('combobox', { name }) as HTMLSelectElement | null;
+    const options = (name: string) => [...select(name)!.options].map((o) => o.text);
+
+    it('are absent while the channel has no captions and one sound track', async () => {
+      const { model } = await playingModel();
+      renderWith(model, () => <MenuBar model={model} />);
+      act(() => (model.player!.controller as FakeVideoPlayer).offerTracks([], [track('audio', 'en', 'English')]));
+      expect(select('Captions')).toBeNull();
+      expect(select('Audio')).toBeNull();
+    });
+
+    it.each([
+      ['portrait', AppStatus.VIDEO_FULL],
+      ['landscape, over the video', AppStatus.VIDEO_MENU],
+    ])('in %s: "Captions" (off, then each track) and "Audio" choose the tracks', async (_case, status) => {
+      const { model } = await playingModel(status);
+      const landscape = status === AppStatus.VIDEO_MENU;
+      renderWith(model, () => (landscape ? <LandscapeVideoScreen model={model} menuShown /> : <MenuBar model={model} />), landscape ? { width: 844, height: 390 } : undefined);
+      const player = model.player!.controller as FakeVideoPlayer;
+      // A name from the stream is shown as text, never as markup.
+      act(() => player.offerTracks([track('subtitles', 'en', 'English'), track('captions', 'en', '<b>CC</b>')], [track('audio', 'en', 'English'), track('audio', 'de', 'Deutsch')]));
+      expect(options('Captions')).toEqual(['Off', 'English', '<b>CC</b>']);
+      expect(select('Captions')!.value).toBe('');
+      expect(options('Audio')).toEqual(['English', 'Deutsch']);
+      fireEvent.change(select('Captions')!, { target: { value: 'captions-en' } });
+      fireEvent.click(select('Captions')!);
+      fireEvent.change(select('Audio')!, { target: { value: 'audio-de' } });
+      expect(player.tracks).toMatchObject({ textId: 'captions-en', audioId: 'audio-de' });
+      expect(select('Captions')!.value).toBe('captions-en');
+      expect(model.flapjacks.get('nvm.captionsPref')).toBe('captions:en');
+      // Using the controls keeps the menu over the video.
+      expect(model.status).toBe(status);
+    });
   });
 });

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
+import { expectSmoothPlayback, openMenu, playedSeconds, segmentsAsked, startChannel, watch } from './support/watch-playback';
+import { openPhonePage } from './support/browser';
+import { AppStatus, appStatus } from './support/app-page';
+import { demoLineup } from '../server/lineup.js';
+
+const { streams } = demoLineup.special;
+
+/** The text track the browser draws, and the cue texts on screen now. */
+const shownCaptions = (page: Page) =>
+  page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((v) => !v.paused);
+    const track = [...(video?.textTracks ?? [])].find((t) => t.mode === 'showing');
+    return track ? { label: track.label, cues: [...(track.activeCues ?? [])].map((cue) => (cue as VTTCue).text) } : null;
+  });
+
+const picker = (page: Page, name: string) => page.getByRole('combobox', { name });
+
+const choose = async (page: Page, name: string, label: string) => {
+  await expect.poll(() => picker(page, name).locator('option').allTextContents(), { timeout: 15_000 }).toContain(label);
+  await picker(page, name).selectOption({ label });
+};
+
+/** Waits until the named track is drawn with a cue on screen; returns that cue's text. */
+async function cueOf(page: Page, label: string): Promise<string> {
+  let text = '';
+  await expect
+    .poll(
+      async () => {
+        const shown = await shownCaptions(page);
+        text = shown?.cues.join(' ') ?? '';
+        return shown?.label === label && text !== '';
+      },
+      { timeout: 15_000, interval: 250 },
+    )
+    .toBe(true);
+  return text;
+}
+
+describe('captions and sound tracks', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started));
+
+  it('switches captions on, between languages and to the captions in the video, and remembers the choice', async () => {
+    const page = await openMenu(browser, server);
+    await startChannel(page, streams.subtitles);
+    await expect.poll(() => picker(page, 'Captions').inputValue(), { timeout: 15_000 }).toBe('');
+    // Captions are off until the viewer chooses, and no subtitle segment is fetched for nothing.
+    expect(await shownCaptions(page)).toBeNull();
+    expect(segmentsAsked(server, streams.subtitles, 'subs/')).toEqual([]);
+    await choose(page, 'Captions', 'English');
+    expect(await cueOf(page, 'English')).toMatch(/^English subtitle/);
+    await choose(page, 'Captions', 'Deutsch');
+    expect(await cueOf(page, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
+    await choose(page, 'Captions', 'English (CC)');
+    await cueOf(page, 'English (CC)');
+    await choose(page, 'Captions', 'Deutsch');
+    const context = page.context();
+    await page.close();
+
+    // A new run of the app (same browser profile) shows the remembered language at once.
+    const again = await openPhonePage(browser, 'android', { context });
+    await again.goto(server.url + '/');
+    await expect.poll(() => appStatus(again), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
+    await startChannel(again, streams.subtitles);
+    expect(await cueOf(again, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
+    await choose(again, 'Captions', 'Off');
+    await expect.poll(() => shownCaptions(again)).toBeNull();
+    await context.close();
+  }, 90_000);
+
+  it('changes the sound track: the other language is fetched and playback goes on', async () => {
+    const page = await openMenu(browser, server);
+    await startChannel(page, streams['audio-languages']);
+    await expect.poll(() => picker(page, 'Audio').inputValue(), { timeout: 15_000 }).not.toBe('');
+    expect(await picker(page, 'Audio').locator('option').allTextContents()).toEqual(['English', 'Deutsch']);
+    expect(segmentsAsked(server, streams['audio-languages'], 'audio/de/')).toEqual([]);
+    await choose(page, 'Audio', 'Deutsch');
+    await expect.poll(() => segmentsAsked(server, streams['audio-languages'], 'audio/de/').length, { timeout: 15_000 }).toBeGreaterThan(1);
+    const samples = await watch(page, (s) => playedSeconds(s) >= 6, 15_000);
+    expectSmoothPlayback(samples);
+    await page.close();
+  }, 60_000);
+});

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startedModel } from '../app/started-model.fixture';
+import { discardModels, json, settle } from '../app/start-up.fixture';
+import { entry, HOST } from '../catalogue/channel-lists.fixture';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { saveSettings, takeSettingsCopy } from '../app/viewer-settings';
+import { playlistDocument } from './playback.fixture';
+import { selectChannel } from './selection';
+import { requestPlaylist } from './playlist-request';
+import { AppStatus } from '../app/app-status';
+
+const isPlaylist = (url: string) => url.includes('/mdf/playlist/');
+
+async function started({ savedFormat, pixelRatio = 3 }: { savedFormat?: string; pixelRatio?: number }) {
+  const fake = createFakePlatform('android');
+  fake.setMetrics({ pixelRatio });
+  const saved = savedFormat ? { nvm: JSON.stringify({ formatPref: savedFormat }) } : undefined;
+  const setup = await startedModel({ all: [entry('c1'), entry('c2')], saved }, fake);
+  fake.platform.http.respondMatching(isPlaylist, json(playlistDocument()));
+  const players = fake.platform.videoPlayers;
+  const play = async (contentId = 'c1') => {
+    selectChannel(setup.model, contentId, false);
+    await settle();
+    players.last!.succeed();
+    await settle();
+  };
+  return { ...setup, players, play, playlistRequests: () => setup.urlsSince().filter(isPlaylist) };
+}
+
+describe('the HD preference chooses the renditions played', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['HD preferred', {}, 'HD', null],
+    ['SD saved', { savedFormat: 'SD' }, 'SD', 576],
+    ['a small screen', { pixelRatio: 1 }, 'SD', 576],
+  ])('%s: the player chooses among renditions up to %s', async (_case, options, preference, maxHeight) => {
+    const { model, players, play, playlistRequests } = await started(options);
+    const saved = model.flapjacks.get('nvm.formatPref');
+    await play();
+    requestPlaylist(model, true);
+    await settle();
+    players.last!.succeed();
+    await settle();
+    expect(model.status).toBe(AppStatus.VIDEO_FULL);
+    expect(players.created.map((p) => p.maxHeight)).toEqual([maxHeight, maxHeight]);
+    // The servers are asked for SD as ever; the viewer's saved preference survives starts and restarts.
+    expect(playlistRequests()).toEqual([HOST + '/mdf/playlist/c1?format=SD', HOST + '/mdf/playlist/c1?format=SD']);
+    expect(model.formatPref).toBe(preference);
+    expect(model.flapjacks.get('nvm.formatPref')).toBe(saved);
+  });
+
+  it('a change in the settings holds from the next channel on', async () => {
+    const { model, players, play } = await started({});
+    await play();
+    saveSettings(model, { ...takeSettingsCopy(model), preferHd: false });
+    expect(players.last!.maxHeight).toBeNull();
+    await play('c2');
+    expect(players.last!.maxHeight).toBe(576);
+    expect(takeSettingsCopy(model).preferHd).toBe(false);
+  });
+});
