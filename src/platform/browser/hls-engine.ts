@@ -22,6 +22,10 @@ const liveConfig: Partial<HlsConfig> = {
   maxMaxBufferLength: engine.maxMaxBufferSeconds,
   backBufferLength: engine.backBufferSeconds,
   liveSyncDurationCount: engine.liveSyncSegments,
+  // A new MediaSource opens a few milliseconds after the media playlist is asked for; when the
+  // playlist wins that race hls.js would wait for its next 100 ms tick before asking for the first
+  // segment. Prefetching asks for it as soon as the playlist is in, opened or not.
+  startFragPrefetch: true,
   manifestLoadPolicy: policy(engine.manifestLoadTimeMs),
   playlistLoadPolicy: policy(engine.playlistLoadTimeMs),
   fragLoadPolicy: policy(engine.segmentLoadTimeMs),
