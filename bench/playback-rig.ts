@@ -10,7 +10,13 @@ import { startServer } from '../server/start.js';
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
 
 export const CHANNELS = ['tlv-news-1', 'tlv-movies-1'] as const;
-const NAMES: Record<string, string> = { 'tlv-news-1': 'Telvaro News', 'tlv-movies-1': 'Cinema Classics' };
+const NAMES: Record<string, string> = {
+  'tlv-news-1': 'Telvaro News',
+  'tlv-news-2': 'World Report',
+  'tlv-news-3': 'Business Desk',
+  'tlv-news-4': 'Weather Now',
+  'tlv-movies-1': 'Cinema Classics',
+};
 const root = resolve(import.meta.dirname, '..');
 // tsx names the functions it compiles with a helper that pages evaluated into do not have.
 const countMediaSources = 'window.__name = (f) => f;\n' + readFileSync(join(import.meta.dirname, 'media-source-count.js'), 'utf8');
@@ -114,6 +120,16 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
   );
 }
 
+/** Taps the channel's tile and returns at once. */
+export async function tapTile(page: Page, contentId: string): Promise<void> {
+  const label = NAMES[contentId] + ', channel ';
+  await page.evaluate((label) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
+    if (!button) throw new Error('no tile for ' + label);
+    button.click();
+  }, label);
+}
+
 /** Landscape, full-screen video: a tap on the picture opens the menu over it. */
 export async function openOverlay(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('.video-tap-target')!.click());
@@ -175,6 +191,6 @@ export async function snapshot(page: Page, browserSession: CDPSession): Promise<
 
 declare global {
   interface Window {
-    bare?: { start(url: string): Promise<number>; switchTo(url: string): Promise<number> };
+    bare?: { start(url: string): Promise<number>; switchTo(url: string): Promise<number>; load(url: string): void };
   }
 }

@@ -37,6 +37,15 @@
       hls.loadSource(url);
       return frame;
     },
+    /** A switch that does not wait for the picture (a faulty stream may never show one); plays when it can. */
+    load(url) {
+      if (!hls) {
+        hls = new Hls(config);
+        hls.attachMedia(video);
+        video.addEventListener('loadeddata', () => void video.play());
+      }
+      hls.loadSource(url);
+    },
     /** A channel switch on the same Hls instance. */
     async switchTo(url) {
       const since = performance.now();

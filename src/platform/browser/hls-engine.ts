@@ -4,6 +4,7 @@ import workerPath from 'hls.js/dist/hls.worker.js?url';
 import { playbackPolicy } from '../../playback/playback-policy';
 import type { PlaybackCounts } from './playback-debug';
 import { startWorkerAhead } from './worker-ahead';
+import { createVideoElement } from './element-video-player';
 
 type HlsModule = typeof import('hls.js');
 
@@ -46,6 +47,7 @@ export class HlsEngine {
   private module: Promise<HlsModule> | null = null;
   private shared: Hls | null = null;
   private owner: object | null = null;
+  private video: HTMLVideoElement | null = null;
 
   constructor(private readonly counts: PlaybackCounts) {}
 
@@ -60,6 +62,16 @@ export class HlsEngine {
     if (!this.shared) this.create(HlsClass);
     this.owner = newOwner;
     return this.shared!;
+  }
+
+  /**
+   * The one video element the players take in turn. A new element per channel costs its own
+   * decoder and media pipeline, which the renderer is slow to give back; this one is emptied by
+   * hls.js (detachMedia) between channels and filled again with the next MediaSource.
+   */
+  element(): HTMLVideoElement {
+    this.video ??= createVideoElement();
+    return this.video;
   }
 
   owns(candidate: object): boolean {

@@ -5,7 +5,7 @@ import { playbackPolicy } from '../../playback/playback-policy';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 
-/** A live stream through the platform's shared hls.js engine (MSE), on a video element of its own. */
+/** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
   private hls: Hls | null = null;
   private mediaRecoveryTried = false;
@@ -19,7 +19,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     surroundings: PlayerSurroundings,
     private readonly engine: HlsEngine,
   ) {
-    super(url, options, surroundings);
+    super(url, options, surroundings, engine.element());
   }
 
   /** A paused live stream stops loading too: a stopped channel must not go on fetching in the background. */
