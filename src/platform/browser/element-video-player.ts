@@ -107,8 +107,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
       video.removeAttribute('src');
       video.load();
       video.remove();
+      this.surroundings.currentVideo.clear(video);
     }
-    this.surroundings.currentVideo.clear(video);
     this.surroundings.counts.videoElements -= 1;
     this.settle?.();
   }
