@@ -97,20 +97,24 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
         const since = performance.now();
         let loadedAt = Number.NaN;
         let watched: unknown = null;
+        setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
         button.click();
+        // Watched from the moment the player exists: the video's frame callbacks run before the
+        // animation frame's, so one asked for in a later animation frame would miss the first
+        // frame shown. Frames presented before the view has placed the element do not count.
+        const firstShown = (element: HTMLVideoElement) =>
+          element.requestVideoFrameCallback(() => {
+            if (element.isConnected) done({ since, ms: performance.now() - since, loadedAt });
+            else firstShown(element);
+          });
         const waitForPlayer = () => {
           const player = model.player;
-          const ours = player && player.streamUrl.includes('/' + contentId + '/');
-          if (ours && watched !== player) {
+          if (player && player.streamUrl.includes('/' + contentId + '/') && watched !== player) {
             watched = player;
             const element = player.controller.surface as HTMLVideoElement;
             element.addEventListener('loadeddata', () => (loadedAt = performance.now()), { once: true });
-          }
-          if (ours && player.controller.initialized) {
-            (player.controller.surface as HTMLVideoElement).requestVideoFrameCallback(() => done({ since, ms: performance.now() - since, loadedAt }));
-          } else if (performance.now() - since > 20_000) {
-            fail(new Error('no first frame of ' + contentId));
-          } else {
+            firstShown(element);
+          } else if (!watched) {
             requestAnimationFrame(waitForPlayer);
           }
         };

@@ -17,9 +17,9 @@ export interface ZapTimeline {
   /** media playlist answered → first segment asked for. */
   toSegmentRequest: number;
   segmentRoundTrip: number;
-  /** first segment answered → the element's loadeddata. */
+  /** first segment answered → the element's loadeddata (or the first frame, if that came first). */
   toLoadedData: number;
-  /** loadeddata → first frame shown. */
+  /** loadeddata → first frame shown in the page. */
   toFirstFrame: number;
   /** media playlist asked for → the last MediaSource made since the start opened (negative: before). */
   sourceOpenAfterManifest: number;
@@ -66,6 +66,8 @@ export function zapTimeline(entries: Entry[], contentId: string, since: number, 
   const segment = first((path) => path.startsWith(`/live/${contentId}/`) && path.endsWith('.ts'));
   if (!manifest || !segment) throw new Error('no stream requests for ' + contentId + ': ' + entries.map((e) => e.name).join(' '));
   const afterPlaylist = playlist ? playlist.responseEnd : since;
+  // A frame may be presented before loadeddata is dispatched: then the phase before it is empty.
+  const loaded = Number.isNaN(loadedAt) ? frameAt : Math.min(loadedAt, frameAt);
   return {
     toPlaylistRequest: playlist ? playlist.startTime - since : 0,
     playlistRoundTrip: playlist ? playlist.responseEnd - playlist.startTime : 0,
@@ -73,8 +75,8 @@ export function zapTimeline(entries: Entry[], contentId: string, since: number, 
     manifestRoundTrip: manifest.responseEnd - manifest.startTime,
     toSegmentRequest: segment.startTime - manifest.responseEnd,
     segmentRoundTrip: segment.responseEnd - segment.startTime,
-    toLoadedData: loadedAt - segment.responseEnd,
-    toFirstFrame: frameAt - loadedAt,
+    toLoadedData: loaded - segment.responseEnd,
+    toFirstFrame: frameAt - loaded,
     sourceOpenAfterManifest: sourceOpenedAt - manifest.startTime,
     total: frameAt - since,
   };

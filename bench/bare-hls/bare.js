@@ -5,21 +5,23 @@
   const video = document.getElementById('video');
   let hls = null;
 
-  /** Resolves with the time of the first frame rendered after `since`. */
+  /**
+   * Resolves with the time of the first frame of the new source shown after `since`. Called right
+   * after loadSource, which has emptied the element: the next frame presented is the new channel's.
+   */
   function firstFrame(since) {
     return new Promise((resolve, reject) => {
       const failed = (_event, data) => {
         if (data.fatal) reject(new Error(data.details));
       };
       hls.on(Hls.Events.ERROR, failed);
-      const painted = () => {
+      video.requestVideoFrameCallback(() => {
         hls.off(Hls.Events.ERROR, failed);
         resolve(performance.now() - since);
-      };
+      });
       const loaded = () => {
         video.removeEventListener('loadeddata', loaded);
         void video.play();
-        video.requestVideoFrameCallback(painted);
       };
       video.addEventListener('loadeddata', loaded);
     });
@@ -33,9 +35,8 @@
       hls = new Hls(config);
       hls.attachMedia(video);
       const since = performance.now();
-      const frame = firstFrame(since);
       hls.loadSource(url);
-      return frame;
+      return firstFrame(since);
     },
     /** A switch that does not wait for the picture (a faulty stream may never show one); plays when it can. */
     load(url) {
@@ -49,9 +50,8 @@
     /** A channel switch on the same Hls instance. */
     async switchTo(url) {
       const since = performance.now();
-      const frame = firstFrame(since);
       hls.loadSource(url);
-      return frame;
+      return firstFrame(since);
     },
   };
 })();
