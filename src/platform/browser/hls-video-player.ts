@@ -77,13 +77,17 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.hls.recoverMediaError();
       return;
     }
-    this.failSource(data.type + ': ' + data.details);
+    // A stream that failed on the network leaves the engine sound: the next channel loads on it.
+    this.failSource(data.type + ': ' + data.details, data.type !== 'networkError');
   }
 
-  /** Loading stops at once, so that a failing stream does not go on asking its servers. */
-  private failSource(description: string): void {
+  /**
+   * Loading stops at once, so that a failing stream does not go on asking its servers. Only an
+   * engine that may be broken is replaced: each new one costs a transmux worker of its own.
+   */
+  private failSource(description: string, engineBroken = false): void {
     this.fail(description);
-    this.letGo(true);
+    this.letGo(engineBroken);
   }
 
   private letGo(broken: boolean): void {
