@@ -162,6 +162,9 @@ export interface Snapshot {
   videos: number;
   mediaSources: number;
   hls: number;
+  /** DOM nodes alive, in the page or detached from it but not yet collected. */
+  nodes: number;
+  listeners: number;
 }
 
 /** Pss of every renderer process, in MB (one page is open at a time). */
@@ -184,13 +187,14 @@ export async function snapshot(page: Page, browserSession: CDPSession): Promise<
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const counts = await page.evaluate(() => ({
     videos: document.querySelectorAll('video').length,
     mediaSources: (window as unknown as { __openMediaSources?: () => number }).__openMediaSources?.() ?? -1,
     hls: window.__telvaroPlayback?.hlsInstances ?? 1,
   }));
   await cdp.detach();
-  return { heapMb: usedSize / 1024 / 1024, rendererMb: await rendererMb(browserSession), ...counts };
+  return { heapMb: usedSize / 1024 / 1024, rendererMb: await rendererMb(browserSession), ...counts, nodes: dom.nodes, listeners: dom.jsEventListeners };
 }
 
 declare global {

@@ -188,6 +188,8 @@ const memory: Benchmark = {
         { name: 'video elements in the page after', value: appAfter.videos, unit: 'count', target: '<= 2', floor: bareAfter.videos, pass: appAfter.videos <= 2 },
         { name: 'open MediaSources after', value: appAfter.mediaSources, unit: 'count', target: '<= 2', floor: bareAfter.mediaSources, pass: appAfter.mediaSources <= 2 },
         { name: 'hls.js instances after', value: appAfter.hls, unit: 'count', target: '<= 1', floor: 1, pass: appAfter.hls <= 1 },
+        { name: `DOM nodes gained over ${ZAPS} zaps (detached ones included)`, value: appAfter.nodes - appBefore.nodes, unit: 'nodes', target: 'reported', floor: bareAfter.nodes - bareBefore.nodes, pass: true },
+        { name: `event listeners gained over ${ZAPS} zaps`, value: appAfter.listeners - appBefore.listeners, unit: 'count', target: 'reported', floor: bareAfter.listeners - bareBefore.listeners, pass: true },
         {
           name: `renderer memory growth over ${ZAPS} zaps`,
           value: rendererGrowth,

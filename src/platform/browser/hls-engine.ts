@@ -51,15 +51,18 @@ export class HlsEngine {
 
   constructor(private readonly counts: PlaybackCounts) {}
 
+  /** hls.js once it has loaded: from then on a player starts without waiting a turn. */
+  loaded: HlsModule | null = null;
+
   /** Loads hls.js (once, lazily): a first start fetches it while the playlist is on its way. */
   load(): Promise<HlsModule> {
-    this.module ??= import('hls.js');
+    this.module ??= import('hls.js').then((hls) => (this.loaded = hls));
     return this.module;
   }
 
-  async acquire(newOwner: object): Promise<Hls> {
-    const { default: HlsClass } = await this.load();
-    if (!this.shared) this.create(HlsClass);
+  /** The instance for a new owner, once the module is in hand. */
+  take(hls: HlsModule, newOwner: object): Hls {
+    if (!this.shared) this.create(hls.default);
     this.owner = newOwner;
     return this.shared!;
   }

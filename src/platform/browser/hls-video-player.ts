@@ -40,14 +40,30 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     await super.play();
   }
 
+  /**
+   * With the engine loaded (every switch after the first start) the playlist is asked for at
+   * once: a turn of waiting would let the view's re-render run before the request goes out.
+   */
   protected attach(): void {
-    void this.start().catch((error: unknown) => this.fail('player engine failed to load: ' + String(error)));
+    const loaded = this.engine.loaded;
+    if (loaded) return this.start(loaded);
+    this.engine.load().then(
+      (hls) => {
+        if (!this.isDisposed) this.start(hls);
+      },
+      (error: unknown) => this.fail('player engine failed to load: ' + String(error)),
+    );
   }
 
-  private async start(): Promise<void> {
-    const { Events } = await this.engine.load();
-    if (this.isDisposed) return;
-    const hls = await this.engine.acquire(this);
+  private start(module: typeof import('hls.js')): void {
+    try {
+      this.loadStream(module, this.engine.take(module, this));
+    } catch (error) {
+      this.failSource('player engine failed to start: ' + String(error), true);
+    }
+  }
+
+  private loadStream({ Events }: typeof import('hls.js'), hls: Hls): void {
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
     const onFragment = () => (this.fragmentErrors = 0);
