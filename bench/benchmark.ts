@@ -13,6 +13,8 @@ export interface Figure {
 
 export interface Benchmark {
   name: string;
+  /** Long runs (the soak) run only when asked for by name, never in a plain `npm run bench`. */
+  onlyWhenNamed?: boolean;
   run(): Promise<Figure[]>;
 }
 

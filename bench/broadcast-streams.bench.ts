@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Benchmark, Figure } from './benchmark';
-import { appPage, barePage, snapshot, startRig, tapToFirstFrame, timingFigures, type Rig } from './playback.bench';
+import { timingFigures } from './playback.bench';
+import { appPage, barePage, snapshot, startRig, tapToFirstFrame, type Rig } from './playback-rig';
 import { streamKindNames, type StreamKind } from '../server/stream-kinds.js';
 
 // Zaps, first starts and memory on the broadcast-style streams, played on demo channels of the first
@@ -22,7 +23,7 @@ async function appZaps(page: Page, channels: readonly string[], count: number, u
   const times: number[] = [];
   for (let i = 1; i <= count; i++) {
     const contentId = channels[i % channels.length]!;
-    times.push(await tapToFirstFrame(page, contentId));
+    times.push((await tapToFirstFrame(page, contentId)).ms);
     if (!urls.has(contentId)) urls.set(contentId, await playedUrl(page));
   }
   return times;
@@ -69,7 +70,7 @@ const firstStartOn = (kind: 'ladder' | 'cmaf'): Benchmark => ({
       const bareTimes: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const app = await appPage(rig);
-        appTimes.push(await tapToFirstFrame(app, PAIR[0]));
+        appTimes.push((await tapToFirstFrame(app, PAIR[0])).ms);
         const url = await playedUrl(app);
         await app.context().close();
         const bare = await barePage(rig);

@@ -12,7 +12,7 @@ const results: Array<Figure & { benchmark: string }> = [];
 
 for (const file of files) {
   const { benchmarks } = (await import(pathToFileURL(join(dir, file)).href)) as { benchmarks: Benchmark[] };
-  for (const benchmark of benchmarks.filter((b) => b.name.includes(filter))) {
+  for (const benchmark of benchmarks.filter((b) => b.name.includes(filter) && (filter !== '' || !b.onlyWhenNamed))) {
     console.log(`running ${benchmark.name} …`);
     for (const figure of await benchmark.run()) results.push({ benchmark: benchmark.name, ...figure });
   }

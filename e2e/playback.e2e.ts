@@ -111,4 +111,17 @@ describe('playback in the browser', () => {
     expect(counts.hlsCreated).toBe(1);
     await page.close();
   }, 120_000);
+
+  it('plays the next channel on the same hls.js engine after a stream failed on the network', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-news-2');
+    // The second playlist request is the retry: the first start has failed by then.
+    await expect.poll(() => requestsTo('/mdf/playlist/tlv-news-2').length, { timeout: 30_000, interval: 250 }).toBeGreaterThanOrEqual(2);
+    await tap(page, 'tlv-news-1');
+    await expect.poll(() => playingStream(page), { timeout: 15_000 }).toContain('/live/tlv-news-1/');
+    const first = await position(page);
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(first + 1);
+    expect(await page.evaluate(() => window.__telvaroPlayback!.hlsCreated)).toBe(1);
+    await page.close();
+  }, 60_000);
 });

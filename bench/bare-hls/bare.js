@@ -5,23 +5,28 @@
   const video = document.getElementById('video');
   let hls = null;
 
-  /** Resolves with the time of the first frame rendered after `since`. */
+  /**
+   * Resolves with the time of the first frame of the new source shown after `since`. Called right
+   * after loadSource, which has emptied the element: the next frame presented is the new channel's.
+   */
   function firstFrame(since) {
     return new Promise((resolve, reject) => {
       const failed = (_event, data) => {
         if (data.fatal) reject(new Error(data.details));
       };
       hls.on(Hls.Events.ERROR, failed);
-      const painted = () => {
+      video.requestVideoFrameCallback(() => {
         hls.off(Hls.Events.ERROR, failed);
         resolve(performance.now() - since);
-      };
+      });
       const loaded = () => {
         video.removeEventListener('loadeddata', loaded);
         void video.play();
         // Sound only (radio): no frame will come.
-        if (video.videoWidth === 0) painted();
-        else video.requestVideoFrameCallback(painted);
+        if (video.videoWidth === 0) {
+          hls.off(Hls.Events.ERROR, failed);
+          resolve(performance.now() - since);
+        }
       };
       video.addEventListener('loadeddata', loaded);
     });
@@ -35,16 +40,23 @@
       hls = new Hls(config);
       hls.attachMedia(video);
       const since = performance.now();
-      const frame = firstFrame(since);
       hls.loadSource(url);
-      return frame;
+      return firstFrame(since);
+    },
+    /** A switch that does not wait for the picture (a faulty stream may never show one); plays when it can. */
+    load(url) {
+      if (!hls) {
+        hls = new Hls(config);
+        hls.attachMedia(video);
+        video.addEventListener('loadeddata', () => void video.play());
+      }
+      hls.loadSource(url);
     },
     /** A channel switch on the same Hls instance. */
     async switchTo(url) {
       const since = performance.now();
-      const frame = firstFrame(since);
       hls.loadSource(url);
-      return frame;
+      return firstFrame(since);
     },
   };
 })();

@@ -9,6 +9,20 @@ export interface PlayerSurroundings {
   readonly currentVideo: CurrentVideo;
 }
 
+/** A video element set up for live television. */
+export function createVideoElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  // Inline on phones (no forced fullscreen); background playback has no web switch and is left to the system.
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.preload = 'auto';
+  video.disablePictureInPicture = false;
+  return video;
+}
+
+/** The player each element serves now: a player that has handed a kept element on leaves it alone. */
+const holders = new WeakMap<HTMLVideoElement, ElementVideoPlayer>();
+
 /**
  * What both browser players share: one video element of its own, its listeners, and the
  * first-frame and error answers. Subclasses attach and detach the source.
@@ -29,18 +43,19 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   protected readonly elementTracks: ElementTracks;
   protected maxHeight: number | null = null;
 
+  /** `element`: a video element kept across players (see `createVideoElement`); each player makes its own without it. */
   constructor(
     readonly url: string,
     readonly options: VideoPlayerOptions,
     private readonly surroundings: PlayerSurroundings,
+    element?: HTMLVideoElement,
   ) {
-    const video = document.createElement('video');
-    // Inline on phones (no forced fullscreen); background playback has no web switch and is left to the system.
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.preload = 'auto';
-    video.disablePictureInPicture = false;
+    const video = element ?? createVideoElement();
+    // A kept element starts each channel as a new one would: with sound, not looping.
+    video.muted = false;
+    video.loop = false;
     this.surface = video;
+    holders.set(video, this);
     surroundings.counts.videoElements += 1;
     surroundings.currentVideo.set(video);
     this.on('loadeddata', () => this.ready());
@@ -110,7 +125,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || !this.holdsElement) return;
     try {
       await this.surface.play();
     } catch (error) {
@@ -123,7 +138,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   }
 
   pause(): void {
-    this.surface.pause();
+    if (this.holdsElement) this.surface.pause();
   }
 
   setVolume(volume: number): void {
@@ -137,17 +152,24 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     this.waitingListeners.clear();
     this.detach();
     const video = this.surface;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
-    this.surroundings.currentVideo.clear(video);
+    if (this.holdsElement) {
+      holders.delete(video);
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+      this.surroundings.currentVideo.clear(video);
+    }
     this.surroundings.counts.videoElements -= 1;
     this.settle?.();
   }
 
   protected on<K extends keyof HTMLVideoElementEventMap>(type: K, handler: (event: HTMLVideoElementEventMap[K]) => void): void {
     this.surface.addEventListener(type, handler, { signal: this.listeners.signal });
+  }
+
+  private get holdsElement(): boolean {
+    return holders.get(this.surface) === this;
   }
 
   protected get isDisposed(): boolean {

@@ -4,6 +4,7 @@ import workerPath from 'hls.js/dist/hls.worker.js?url';
 import { playbackPolicy } from '../../playback/playback-policy';
 import type { PlaybackCounts } from './playback-debug';
 import { startWorkerAhead } from './worker-ahead';
+import { createVideoElement } from './element-video-player';
 
 type HlsModule = typeof import('hls.js');
 
@@ -22,6 +23,10 @@ const liveConfig: Partial<HlsConfig> = {
   maxMaxBufferLength: engine.maxMaxBufferSeconds,
   backBufferLength: engine.backBufferSeconds,
   liveSyncDurationCount: engine.liveSyncSegments,
+  // A new MediaSource opens a few milliseconds after the media playlist is asked for; when the
+  // playlist wins that race hls.js would wait for its next 100 ms tick before asking for the first
+  // segment. Prefetching asks for it as soon as the playlist is in, opened or not.
+  startFragPrefetch: true,
   manifestLoadPolicy: policy(engine.manifestLoadTimeMs),
   playlistLoadPolicy: policy(engine.playlistLoadTimeMs),
   fragLoadPolicy: policy(engine.segmentLoadTimeMs),
@@ -42,20 +47,34 @@ export class HlsEngine {
   private module: Promise<HlsModule> | null = null;
   private shared: Hls | null = null;
   private owner: object | null = null;
+  private video: HTMLVideoElement | null = null;
 
   constructor(private readonly counts: PlaybackCounts) {}
 
+  /** hls.js once it has loaded: from then on a player starts without waiting a turn. */
+  loaded: HlsModule | null = null;
+
   /** Loads hls.js (once, lazily): a first start fetches it while the playlist is on its way. */
   load(): Promise<HlsModule> {
-    this.module ??= import('hls.js');
+    this.module ??= import('hls.js').then((hls) => (this.loaded = hls));
     return this.module;
   }
 
-  async acquire(newOwner: object): Promise<Hls> {
-    const { default: HlsClass } = await this.load();
-    if (!this.shared) this.create(HlsClass);
+  /** The instance for a new owner, once the module is in hand. */
+  take(hls: HlsModule, newOwner: object): Hls {
+    if (!this.shared) this.create(hls.default);
     this.owner = newOwner;
     return this.shared!;
+  }
+
+  /**
+   * The one video element the players take in turn. A new element per channel costs its own
+   * decoder and media pipeline, which the renderer is slow to give back; this one is emptied by
+   * hls.js (detachMedia) between channels and filled again with the next MediaSource.
+   */
+  element(): HTMLVideoElement {
+    this.video ??= createVideoElement();
+    return this.video;
   }
 
   owns(candidate: object): boolean {

@@ -6,7 +6,7 @@ import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-pla
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
 
-/** A live stream through the platform's shared hls.js engine (MSE), on a video element of its own. */
+/** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
   private hls: Hls | null = null;
   private mediaRecoveryTried = false;
@@ -21,7 +21,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     surroundings: PlayerSurroundings,
     private readonly engine: HlsEngine,
   ) {
-    super(url, options, surroundings);
+    super(url, options, surroundings, engine.element());
   }
 
   /** A paused live stream stops loading too: a stopped channel must not go on fetching in the background. */
@@ -60,14 +60,30 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     return this.hls && this.engine.owns(this) ? this.hlsTracks : null;
   }
 
+  /**
+   * With the engine loaded (every switch after the first start) the playlist is asked for at
+   * once: a turn of waiting would let the view's re-render run before the request goes out.
+   */
   protected attach(): void {
-    void this.start().catch((error: unknown) => this.fail('player engine failed to load: ' + String(error)));
+    const loaded = this.engine.loaded;
+    if (loaded) return this.start(loaded);
+    this.engine.load().then(
+      (hls) => {
+        if (!this.isDisposed) this.start(hls);
+      },
+      (error: unknown) => this.fail('player engine failed to load: ' + String(error)),
+    );
   }
 
-  private async start(): Promise<void> {
-    const { Events } = await this.engine.load();
-    if (this.isDisposed) return;
-    const hls = await this.engine.acquire(this);
+  private start(module: typeof import('hls.js')): void {
+    try {
+      this.loadStream(module, this.engine.take(module, this));
+    } catch (error) {
+      this.failSource('player engine failed to start: ' + String(error), true);
+    }
+  }
+
+  private loadStream({ Events }: typeof import('hls.js'), hls: Hls): void {
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
     const onFragment = () => (this.fragmentErrors = 0);
@@ -106,13 +122,17 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.hls.recoverMediaError();
       return;
     }
-    this.failSource(data.type + ': ' + data.details);
+    // A stream that failed on the network leaves the engine sound: the next channel loads on it.
+    this.failSource(data.type + ': ' + data.details, data.type !== 'networkError');
   }
 
-  /** Loading stops at once, so that a failing stream does not go on asking its servers. */
-  private failSource(description: string): void {
+  /**
+   * Loading stops at once, so that a failing stream does not go on asking its servers. Only an
+   * engine that may be broken is replaced: each new one costs a transmux worker of its own.
+   */
+  private failSource(description: string, engineBroken = false): void {
     this.fail(description);
-    this.letGo(true);
+    this.letGo(engineBroken);
   }
 
   private letGo(broken: boolean): void {

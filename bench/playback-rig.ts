@@ -1,0 +1,214 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { startServer } from '../server/start.js';
+import { TEST_BUILD } from '../scripts/test-build.js';
+
+// What the playback benchmarks share: the built app and the bare hls.js floor page served side by
+// side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
+
+export const CHANNELS = ['tlv-news-1', 'tlv-movies-1'] as const;
+const NAMES: Record<string, string> = {
+  'tlv-news-1': 'Telvaro News',
+  'tlv-news-2': 'World Report',
+  'tlv-news-3': 'Business Desk',
+  'tlv-news-4': 'Weather Now',
+  'tlv-movies-1': 'Cinema Classics',
+};
+const root = resolve(import.meta.dirname, '..');
+// tsx names the functions it compiles with a helper that pages evaluated into do not have.
+const countMediaSources = 'window.__name = (f) => f;\n' + readFileSync(join(import.meta.dirname, 'media-source-count.js'), 'utf8');
+
+export const PORTRAIT = { width: 390, height: 844 };
+export const LANDSCAPE = { width: 844, height: 390 };
+
+export interface Rig {
+  browser: Browser;
+  url: string;
+  server: Awaited<ReturnType<typeof startServer>>;
+  close(): Promise<void>;
+}
+
+/** The scenario lets other benchmarks play broadcast streams on the demo channels. */
+export async function startRig(scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {}): Promise<Rig> {
+  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
+  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // The bare floor page is served beside the app from the same origin.
+  const bare = join(distDir, 'bare-hls');
+  mkdirSync(bare);
+  for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
+  copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
+  const [server, browser] = await Promise.all([startServer({ port: 0, distDir, scenario }), launchBrowser()]);
+  return {
+    browser,
+    url: server.url,
+    server,
+    async close() {
+      await Promise.all([browser.close(), server.close()]);
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${contentId}/index.m3u8`;
+
+export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
+  const page = await openPhonePage(rig.browser, 'android', { viewport });
+  await page.addInitScript(countMediaSources);
+  await page.goto(rig.url + '/');
+  await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, undefined, { timeout: 30_000 }).catch(async (error: unknown) => {
+    const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popupToken, localStorage.length]);
+    throw new Error('the app did not reach its menu: ' + JSON.stringify(seen) + ' ' + String(error));
+  });
+  await tile(page, CHANNELS[0]).waitFor();
+  return page;
+}
+
+export async function barePage(rig: Rig): Promise<Page> {
+  const page = await openPhonePage(rig.browser, 'android');
+  await page.addInitScript(countMediaSources);
+  await page.goto(rig.url + '/bare-hls/index.html');
+  await page.waitForFunction(() => 'bare' in window);
+  return page;
+}
+
+const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + NAMES[contentId] + ', channel ') }).first();
+
+/** A switch as the page saw it: when it began and when the first frame was shown, on the page's clock. */
+export interface Switch {
+  since: number;
+  ms: number;
+  /** When the element said it had its first frame (loadeddata), where known. */
+  loadedAt?: number;
+}
+
+/** Taps the channel's tile and answers when, and how long until the new player's first rendered frame. */
+export async function tapToFirstFrame(page: Page, contentId: string): Promise<Switch> {
+  const label = NAMES[contentId] + ', channel ';
+  return page.evaluate(
+    ({ label, contentId }) =>
+      new Promise<{ since: number; ms: number; loadedAt: number }>((done, fail) => {
+        const model = window.__telvaro!.model()!;
+        const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find(
+          (b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0,
+        );
+        if (!button) return fail(new Error('no tile for ' + label));
+        const since = performance.now();
+        let loadedAt = Number.NaN;
+        let watched: unknown = null;
+        setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
+        button.click();
+        // Watched from the moment the player exists: the video's frame callbacks run before the
+        // animation frame's, so one asked for in a later animation frame would miss the first
+        // frame shown. Frames presented before the view has placed the element do not count.
+        const firstShown = (element: HTMLVideoElement) =>
+          element.requestVideoFrameCallback(() => {
+            if (element.isConnected) done({ since, ms: performance.now() - since, loadedAt });
+            else firstShown(element);
+          });
+        const waitForPlayer = () => {
+          const player = model.player;
+          if (player && player.streamUrl.includes('/' + contentId + '/') && watched !== player) {
+            watched = player;
+            const element = player.controller.surface as HTMLVideoElement;
+            element.addEventListener(
+              'loadeddata',
+              () => {
+                loadedAt = performance.now();
+                // Sound only (radio): the first data is the start; there is no frame to wait for.
+                if (element.videoWidth === 0) done({ since, ms: loadedAt - since, loadedAt });
+              },
+              { once: true },
+            );
+            firstShown(element);
+          } else if (!watched) {
+            requestAnimationFrame(waitForPlayer);
+          }
+        };
+        waitForPlayer();
+      }),
+    { label, contentId },
+  );
+}
+
+/** Taps the channel's tile and returns at once. */
+export async function tapTile(page: Page, contentId: string): Promise<void> {
+  const label = NAMES[contentId] + ', channel ';
+  await page.evaluate((label) => {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
+    if (!button) throw new Error('no tile for ' + label);
+    button.click();
+  }, label);
+}
+
+/** Landscape, full-screen video: a tap on the picture opens the menu over it. */
+export async function openOverlay(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLButtonElement>('.video-tap-target')!.click());
+  await page.waitForFunction(() => window.__telvaro!.model()!.status === 11 && document.querySelector('.menu-overlay:not(.kept) .channel-tile') !== null);
+}
+
+export async function bareStart(page: Page, url: string): Promise<Switch> {
+  return page.evaluate(async (url) => {
+    const since = performance.now();
+    return { since, ms: await window.bare!.start(url) };
+  }, url);
+}
+
+export async function bareSwitch(page: Page, url: string): Promise<Switch> {
+  return page.evaluate(async (url) => {
+    const since = performance.now();
+    let loadedAt = Number.NaN;
+    document.querySelector('video')!.addEventListener('loadeddata', () => (loadedAt = performance.now()), { once: true });
+    return { since, ms: await window.bare!.switchTo(url), loadedAt };
+  }, url);
+}
+
+export interface Snapshot {
+  heapMb: number;
+  rendererMb: number;
+  videos: number;
+  mediaSources: number;
+  hls: number;
+  /** DOM nodes alive, in the page or detached from it but not yet collected. */
+  nodes: number;
+  listeners: number;
+}
+
+/** Pss of every renderer process, in MB (one page is open at a time). */
+export async function rendererMb(browserSession: CDPSession): Promise<number> {
+  const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+  let kb = 0;
+  for (const { id } of processInfo.filter((p) => p.type === 'renderer')) {
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // The process has gone meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+export async function snapshot(page: Page, browserSession: CDPSession): Promise<Snapshot> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const counts = await page.evaluate(() => ({
+    videos: document.querySelectorAll('video').length,
+    mediaSources: (window as unknown as { __openMediaSources?: () => number }).__openMediaSources?.() ?? -1,
+    hls: window.__telvaroPlayback?.hlsInstances ?? 1,
+  }));
+  await cdp.detach();
+  return { heapMb: usedSize / 1024 / 1024, rendererMb: await rendererMb(browserSession), ...counts, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+declare global {
+  interface Window {
+    bare?: { start(url: string): Promise<number>; switchTo(url: string): Promise<number>; load(url: string): void };
+  }
+}
