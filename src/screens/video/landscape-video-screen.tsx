@@ -43,14 +43,19 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
   );
 }
 
-/** While hidden the overlay is not rebuilt at all: the model's notifications pass it by. */
-const KeptOverlay = memo(
-  function KeptOverlay({ model, shown }: { model: AppModel; shown: boolean }) {
-    return (
-      <div class={shown ? 'menu-overlay' : 'menu-overlay kept'} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
-        <MenuOverlayPanel model={model} />
-      </div>
-    );
+/** The kept overlay: shown, or hidden and out of reach. */
+function KeptOverlay({ model, shown }: { model: AppModel; shown: boolean }) {
+  return (
+    <div class={shown ? 'menu-overlay' : 'menu-overlay kept'} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
+      <LivePanel model={model} live={shown} />
+    </div>
+  );
+}
+
+/** While hidden (and on the way out) the panel is not rebuilt at all: the model's notifications pass it by. */
+const LivePanel = memo(
+  function LivePanel({ model }: { model: AppModel; live: boolean }) {
+    return <MenuOverlayPanel model={model} />;
   },
-  (before, after) => !before.shown && !after.shown,
+  (_before, after) => !after.live,
 );
