@@ -3,6 +3,7 @@ import { startAppServer, type AppServer } from '../support/app-server';
 import { AppStatus, landscape, portrait } from '../support/app-page';
 import { launchers } from '../support/engines/engines';
 import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
+import { expectPlaysPast, kindsPlayed, refusedSubtitleSource, streams } from './stream-kind-checks';
 import { accessibilityViolations, dialogHeading, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
 
 const playable = 'tlv-news-1';
@@ -21,6 +22,8 @@ export function crossEngineFlows(name: EngineName): void {
     let page: EnginePage | null = null;
     // Loads a test makes fail on purpose, which some drivers report as console errors.
     let failingOnPurpose: string[] = [];
+    // Set while a stream with subtitle tracks plays (see refusedSubtitleSource).
+    let subtitleTracks = false;
 
     beforeAll(async () => {
       [engine, server] = await Promise.all([
@@ -36,8 +39,11 @@ export function crossEngineFlows(name: EngineName): void {
       const opened = page;
       page = null;
       const errors = await pageErrors(opened).finally(() => opened.close());
-      const unexpected = errors.filter((error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))));
+      const unexpected = errors.filter(
+        (error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))) && !(subtitleTracks && refusedSubtitleSource(error)),
+      );
       failingOnPurpose = [];
+      subtitleTracks = false;
       expect(unexpected, 'page errors').toEqual([]);
     });
 
@@ -142,6 +148,14 @@ export function crossEngineFlows(name: EngineName): void {
       expect(requestsTo('/mdf/playlist/' + missing)).toHaveLength(4);
       expect(await page.evaluate(() => document.querySelector('.video-area-message')?.textContent ?? '')).toContain('not currently available');
     }, 90_000);
+
+    it.each(kindsPlayed[name])('plays the %s broadcast stream on past its special point in VIDEO_FULL', async (kind) => {
+      subtitleTracks = kind === 'subtitles';
+      const page = await openApp();
+      await tapChannel(page, streams[kind]);
+      await untilStatus(page, AppStatus.VIDEO_FULL, 20_000);
+      await expectPlaysPast(page, server, kind);
+    }, 60_000);
 
     it('declares a frozen stream dead, reports it, and requests it again', async () => {
       const page = await openApp();

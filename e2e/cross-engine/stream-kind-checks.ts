@@ -1,0 +1,143 @@
+import { expect } from 'vitest';
+import type { AppServer } from '../support/app-server';
+import { AppStatus } from '../support/app-page';
+import type { EngineName, EnginePage } from '../support/engines/engine-page';
+import { demoLineup } from '../../server/lineup.js';
+import { KEY_PERIOD, WRAP_SEGMENT } from '../../server/stream-timeline.js';
+import type { StreamKind } from '../../server/stream-kinds.js';
+
+export const { streams } = demoLineup.special;
+
+/** One look at the playing channel. */
+interface Sample {
+  status: AppStatus | undefined;
+  time: number;
+  frames: number;
+  width: number;
+}
+
+const sample = (page: EnginePage): Promise<Sample> =>
+  page.evaluate(() => {
+    const video = document.querySelector('video');
+    return {
+      status: window.__telvaro?.model()?.status,
+      time: video?.currentTime ?? -1,
+      frames: video?.getVideoPlaybackQuality().totalVideoFrames ?? -1,
+      width: video?.videoWidth ?? 0,
+    };
+  });
+
+const played = (samples: Sample[]) => (samples.at(-1)?.time ?? 0) - (samples[0]?.time ?? 0);
+
+/** Sequence numbers of the media segments asked for the channel (not subtitles, not keys). */
+const segmentsAsked = (server: AppServer, contentId: string) =>
+  server.requests().flatMap((r) => {
+    const match = new RegExp(`^/live/${contentId}/(?!subs/)(?:[a-z0-9-]+/)*(\\d+)\\.(?:ts|m4s)$`).exec(r.path);
+    return match ? [Number(match[1])] : [];
+  });
+
+/** Widths the picture took, each change once. */
+const widthsShown = (samples: Sample[]) => samples.map((s) => s.width).filter((w, i, all) => w > 0 && w !== all[i - 1]);
+
+interface KindCheck {
+  /** Whether the channel shows a picture (radio has only the sound's clock). */
+  video: boolean;
+  /** Has the playback gone past the kind's special point (and on a little)? */
+  past: (samples: Sample[], server: AppServer, contentId: string) => boolean;
+  /** What the run must show beside smooth playback. */
+  then?: (samples: Sample[], server: AppServer, contentId: string) => void;
+  timeoutMs: number;
+}
+
+/** A kind without a special point of its own: starting and playing on is the point. */
+const plain = (video = true): KindCheck => ({ video, past: (s) => played(s) >= 4, timeoutMs: 15_000 });
+
+export const kindChecks: Record<StreamKind, KindCheck> = {
+  ladder: plain(),
+  cmaf: plain(),
+  // The first edge comes within the 7 programme segments; 2 s on past the width change.
+  'ad-break': {
+    video: true,
+    past: (s) => {
+      const changed = s.findIndex((x, i) => i > 0 && x.width > 0 && s[i - 1]!.width > 0 && x.width !== s[i - 1]!.width);
+      return changed > 0 && s.at(-1)!.time - s[changed]!.time >= 2;
+    },
+    then: (s) => expect(widthsShown(s).join(' ')).toMatch(/960 640|640 960/),
+    timeoutMs: 30_000,
+  },
+  // A new key every KEY_PERIOD segments: that much stream and 2 s more crosses a rotation.
+  encrypted: {
+    video: true,
+    past: (s) => played(s) >= KEY_PERIOD * 2 + 2,
+    then: (_s, server, id) => expect(new Set(server.requests().filter((r) => r.path.startsWith(`/live/${id}/keys/`)).map((r) => r.path)).size).toBeGreaterThanOrEqual(2),
+    timeoutMs: 25_000,
+  },
+  // The clock wraps 1 s into the WRAP_SEGMENT-th segment after the playlist document; counted from the
+  // earliest segment asked, so the player is surely past the wrap, 2 s on.
+  wrap: {
+    video: true,
+    past: (s, server, id) => {
+      const tunedAt = server.requests().filter((r) => r.path === `/mdf/playlist/${id}`).at(-1)!.time;
+      const first = Math.min(...segmentsAsked(server, id));
+      return played(s) >= (Math.floor(tunedAt / 2000) + WRAP_SEGMENT - first) * 2 + 1 + 2;
+    },
+    timeoutMs: 40_000,
+  },
+  subtitles: plain(),
+  'audio-languages': plain(),
+  radio: plain(false),
+  'radio-picture': plain(),
+};
+
+/**
+ * Samples the playing channel until it is past its special point, then checks what a viewer
+ * would call good playback: VIDEO_FULL throughout, the clock never standing still for 3 s nor
+ * going back or leaping, and (with a picture) new frames.
+ */
+export async function expectPlaysPast(page: EnginePage, server: AppServer, kind: StreamKind): Promise<void> {
+  const check = kindChecks[kind];
+  const contentId = streams[kind];
+  const samples: Sample[] = [];
+  const end = Date.now() + check.timeoutMs;
+  while (Date.now() < end) {
+    const seen = await sample(page);
+    // Firefox's audio-only start shows the clock at 0 before the seek to the live window: that is
+    // the start, not a leap in playback.
+    if (samples.length > 0 || seen.time > 0) samples.push(seen);
+    if (samples.length > 0 && check.past(samples, server, contentId)) break;
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  expect(check.past(samples, server, contentId), `${kind} got past its point (played ${played(samples).toFixed(1)} s, widths ${widthsShown(samples).join(' ')}, clock ${samples.map((x) => x.time.toFixed(1)).join(' ')})`).toBe(true);
+  expect(samples.filter((s) => s.status !== AppStatus.VIDEO_FULL).map((s) => s.status)).toEqual([]);
+  for (let i = 1; i < samples.length; i += 1) {
+    const step = samples[i]!.time - samples[i - 1]!.time;
+    expect(step, `jumped from ${samples[i - 1]!.time}`).toBeGreaterThanOrEqual(0);
+    expect(step, `jumped from ${samples[i - 1]!.time}`).toBeLessThan(2.5);
+  }
+  for (let i = 6; i < samples.length; i += 1) expect(samples[i]!.time, `stood still at ${samples[i]!.time}`).toBeGreaterThan(samples[i - 6]!.time);
+  if (check.video) expect(samples.at(-1)!.frames).toBeGreaterThan(samples[0]!.frames);
+  check.then?.(samples, server, contentId);
+}
+
+const allKinds = Object.keys(kindChecks) as StreamKind[];
+
+/** The kinds each engine plays; a kind left out carries its reason. */
+export const kindsPlayed: Record<EngineName, StreamKind[]> = {
+  chromium: allKinds,
+  firefox: allKinds.filter(
+    (kind) =>
+      // About 2 s in, hls.js loads the first segments again and the clock goes back; the supervisor then reports ERROR and tunes anew, every 4-5 s.
+      kind !== 'radio',
+  ),
+  webkit: allKinds.filter(
+    (kind) =>
+      // WebKitGTK's GStreamer HLS shows the fMP4 video's first frame only while the AAC rendition's clock runs on.
+      kind !== 'cmaf',
+  ),
+};
+
+/**
+ * hls.js gives each subtitle track a `data:,WEBVTT` source, which the page's media-src policy
+ * refuses; the cues, added from script, still show. To go once the policy allows it.
+ */
+export const refusedSubtitleSource = (error: string) => /data:?,WEBVTT|\(media-src\): data$/.test(error);
