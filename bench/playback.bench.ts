@@ -77,61 +77,40 @@ async function bareZaps(rig: Rig, timelines: ZapTimeline[]): Promise<number[]> {
   return times;
 }
 
-const zapPortrait: Benchmark = {
-  name: 'playback zap portrait',
-  async run() {
-    const rig = await startRig();
-    try {
-      const app = await appPage(rig, PORTRAIT);
-      await tapToFirstFrame(app, CHANNELS[0]);
-      await app.evaluate(() => performance.clearResourceTimings());
-      const appTimes: number[] = [];
-      const appTimelines: ZapTimeline[] = [];
-      for (let i = 1; i <= RUNS; i++) {
-        const contentId = CHANNELS[i % 2]!;
-        appTimes.push(await traced(app, contentId, () => tapToFirstFrame(app, contentId), appTimelines));
-      }
-      await app.close();
-      const bareTimelines: ZapTimeline[] = [];
-      const bareTimes = await bareZaps(rig, bareTimelines);
-      return [
-        ...timingFigures('zap in portrait: tap to first frame', appTimes, bareTimes, playbackPolicy.tapDelayMs + ALLOWANCE_MS),
-        ...timelineFigures('zap in portrait', appTimelines, bareTimelines),
-      ];
-    } finally {
-      await rig.close();
-    }
-  },
-};
-
-const zapLandscape: Benchmark = {
-  name: 'playback zap landscape',
-  async run() {
-    const rig = await startRig();
-    try {
-      const app = await appPage(rig, LANDSCAPE);
-      await tapToFirstFrame(app, CHANNELS[0]);
-      await app.evaluate(() => performance.clearResourceTimings());
-      const appTimes: number[] = [];
-      const appTimelines: ZapTimeline[] = [];
-      for (let i = 1; i <= RUNS; i++) {
-        const contentId = CHANNELS[i % 2]!;
-        await openOverlay(app);
+/**
+ * Zaps between two channels as the viewer would in one orientation (in landscape from the menu
+ * over the video), beside the bare page switching the same streams.
+ */
+function zapBenchmark(name: string, label: string, viewport: typeof PORTRAIT, delayMs: number, beforeTap: (app: Page) => Promise<void>): Benchmark {
+  return {
+    name,
+    async run() {
+      const rig = await startRig();
+      try {
+        const app = await appPage(rig, viewport);
+        await tapToFirstFrame(app, CHANNELS[0]);
         await app.evaluate(() => performance.clearResourceTimings());
-        appTimes.push(await traced(app, contentId, () => tapToFirstFrame(app, contentId), appTimelines));
+        const appTimes: number[] = [];
+        const appTimelines: ZapTimeline[] = [];
+        for (let i = 1; i <= RUNS; i++) {
+          const contentId = CHANNELS[i % 2]!;
+          await beforeTap(app);
+          await app.evaluate(() => performance.clearResourceTimings());
+          appTimes.push(await traced(app, contentId, () => tapToFirstFrame(app, contentId), appTimelines));
+        }
+        await app.close();
+        const bareTimelines: ZapTimeline[] = [];
+        const bareTimes = await bareZaps(rig, bareTimelines);
+        return [...timingFigures(label + ': tap to first frame', appTimes, bareTimes, delayMs + ALLOWANCE_MS), ...timelineFigures(label, appTimelines, bareTimelines)];
+      } finally {
+        await rig.close();
       }
-      await app.close();
-      const bareTimelines: ZapTimeline[] = [];
-      const bareTimes = await bareZaps(rig, bareTimelines);
-      return [
-        ...timingFigures('zap from the landscape overlay: tap to first frame', appTimes, bareTimes, playbackPolicy.switchDelayMs + ALLOWANCE_MS),
-        ...timelineFigures('zap from the landscape overlay', appTimelines, bareTimelines),
-      ];
-    } finally {
-      await rig.close();
-    }
-  },
-};
+    },
+  };
+}
+
+const zapPortrait = zapBenchmark('playback zap portrait', 'zap in portrait', PORTRAIT, playbackPolicy.tapDelayMs, async () => {});
+const zapLandscape = zapBenchmark('playback zap landscape', 'zap from the landscape overlay', LANDSCAPE, playbackPolicy.switchDelayMs, openOverlay);
 
 const firstStart: Benchmark = {
   name: 'playback first start',
