@@ -15,11 +15,15 @@ const ownRoot = resolve(import.meta.dirname, '..');
  * `root` may be another checkout of the project (an earlier commit, for a before-and-after in
  * one run): its own build settings and its own backend serve it then.
  */
-export async function serveBuiltApp(root = ownRoot, mode = 'production'): Promise<{ server: BenchServer; close(): Promise<void> }> {
+export async function serveBuiltApp(
+  root = ownRoot,
+  mode = 'production',
+  scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {},
+): Promise<{ server: BenchServer; close(): Promise<void> }> {
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
   await build({ root, mode, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const start = (await import(pathToFileURL(join(root, 'server/start.js')).href)) as { startServer: typeof startServer };
-  const server = await start.startServer({ port: 0, distDir });
+  const server = await start.startServer({ port: 0, distDir, scenario });
   return {
     server,
     async close() {

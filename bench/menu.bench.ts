@@ -1,13 +1,9 @@
 // The channel menu with the large line-up (100 categories × 300 channels): time to paint, DOM size,
 // and frame times while flinging the category list and a strip with the CPU slowed four times.
-import { build } from 'vite';
 import { TEST_BUILD } from '../scripts/test-build.js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startServer } from '../server/start.js';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
+import { serveBuiltApp } from './built-app';
 
 const FRAME_BUDGET_MS = 16.7;
 
@@ -71,10 +67,8 @@ function percentile(values: number[], p: number): number {
 }
 
 async function runMenuBenchmark(): Promise<Figure[]> {
-  const root = resolve(import.meta.dirname, '..');
-  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const server = await startServer({ port: 0, distDir, scenario: { lineup: 'large' } });
+  const app = await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' });
+  const { server } = app;
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
@@ -124,8 +118,7 @@ async function runMenuBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -1,15 +1,11 @@
 // The channel search on the large line-up (30,000 channels), with the CPU slowed four times: from a
 // keystroke in the search field to the frame that shows its results.
-import { build } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startServer } from '../server/start.js';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { TEST_BUILD } from '../scripts/test-build.js';
+import { serveBuiltApp } from './built-app';
 
 const TARGET_P95_MS = 50;
 
@@ -65,10 +61,8 @@ async function press(page: Page, key: string) {
 }
 
 async function runSearchBenchmark(): Promise<Figure[]> {
-  const root = resolve(import.meta.dirname, '..');
-  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const server = await startServer({ port: 0, distDir, scenario: { lineup: 'large' } });
+  const app = await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' });
+  const { server } = app;
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
@@ -121,8 +115,7 @@ async function runSearchBenchmark(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
