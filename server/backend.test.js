@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoLineup } from './lineup.js';
 import { defaultScenario } from './scenario.js';
 import { startServer } from './start.js';
@@ -249,7 +249,9 @@ describe('playlists and live streams', () => {
     server.setScenario({ channelFaults: { 'tlv-news-2': 'never-starts', 'tlv-news-3': 'slow-first-segment' }, slowSegmentMs: 60_000 });
     await expect(get('/live/tlv-news-2/7.ts', { signal: AbortSignal.timeout(200) })).rejects.toThrow();
     await json('/mdf/playlist/tlv-news-3');
-    const slow = get('/live/tlv-news-3/7.ts', { signal: AbortSignal.timeout(300) });
+    const slow = get('/live/tlv-news-3/7.ts', { signal: AbortSignal.timeout(1_000) });
+    // The second request may only go once the server has the first: sent together, either could arrive first.
+    await vi.waitFor(() => expect(server.requests().some((r) => r.path === '/live/tlv-news-3/7.ts')).toBe(true));
     expect((await get('/live/tlv-news-3/8.ts')).status).toBe(200);
     await expect(slow).rejects.toThrow();
   });
