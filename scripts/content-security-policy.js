@@ -15,7 +15,9 @@ export function contentSecurityPolicy(options = {}) {
     "style-src 'self' 'unsafe-inline'",
     // No data: pictures: the app's own are files, and a server's picture is fetched, never inlined.
     "img-src 'self' blob: http: https:",
-    "media-src 'self' blob: http: https:",
+    // data: for the empty caption file hls.js gives each subtitle track it adds (its cues come from
+    // script); a media source cannot run code, so this opens nothing to a page's scripts.
+    "media-src 'self' blob: data: http: https:",
     "connect-src 'self' http: https:",
     "font-src 'self'",
     "manifest-src 'self'",

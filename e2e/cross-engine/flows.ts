@@ -3,7 +3,7 @@ import { startAppServer, type AppServer } from '../support/app-server';
 import { AppStatus, landscape, portrait } from '../support/app-page';
 import { launchers } from '../support/engines/engines';
 import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
-import { expectPlaysPast, kindsPlayed, refusedSubtitleSource, streams } from './stream-kind-checks';
+import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
 import { accessibilityViolations, dialogHeading, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
 
 const playable = 'tlv-news-1';
@@ -22,8 +22,6 @@ export function crossEngineFlows(name: EngineName): void {
     let page: EnginePage | null = null;
     // Loads a test makes fail on purpose, which some drivers report as console errors.
     let failingOnPurpose: string[] = [];
-    // Set while a stream with subtitle tracks plays (see refusedSubtitleSource).
-    let subtitleTracks = false;
 
     beforeAll(async () => {
       [engine, server] = await Promise.all([
@@ -40,10 +38,9 @@ export function crossEngineFlows(name: EngineName): void {
       page = null;
       const errors = await pageErrors(opened).finally(() => opened.close());
       const unexpected = errors.filter(
-        (error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))) && !(subtitleTracks && refusedSubtitleSource(error)),
+        (error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))),
       );
       failingOnPurpose = [];
-      subtitleTracks = false;
       expect(unexpected, 'page errors').toEqual([]);
     });
 
@@ -150,7 +147,6 @@ export function crossEngineFlows(name: EngineName): void {
     }, 90_000);
 
     it.each(kindsPlayed[name])('plays the %s broadcast stream on past its special point in VIDEO_FULL', async (kind) => {
-      subtitleTracks = kind === 'subtitles';
       const page = await openApp();
       await tapChannel(page, streams[kind]);
       await untilStatus(page, AppStatus.VIDEO_FULL, 20_000);

@@ -135,9 +135,3 @@ export const kindsPlayed: Record<EngineName, StreamKind[]> = {
       kind !== 'cmaf',
   ),
 };
-
-/**
- * hls.js gives each subtitle track a `data:,WEBVTT` source, which the page's media-src policy
- * refuses; the cues, added from script, still show. To go once the policy allows it.
- */
-export const refusedSubtitleSource = (error: string) => /data:?,WEBVTT|\(media-src\): data$/.test(error);
