@@ -168,7 +168,7 @@ function writeJpeg(name, picture) {
   for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) rgba.copy(rgb, j, i, i + 3);
   const rawFile = join(dir, 'picture.rgb');
   writeFileSync(rawFile, rgb);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${picture.width}x${picture.height}`, '-i', rawFile, '-q:v', '6', join(outDir, name)]);
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${picture.width}x${picture.height}`, '-i', rawFile, '-pix_fmt', 'yuvj420p', '-q:v', '6', join(outDir, name)]);
   rmSync(dir, { recursive: true, force: true });
 }
 
