@@ -12,8 +12,9 @@ import { DialogBox } from './dialog-parts';
 import './channel-search-dialog.css';
 
 const NO_CHANNELS: ChannelList = [];
-// Made once: a number format built per keystroke costs more than the search itself on a slow phone.
-const thousands = new Intl.NumberFormat('en-US');
+// "30,000", grouped by hand: an Intl number format costs its locale data, per keystroke if made
+// then, or on the start-up's path if made at load.
+const thousands = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 /**
  * While the viewer types, a keystroke lists only the first rows, without pictures; once typing
  * has paused this long the rest of the rows come, and the rows in sight get their pictures.
@@ -28,7 +29,7 @@ function countText(query: string, { count, channels }: ChannelSearchResult): str
   if (query.trim() === '') return '';
   if (count === 0) return 'No channels found.';
   if (count === 1) return '1 channel found.';
-  const found = thousands.format(count) + ' channels found';
+  const found = thousands(count) + ' channels found';
   return channels.length < count ? found + ', showing the first ' + channels.length + '.' : found + '.';
 }
 
