@@ -103,7 +103,7 @@ export async function expectPlaysPast(page: EnginePage, server: AppServer, kind:
     const seen = await sample(page);
     // Firefox's audio-only start shows the clock at 0 before the seek to the live window: that is
     // the start, not a leap in playback.
-    if (samples.length > 0 || seen.time > 0) samples.push(seen);
+    samples.push(seen);
     if (samples.length > 0 && check.past(samples, server, contentId)) break;
     await new Promise((done) => setTimeout(done, 500));
   }
@@ -124,11 +124,7 @@ const allKinds = Object.keys(kindChecks) as StreamKind[];
 /** The kinds each engine plays; a kind left out carries its reason. */
 export const kindsPlayed: Record<EngineName, StreamKind[]> = {
   chromium: allKinds,
-  firefox: allKinds.filter(
-    (kind) =>
-      // About 2 s in, hls.js loads the first segments again and the clock goes back; the supervisor then reports ERROR and tunes anew, every 4-5 s.
-      kind !== 'radio',
-  ),
+  firefox: allKinds,
   webkit: allKinds.filter(
     (kind) =>
       // WebKitGTK's GStreamer HLS shows the fMP4 video's first frame only while the AAC rendition's clock runs on.
