@@ -101,10 +101,8 @@ export async function expectPlaysPast(page: EnginePage, server: AppServer, kind:
   const end = Date.now() + check.timeoutMs;
   while (Date.now() < end) {
     const seen = await sample(page);
-    // Firefox's audio-only start shows the clock at 0 before the seek to the live window: that is
-    // the start, not a leap in playback.
     samples.push(seen);
-    if (samples.length > 0 && check.past(samples, server, contentId)) break;
+    if (check.past(samples, server, contentId)) break;
     await new Promise((done) => setTimeout(done, 500));
   }
   expect(check.past(samples, server, contentId), `${kind} got past its point (played ${played(samples).toFixed(1)} s, widths ${widthsShown(samples).join(' ')}, clock ${samples.map((x) => x.time.toFixed(1)).join(' ')})`).toBe(true);
