@@ -125,7 +125,12 @@ export const kindsPlayed: Record<EngineName, StreamKind[]> = {
   firefox: allKinds,
   webkit: allKinds.filter(
     (kind) =>
-      // WebKitGTK's GStreamer HLS shows the fMP4 video's first frame only while the AAC rendition's clock runs on.
+      // WebKitGTK plays HLS through GStreamer's playbin and its first hlsdemux (1.22 here), which times the
+      // segments from the window it first loaded (the live start is at 4 s), while qtdemux stamps each fMP4
+      // frame with its fragment's decode time on the live clock (some 1.8e9 s): the sinks wait for that
+      // time, so the first frame stays while the clock runs. In gst-launch's playbin the same segments play
+      // with decode times from 0 (as a VOD playlist) and not from 100000 s on; playbin3's hlsdemux2 plays
+      // the live stream, but WebKitGTK fails every HLS channel with WEBKIT_GST_USE_PLAYBIN3. Not the stream.
       kind !== 'cmaf',
   ),
 };
