@@ -101,10 +101,8 @@ export async function expectPlaysPast(page: EnginePage, server: AppServer, kind:
   const end = Date.now() + check.timeoutMs;
   while (Date.now() < end) {
     const seen = await sample(page);
-    // Firefox's audio-only start shows the clock at 0 before the seek to the live window: that is
-    // the start, not a leap in playback.
-    if (samples.length > 0 || seen.time > 0) samples.push(seen);
-    if (samples.length > 0 && check.past(samples, server, contentId)) break;
+    samples.push(seen);
+    if (check.past(samples, server, contentId)) break;
     await new Promise((done) => setTimeout(done, 500));
   }
   expect(check.past(samples, server, contentId), `${kind} got past its point (played ${played(samples).toFixed(1)} s, widths ${widthsShown(samples).join(' ')}, clock ${samples.map((x) => x.time.toFixed(1)).join(' ')})`).toBe(true);
@@ -124,14 +122,15 @@ const allKinds = Object.keys(kindChecks) as StreamKind[];
 /** The kinds each engine plays; a kind left out carries its reason. */
 export const kindsPlayed: Record<EngineName, StreamKind[]> = {
   chromium: allKinds,
-  firefox: allKinds.filter(
-    (kind) =>
-      // About 2 s in, hls.js loads the first segments again and the clock goes back; the supervisor then reports ERROR and tunes anew, every 4-5 s.
-      kind !== 'radio',
-  ),
+  firefox: allKinds,
   webkit: allKinds.filter(
     (kind) =>
-      // WebKitGTK's GStreamer HLS shows the fMP4 video's first frame only while the AAC rendition's clock runs on.
+      // WebKitGTK plays HLS through GStreamer's playbin and its first hlsdemux (1.22 here), which times the
+      // segments from the window it first loaded (the live start is at 4 s), while qtdemux stamps each fMP4
+      // frame with its fragment's decode time on the live clock (some 1.8e9 s): the sinks wait for that
+      // time, so the first frame stays while the clock runs. In gst-launch's playbin the same segments play
+      // with decode times from 0 (as a VOD playlist) and not from 100000 s on; playbin3's hlsdemux2 plays
+      // the live stream, but WebKitGTK fails every HLS channel with WEBKIT_GST_USE_PLAYBIN3. Not the stream.
       kind !== 'cmaf',
   ),
 };

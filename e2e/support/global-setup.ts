@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
-import { firefoxPath, webkitPaths } from './engines/executables';
+import { firefoxPath, pulseaudioPath, webkitPaths } from './engines/executables';
 import { TEST_BUILD } from '../../scripts/test-build.js';
 
 declare module 'vitest' {
@@ -20,6 +20,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => void> {
   findChromium();
   firefoxPath();
+  pulseaudioPath();
   webkitPaths();
   const outDir = mkdtempSync(join(tmpdir(), 'telvaro-e2e-'));
   await build({ root: resolve(import.meta.dirname, '../..'), mode: TEST_BUILD, logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -14,11 +14,18 @@ export function findOnPath(names: readonly string[], variable?: string): string 
   return null;
 }
 
-const debianHint = 'Install them with `.ci/run` or, on Debian, `apt-get install firefox-esr webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb gstreamer1.0-plugins-good gstreamer1.0-plugins-bad gstreamer1.0-libav`.';
+const debianHint = 'Install them with `.ci/run` or, on Debian, `apt-get install firefox-esr pulseaudio webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb gstreamer1.0-plugins-good gstreamer1.0-plugins-bad gstreamer1.0-libav`.';
 
 export function firefoxPath(): string {
   const found = findOnPath(['firefox-esr', 'firefox'], 'FIREFOX_PATH');
   if (!found) throw new Error('No Firefox for the cross-engine browser tests (firefox-esr on PATH or FIREFOX_PATH). ' + debianHint);
+  return found;
+}
+
+/** The sound server Firefox plays into (see silent-sound-output.ts). */
+export function pulseaudioPath(): string {
+  const found = findOnPath(['pulseaudio']);
+  if (!found) throw new Error('No PulseAudio for the Firefox browser tests: without a sound output Firefox fails streams that have only sound. ' + debianHint);
   return found;
 }
 

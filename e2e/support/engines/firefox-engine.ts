@@ -1,5 +1,6 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { firefoxPath } from './executables';
+import { firefoxPath, pulseaudioPath } from './executables';
+import { startSilentSoundOutput } from './silent-sound-output';
 import { untilViewport, type Engine, type EnginePage, type Key, type Size } from './engine-page';
 
 /** Firefox for Android's own user agent: the app takes it for an Android phone. */
@@ -51,20 +52,27 @@ class FirefoxPage implements EnginePage {
 }
 
 export async function launchFirefox(): Promise<Engine> {
-  const browser: Browser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: firefoxPath(),
-    headless: true,
-    defaultViewport: null,
-    extraPrefsFirefox: {
-      'general.useragent.override': ANDROID_FIREFOX,
-      'media.autoplay.default': 0,
-      'media.autoplay.blocking_policy': 0,
-      // Headless Firefox's screen is a desktop's (1366×768): a page going full screen would take that
-      // size and leave the phone layout. A phone's screen is the viewport, so full screen stays off here.
-      'full-screen-api.enabled': false,
-    },
-  });
+  const sound = await startSilentSoundOutput(pulseaudioPath());
+  const browser: Browser = await puppeteer
+    .launch({
+      browser: 'firefox',
+      executablePath: firefoxPath(),
+      env: { ...process.env, ...sound.env },
+      headless: true,
+      defaultViewport: null,
+      extraPrefsFirefox: {
+        'general.useragent.override': ANDROID_FIREFOX,
+        'media.autoplay.default': 0,
+        'media.autoplay.blocking_policy': 0,
+        // Headless Firefox's screen is a desktop's (1366×768): a page going full screen would take that
+        // size and leave the phone layout. A phone's screen is the viewport, so full screen stays off here.
+        'full-screen-api.enabled': false,
+      },
+    })
+    .catch((error: unknown) => {
+      sound.close();
+      throw error;
+    });
   return {
     name: 'firefox',
     phone: 'android',
@@ -74,6 +82,9 @@ export async function launchFirefox(): Promise<Engine> {
       await page.setViewport(viewport);
       return page;
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      sound.close();
+    },
   };
 }
