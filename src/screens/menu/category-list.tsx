@@ -78,8 +78,12 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   const rowsBefore = useRef(menuRowList);
   const [built, setBuilt] = useState(gradual ? 1 : Infinity);
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
-    ref.current!.scrollTop = menu.scrollOffset('categories');
+    const offset = menu.scrollOffset('categories');
+    // A new list stands at the start already; setting it there would lay the page out in this task.
+    if (placed.current || offset !== 0) ref.current!.scrollTop = offset;
+    placed.current = true;
   }, [menu]);
 
   useLayoutEffect(() => {
