@@ -18,6 +18,20 @@ describe('channel menu', () => {
     expect(container.querySelectorAll('*').length).toBeLessThan(2000);
   });
 
+  it('built a row at a time, the list starts with the row in view and ends with the rows it builds at once', async () => {
+    const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
+    const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));
+    const whole = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
+    const expected = rows(whole.container).sort();
+    whole.unmount();
+    const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });
+    expect(rows(gradual.container)).toEqual(['0 Cat0, category 1 of 5']);
+    // One slice per frame: each act lets the effect that asks for the next one run.
+    for (let slice = 0; slice < 20; slice++) await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(rows(gradual.container).sort()).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(3);
+  });
+
   it.each([
     [false, 'Channel 0-2, channel 3 of 3'],
     [true, 'Channel 0-0, channel 1 of 3'],
