@@ -89,6 +89,22 @@ describe('screens', () => {
     await page.context().close();
   });
 
+  it('a dialog opened from Settings while the video plays in portrait gives focus to the landscape video, not to the hidden menu, after a turn', async () => {
+    const page = await openApp(browser, server);
+    await tapChannel(page, playable);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
+    await page.getByRole('button', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog[open]').waitFor();
+    await page.setViewportSize(landscape);
+    // The landscape video builds its hidden menu, with a Settings button of its own, meanwhile.
+    await expect.poll(() => page.locator('.menu-overlay.kept .title-bar button').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Video window, open menu');
+    await page.context().close();
+  });
+
   it('hiding the page while playing stops the stream; showing it again requests the playlist again', async () => {
     const page = await openPhonePage(browser, 'android', { viewport: portrait });
     await page.addInitScript(() => {
