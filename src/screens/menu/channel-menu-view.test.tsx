@@ -27,7 +27,11 @@ describe('channel menu', () => {
     const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });
     expect(rows(gradual.container)).toEqual(['0 Cat0, category 1 of 5']);
     // One slice per frame: each act lets the effect that asks for the next one run.
-    for (let slice = 0; slice < 20; slice++) await act(() => vi.advanceTimersByTimeAsync(300));
+    for (let slice = 0; slice < 20; slice++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
+      });
+    }
     expect(rows(gradual.container).sort()).toEqual(expected);
     expect(expected.length).toBeGreaterThan(3);
   });
