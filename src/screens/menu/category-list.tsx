@@ -76,7 +76,8 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
   const rowsBefore = useRef(menuRowList);
-  const [built, setBuilt] = useState(gradual ? 1 : Infinity);
+  // Built gradually, the list starts empty: the task that builds what holds it builds no row.
+  const [built, setBuilt] = useState(gradual ? 0 : Infinity);
 
   const placed = useRef(false);
   useLayoutEffect(() => {

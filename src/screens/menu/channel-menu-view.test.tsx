@@ -5,7 +5,7 @@ import { AppStatus } from '../../app/app-status';
 import { showMenuOverlay } from '../../playback/menu-overlay';
 import { ChannelMenuView } from './channel-menu-view';
 import { MenuScreen } from './menu-screen';
-import { renderWith, screenModel } from '../test-support/screen.fixture';
+import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
 
 const tileLabels = (row: Element) => [...row.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
 
@@ -18,20 +18,17 @@ describe('channel menu', () => {
     expect(container.querySelectorAll('*').length).toBeLessThan(2000);
   });
 
-  it('built a row at a time, the list starts with the row in view and ends with the rows it builds at once', async () => {
+  it('built a row at a time, the list starts empty, then with the row in view, and ends with the rows it builds at once', async () => {
     const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
     const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));
     const whole = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
     const expected = rows(whole.container).sort();
     whole.unmount();
     const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });
+    expect(rows(gradual.container)).toEqual([]);
+    await runSlices(1);
     expect(rows(gradual.container)).toEqual(['0 Cat0, category 1 of 5']);
-    // One slice per frame: each act lets the effect that asks for the next one run.
-    for (let slice = 0; slice < 20; slice++) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(300);
-      });
-    }
+    await runSlices();
     expect(rows(gradual.container).sort()).toEqual(expected);
     expect(expected.length).toBeGreaterThan(3);
   });
