@@ -60,6 +60,51 @@ describe('screens', () => {
     await page.context().close();
   });
 
+  it('the menu built ahead over the landscape video is out of reach until a tap opens it', async () => {
+    const page = await openApp(browser, server, landscape);
+    await tapChannel(page, playable);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
+    // Built while the video plays alone: every row of the hidden overlay, none shown.
+    const keptTiles = () => page.locator('.menu-overlay.kept .channel-tile').count();
+    await expect.poll(keptTiles, { timeout: 10_000 }).toBeGreaterThan(20);
+    expect(await page.getByRole('button', { name: 'Settings' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: /, channel \d+ of / }).count()).toBe(0);
+    // Neither Tab nor a touch on a hidden tile reaches it: the tap lands on the video.
+    const video = page.getByRole('button', { name: 'Video window, open menu' });
+    await video.focus();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.menu-overlay') ?? null)).toBeNull();
+    }
+    const box = (await page.locator('.menu-overlay.kept .channel-tile').nth(3).boundingBox())!;
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(
+      'Video window, open menu',
+    );
+    const tile = await page.locator('.menu-overlay .channel-tile').first().elementHandle();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.VIDEO_MENU);
+    expect(await page.getByRole('button', { name: 'Settings' }).count()).toBe(1);
+    // The same menu, shown, not another one built.
+    expect(await tile!.evaluate((t) => t.isConnected && t.closest('.menu-overlay:not(.kept)') !== null)).toBe(true);
+    await page.context().close();
+  });
+
+  it('a dialog opened from Settings while the video plays in portrait gives focus to the landscape video, not to the hidden menu, after a turn', async () => {
+    const page = await openApp(browser, server);
+    await tapChannel(page, playable);
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
+    await page.getByRole('button', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog[open]').waitFor();
+    await page.setViewportSize(landscape);
+    // The landscape video builds its hidden menu, with a Settings button of its own, meanwhile.
+    await expect.poll(() => page.locator('.menu-overlay.kept .title-bar button').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await page.locator('dialog[open]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Video window, open menu');
+    await page.context().close();
+  });
+
   it('hiding the page while playing stops the stream; showing it again requests the playlist again', async () => {
     const page = await openPhonePage(browser, 'android', { viewport: portrait });
     await page.addInitScript(() => {

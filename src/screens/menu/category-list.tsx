@@ -8,6 +8,7 @@ import { ROW_PITCH, snapToRow } from './snap-to-row';
 import { onScrollEnd } from './scroll-end';
 import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
+import { nextSlice } from '../common/next-slice';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -51,10 +52,19 @@ function offsetKeepingRow(offset: number, before: readonly MenuRow[], after: rea
 }
 
 /**
+ * The order in which a list built row by row adds its rows: those from the top of the view down,
+ * then the ones kept above it, nearest first.
+ */
+function buildRank(item: number, top: number, below: number): number {
+  return item >= top ? item - top : below + (top - 1 - item);
+}
+
+/**
  * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
+ * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
  */
-export function EndlessCategoryList({ model, compact }: { model: AppModel; compact: boolean }) {
+export function EndlessCategoryList({ model, compact, gradual = false }: { model: AppModel; compact: boolean; gradual?: boolean }) {
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
@@ -66,9 +76,15 @@ export function EndlessCategoryList({ model, compact }: { model: AppModel; compa
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
   const rowsBefore = useRef(menuRowList);
+  // Built gradually, the list starts empty: the task that builds what holds it builds no row.
+  const [built, setBuilt] = useState(gradual ? 0 : Infinity);
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
-    ref.current!.scrollTop = menu.scrollOffset('categories');
+    const offset = menu.scrollOffset('categories');
+    // A new list stands at the start already; setting it there would lay the page out in this task.
+    if (placed.current || offset !== 0) ref.current!.scrollTop = offset;
+    placed.current = true;
   }, [menu]);
 
   useLayoutEffect(() => {
@@ -158,9 +174,20 @@ export function EndlessCategoryList({ model, compact }: { model: AppModel; compa
     };
   }, [model, menu, n]);
 
+  const end = Math.min(total, first + visibleRows + 2 * OVERSCAN);
+  // The first row in view, as near as the range tells.
+  const top = Math.min(end, first + (first === 0 ? 0 : OVERSCAN));
+  const wanted = end - first;
+  useEffect(() => {
+    if (built === Infinity) return;
+    // Once every row has been built the list behaves as any other: scrolling builds at once.
+    return nextSlice(() => setBuilt(built + 1 >= wanted ? Infinity : built + 1));
+  }, [built, wanted]);
+
   const playing = playingContentId(model);
   const rows = [];
-  for (let i = first; i < Math.min(total, first + visibleRows + 2 * OVERSCAN); i++) {
+  for (let i = first; i < end; i++) {
+    if (buildRank(i, top, end - top) >= built) continue;
     rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
   return (

@@ -5,7 +5,7 @@ import { AppStatus } from '../../app/app-status';
 import { showMenuOverlay } from '../../playback/menu-overlay';
 import { ChannelMenuView } from './channel-menu-view';
 import { MenuScreen } from './menu-screen';
-import { renderWith, screenModel } from '../test-support/screen.fixture';
+import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
 
 const tileLabels = (row: Element) => [...row.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
 
@@ -16,6 +16,21 @@ describe('channel menu', () => {
     expect(container.querySelectorAll('.category-row').length).toBeLessThan(12);
     expect(container.querySelectorAll('.channel-tile').length).toBeLessThan(250);
     expect(container.querySelectorAll('*').length).toBeLessThan(2000);
+  });
+
+  it('built a row at a time, the list starts empty, then with the row in view, and ends with the rows it builds at once', async () => {
+    const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
+    const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));
+    const whole = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
+    const expected = rows(whole.container).sort();
+    whole.unmount();
+    const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });
+    expect(rows(gradual.container)).toEqual([]);
+    await runSlices(1);
+    expect(rows(gradual.container)).toEqual(['0 Cat0, category 1 of 5']);
+    await runSlices();
+    expect(rows(gradual.container).sort()).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(3);
   });
 
   it.each([

@@ -2,14 +2,17 @@ import type { AppModel } from '../../app/app-model';
 import { EndlessCategoryList } from './category-list';
 import { SingleCategoryView } from './single-category-view';
 
-/** The channel menu: endless rows of tiles, or one category at a time under accessible navigation. */
-export function ChannelMenuView({ model, compact }: { model: AppModel; compact: boolean }) {
+/**
+ * The channel menu: endless rows of tiles, or one category at a time under accessible navigation.
+ * `gradual`: the endless rows are built one at a time, in slices of their own.
+ */
+export function ChannelMenuView({ model, compact, gradual = false }: { model: AppModel; compact: boolean; gradual?: boolean }) {
   const menu = model.menu;
   // A new menu (new generation) drops every built row and starts its lists at the start.
   const key = String(menu.generation);
   return model.accessibleNavigation ? (
     <SingleCategoryView key={key} model={model} compact={compact} />
   ) : (
-    <EndlessCategoryList key={key} model={model} compact={compact} />
+    <EndlessCategoryList key={key} model={model} compact={compact} gradual={gradual} />
   );
 }

@@ -35,8 +35,12 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const ref = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH) - OVERSCAN));
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
-    ref.current!.scrollLeft = model.menu.scrollOffset(offsetKey);
+    const offset = model.menu.scrollOffset(offsetKey);
+    // A new strip stands at the start already; setting it there would lay the page out in this task.
+    if (placed.current || offset !== 0) ref.current!.scrollLeft = offset;
+    placed.current = true;
   }, [model, offsetKey]);
 
   useEffect(() => {

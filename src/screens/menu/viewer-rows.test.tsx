@@ -8,7 +8,7 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { ROW_PITCH } from './snap-to-row';
 import { LONG_PRESS_MS } from './long-press';
-import { renderWith, screenModel } from '../test-support/screen.fixture';
+import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
 
 const groupLabels = () => screen.getAllByRole('group').map((row) => row.getAttribute('aria-label'));
 const tilesOf = (label: string) =>
@@ -145,6 +145,7 @@ describe('the heart beside the playing channel', () => {
       () => (orientation === 'portrait' ? <PortraitScreen model={model} loading={false} /> : <LandscapeVideoScreen model={model} menuShown />),
       orientation === 'portrait' ? undefined : landscape,
     );
+    await runSlices();
     const heart = screen.getByRole('button', { name: 'Add to favourites' });
     expect(heart.getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(heart);

@@ -8,12 +8,14 @@ import { PopupContent } from '../../dialogs/popup-content';
  * Where focus goes back to: the control that opened the dialog, or, when the screen changed
  * meanwhile (a rotation, playback stopped), the control of the same name on the new screen,
  * else its first usable button, so that keyboard and screen-reader users are not left on nothing.
+ * Controls out of reach (the kept menu over the video while it is hidden) do not count.
  */
 function focusBack(opener: HTMLElement | null): void {
-  if (opener?.isConnected) return opener.focus();
+  const reachable = (element: HTMLElement) => element.closest('[inert]') === null;
+  if (opener?.isConnected && reachable(opener)) return opener.focus();
   const screen = document.querySelector('[data-screen]');
   const name = opener?.getAttribute('aria-label');
-  const buttons = [...(screen?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];
+  const buttons = [...(screen?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])].filter(reachable);
   (buttons.find((button) => name && button.getAttribute('aria-label') === name) ?? buttons[0])?.focus();
 }
 

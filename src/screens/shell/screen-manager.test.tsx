@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
 import { ScreenManager } from './screen-manager';
 import { hideOverlay, showMenuOverlay } from '../../playback/menu-overlay';
-import { renderWith, screenModel } from '../test-support/screen.fixture';
+import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
 
 const portrait = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
 const landscape = { ...portrait, width: 844, height: 390 };
@@ -82,6 +82,7 @@ describe('screen manager', () => {
     const { container } = renderWith(model, () => <ScreenManager model={model} metrics={landscape} />, landscape);
     const shown = () => container.querySelector('[data-screen]')!.getAttribute('data-screen');
     act(() => showMenuOverlay(model));
+    await runSlices();
     const tile = container.querySelector('.channel-tile');
     expect([shown(), tile]).toEqual(['videoMenu', expect.anything()]);
     act(() => hideOverlay(model));

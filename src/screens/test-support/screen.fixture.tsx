@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import type { AppModel } from '../../app/app-model';
 import { startedModel } from '../../app/started-model.fixture';
@@ -86,4 +86,13 @@ export function renderWith(model: AppModel, ui: ComponentChildren | (() => Compo
       <WindowContext.Provider value={{ ...size, pixelRatio: 1, accessibleNavigation: model.accessibleNavigation }}>{content}</WindowContext.Provider>
     </ModelContext.Provider>,
   );
+}
+
+/** Lets a view built in slices (the menu over the landscape video) run every slice, one frame each. */
+export async function runSlices(frames = 20): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+  }
 }

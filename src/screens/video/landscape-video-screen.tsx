@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { showMenuOverlay } from '../../playback/menu-overlay';
 import { zapChannel } from '../../playback/zap';
@@ -7,17 +7,26 @@ import { VideoView } from './video-view';
 import { ZapHint } from './zap-hint';
 import { useVerticalSwipe } from './vertical-swipe';
 import { MenuOverlayPanel } from './menu-overlay-panel';
+import { nextSlice } from '../common/next-slice';
 
 /**
  * The landscape video, with or without the channel menu over it. One screen for both, so that
  * the video element stays where it is and the menu, once built, is only shown and hidden: opening
- * the overlay costs no rebuild of the whole menu.
+ * the overlay costs no rebuild of the whole menu. The menu is built ahead, hidden, at the first
+ * idle moment once the video plays, so that not even the first opening builds it.
  */
 export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; menuShown: boolean }) {
   // On the video alone a tap opens the menu over it, a swipe up or down zaps.
   const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
-  const menuBuilt = useRef(false);
-  if (menuShown) menuBuilt.current = true;
+  const shownOnce = useRef(false);
+  if (menuShown) shownOnce.current = true;
+  const [ahead, setAhead] = useState(false);
+  const menuBuilt = shownOnce.current || ahead;
+  const playing = model.player !== null;
+  useEffect(() => {
+    if (menuBuilt || !playing) return;
+    return nextSlice(() => setAhead(true));
+  }, [menuBuilt, playing]);
   if (!menuShown && !model.player) {
     return (
       <div class="full-video-screen">
@@ -38,7 +47,7 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
         />
       )}
       {!menuShown && <ZapHint model={model} />}
-      {menuBuilt.current && <KeptOverlay model={model} shown={menuShown} />}
+      {menuBuilt && <KeptOverlay model={model} shown={menuShown} />}
     </div>
   );
 }

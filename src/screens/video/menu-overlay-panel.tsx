@@ -44,7 +44,8 @@ export function MenuOverlayPanel({ model }: { model: AppModel }) {
         </div>
         <p class="casting-caption">{casting ? 'Casting to TV' : ''}</p>
       </TopSection>
-      <ChannelMenuView model={model} compact={false} />
+      {/* Built while the video plays alone, and again after a menu refresh: a row at a time. */}
+      <ChannelMenuView model={model} compact={false} gradual />
     </ScreenPanel>
   );
 }
