@@ -9,6 +9,7 @@ import { playFoundChannel } from '../playback/search-choice';
 import { Icon } from '../screens/icons';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
+import { usePicturedRows } from './use-pictured-rows';
 import './channel-search-dialog.css';
 
 const NO_CHANNELS: ChannelList = [];
@@ -45,24 +46,6 @@ function onArrow(event: KeyboardEvent): void {
   moveFocus(event.currentTarget as HTMLElement, event.key === 'ArrowDown' ? 1 : -1);
 }
 
-/**
- * The keys of the rows within a row of the list's visible part. Read from the laid-out rows
- * when typing pauses and as the list scrolls, rather than by an observer per row, which the
- * browser would work through again on every frame of every keystroke.
- */
-function rowsInSight(list: HTMLElement, keys: readonly string[]): string[] {
-  const items = list.children;
-  const margin = (items[0] as HTMLElement | undefined)?.offsetHeight ?? 0;
-  const top = list.scrollTop - margin;
-  const bottom = list.scrollTop + list.clientHeight + margin;
-  const found: string[] = [];
-  for (let i = 0; i < items.length && i < keys.length; i++) {
-    const item = items[i] as HTMLElement;
-    if (item.offsetTop + item.offsetHeight >= top && item.offsetTop <= bottom) found.push(keys[i]!);
-  }
-  return found;
-}
-
 /** Finds channels of the all-channels list by name as the viewer types, and plays the one chosen. */
 export function ChannelSearchDialog() {
   const model = useModel();
@@ -78,45 +61,11 @@ export function ChannelSearchDialog() {
     const timer = setTimeout(() => setSettled(result), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [result]);
-  const rows = settled === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
+  const atRest = settled === result;
+  const rows = atRest ? result.channels : result.channels.slice(0, FIRST_ROWS);
   const keys = rowKeys(rows);
-  // The rows that show their picture: those that came in sight once typing paused, for as long
-  // as they stay listed. A keystroke never adds one, so no picture is fetched or decoded on it.
-  const pictured = useRef(new Set<string>()).current;
-  const listed = new Set(keys);
-  for (const key of pictured) if (!listed.has(key)) pictured.delete(key);
-  const [, repaint] = useState(0);
   const resultsRef = useRef<HTMLUListElement>(null);
-  const current = useRef({ keys, atRest: false });
-  current.current = { keys, atRest: settled === result };
-  useEffect(() => {
-    const results = resultsRef.current;
-    if (!results) return;
-    let frame = 0;
-    const look = () => {
-      frame = 0;
-      const { keys: shown, atRest } = current.current;
-      if (!atRest) return;
-      const before = pictured.size;
-      for (const key of rowsInSight(results, shown)) pictured.add(key);
-      if (pictured.size !== before) repaint((n) => n + 1);
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(look);
-    };
-    results.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      results.removeEventListener('scroll', onScroll);
-    };
-  }, []);
-  useEffect(() => {
-    const results = resultsRef.current;
-    if (!results || settled !== result) return;
-    const before = pictured.size;
-    for (const key of rowsInSight(results, keys)) pictured.add(key);
-    if (pictured.size !== before) repaint((n) => n + 1);
-  }, [settled, result]);
+  const pictured = usePicturedRows(resultsRef, keys, atRest ? result : null);
 
   return (
     <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
