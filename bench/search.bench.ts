@@ -73,7 +73,9 @@ async function runSearchBenchmark(): Promise<Figure[]> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.getByRole('button', { name: 'Search channels' }).click();
+    // A tap, as on a phone: a mouse click would leave a pointer resting over the page, and the
+    // browser would hit-test under it after every frame that changes layout, which no phone does.
+    await page.getByRole('button', { name: 'Search channels' }).tap();
     const field = page.getByRole('searchbox', { name: 'Channel name' });
     await field.waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Channel name');

@@ -1,4 +1,4 @@
-import type { RefObject } from 'preact';
+import { Component } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
@@ -9,6 +9,7 @@ import { playFoundChannel } from '../playback/search-choice';
 import { Icon } from '../screens/icons';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
+import { usePicturedRows } from './use-pictured-rows';
 import './channel-search-dialog.css';
 
 const NO_CHANNELS: ChannelList = [];
@@ -16,7 +17,7 @@ const NO_CHANNELS: ChannelList = [];
 // then, or on the start-up's path if made at load.
 const thousands = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 /**
- * While the viewer types, a keystroke lists only the first rows, without pictures; once typing
+ * While the viewer types, a keystroke lists only the first rows, without new pictures; once typing
  * has paused this long the rest of the rows come, and the rows in sight get their pictures.
  * Building fifty rows and decoding their pictures on every keystroke would hold up the next one.
  */
@@ -55,14 +56,17 @@ export function ChannelSearchDialog() {
   const result = useMemo(() => searchChannels(list, query, SEARCH_LIMIT), [list, query]);
   // The names are indexed once the dialog is painted, before the first keystroke rather than on it.
   useEffect(() => void searchIndex(list), [list]);
-  // The result typing last paused on; a row keeps its picture while it stays listed.
-  const [settled, setSettled] = useState<{ result: ChannelSearchResult; keys: ReadonlySet<string> } | null>(null);
+  // The result typing last paused on.
+  const [settled, setSettled] = useState<ChannelSearchResult | null>(null);
   useEffect(() => {
-    const timer = setTimeout(() => setSettled({ result, keys: new Set(rowKeys(result.channels)) }), SETTLE_MS);
+    const timer = setTimeout(() => setSettled(result), SETTLE_MS);
     return () => clearTimeout(timer);
   }, [result]);
-  const rows = settled?.result === result ? result.channels : result.channels.slice(0, FIRST_ROWS);
+  const atRest = settled === result;
+  const rows = atRest ? result.channels : result.channels.slice(0, FIRST_ROWS);
   const keys = rowKeys(rows);
+  const resultsRef = useRef<HTMLUListElement>(null);
+  const pictured = usePicturedRows(resultsRef, keys, atRest ? result : null);
 
   return (
     <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
@@ -92,11 +96,10 @@ export function ChannelSearchDialog() {
       <p class="search-count" aria-live="polite" aria-atomic="true">
         {countText(query, result)}
       </p>
-      <ul class="search-results" aria-label="Channels found">
+      <ul class="search-results" aria-label="Channels found" ref={resultsRef}>
+        {/* Rows by position: a keystroke rewrites the texts of the rows it keeps rather than building new ones. */}
         {keys.map((key, i) => (
-          <li key={key}>
-            <FoundChannel model={model} channel={rows[i]!} pictured={settled?.keys.has(key) ?? false} />
-          </li>
+          <FoundChannel key={i} model={model} channel={rows[i]!} pictured={pictured.has(key)} />
         ))}
       </ul>
       <div class="dlg-actions dlg-actions--center">
@@ -108,26 +111,7 @@ export function ChannelSearchDialog() {
   );
 }
 
-/**
- * Whether the element has come within a row of the results' visible part since watching began
- * (it stays true): only those rows fetch their pictures.
- */
-function useInSight(element: RefObject<HTMLElement | null>, watch: boolean): boolean {
-  const [seen, setSeen] = useState(false);
-  useEffect(() => {
-    const target = element.current;
-    if (!watch || seen || !target) return;
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && setSeen(true), {
-      root: target.closest('.search-results'),
-      rootMargin: '60px 0px',
-    });
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [watch, seen]);
-  return watch && seen;
-}
-
-/** Keys that stay with a channel from one keystroke to the next, so that its row and picture stay too. */
+/** Keys that stay with a channel from one keystroke to the next, so that its picture stays too. */
 function rowKeys(channels: readonly Channel[]): string[] {
   const seen = new Map<string, number>();
   return channels.map(({ contentId }) => {
@@ -137,32 +121,46 @@ function rowKeys(channels: readonly Channel[]): string[] {
   });
 }
 
-/** One result: the channel's picture, name and caption; a tap or Enter plays it. */
-function FoundChannel({ model, channel, pictured }: { model: AppModel; channel: Channel; pictured: boolean }) {
-  const row = useRef<HTMLButtonElement>(null);
-  const inSight = useInSight(row, pictured);
-  const image = channel.tileImage;
-  const caption = channel.caption;
-  return (
-    <button
-      ref={row}
-      type="button"
-      class="search-result"
-      aria-label={caption ? channel.name + ', ' + caption : channel.name}
-      onClick={() => playFoundChannel(model, channel)}
-      onKeyDown={onArrow}
-    >
-      <span class="search-picture" aria-hidden="true">
-        {!inSight ? null : image ? (
-          <img key={image.url} src={image.url} alt="" loading="lazy" decoding="async" draggable={false} />
-        ) : (
-          <Icon name="noPicture" size={28} />
-        )}
-      </span>
-      <span class="search-texts" aria-hidden="true">
-        <span class="search-name">{channel.name}</span>
-        {caption && <span class="search-caption">{caption}</span>}
-      </span>
-    </button>
-  );
+interface FoundChannelProps {
+  model: AppModel;
+  channel: Channel;
+  pictured: boolean;
+}
+
+/**
+ * One result: the channel's picture, name and caption; a tap or Enter plays it. A row whose
+ * channel stays from one keystroke to the next is left as it is, not compared again.
+ */
+class FoundChannel extends Component<FoundChannelProps> {
+  override shouldComponentUpdate(next: FoundChannelProps): boolean {
+    return next.channel !== this.props.channel || next.pictured !== this.props.pictured || next.model !== this.props.model;
+  }
+
+  override render({ model, channel, pictured }: FoundChannelProps) {
+    const image = channel.tileImage;
+    const caption = channel.caption;
+    return (
+      <li>
+        <button
+          type="button"
+          class="search-result"
+          aria-label={caption ? channel.name + ', ' + caption : channel.name}
+          onClick={() => playFoundChannel(model, channel)}
+          onKeyDown={onArrow}
+        >
+          <span class="search-picture" aria-hidden="true">
+            {!pictured ? null : image ? (
+              <img key={image.url} src={image.url} alt="" decoding="async" draggable={false} />
+            ) : (
+              <Icon name="noPicture" size={28} />
+            )}
+          </span>
+          <span class="search-texts" aria-hidden="true">
+            <span class="search-name">{channel.name}</span>
+            {caption && <span class="search-caption">{caption}</span>}
+          </span>
+        </button>
+      </li>
+    );
+  }
 }
