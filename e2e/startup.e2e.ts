@@ -6,9 +6,10 @@ import { useBrowserAndServers } from './support/suite';
 
 type Seen = { path: string; query: Record<string, string> };
 
-/** The start-up traffic the backend saw, each as a short name: config, login, menu, or report:<event>. */
-function startUpTraffic(server: AppServer): { kind: string; query: Record<string, string> }[] {
-  const seen: Seen[] = server.requests();
+type Traffic = { kind: string; query: Record<string, string> }[];
+
+/** Start-up traffic, each as a short name: config, login, menu, or report:<event>. */
+function startUpKinds(seen: Seen[]): Traffic {
   return seen.flatMap(({ path, query }) => {
     if (path === '/whitelister/tlv-mobile') return [{ kind: 'config', query }];
     if (path === '/mdf/login') return [{ kind: 'login', query }];
@@ -18,13 +19,24 @@ function startUpTraffic(server: AppServer): { kind: string; query: Record<string
   });
 }
 
-/** Loads the app and waits for its menu report; returns the start-up traffic of this run only. */
-async function runUntilMenu(page: Page, server: AppServer) {
+/** What the backend saw, in the order it arrived. */
+const startUpTraffic = (server: AppServer): Traffic => startUpKinds(server.requests());
+
+/**
+ * Loads the app and waits for its menu report; returns the start-up traffic of this run only, in
+ * the order the page sent it: a request and a report sent in one turn travel on connections of
+ * their own, and a loaded machine may deliver them to the backend either way round.
+ */
+async function runUntilMenu(page: Page, server: AppServer): Promise<Traffic> {
   const before = startUpTraffic(server).length;
+  const sent: Seen[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams) });
+  });
   await page.goto(server.url + '/');
-  const thisRun = () => startUpTraffic(server).slice(before);
-  await expect.poll(() => thisRun().map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
-  return thisRun();
+  await expect.poll(() => startUpTraffic(server).slice(before).map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
+  return startUpKinds(sent);
 }
 
 const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
