@@ -1,3 +1,4 @@
+import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
@@ -60,6 +61,22 @@ function buildRank(item: number, top: number, below: number): number {
 }
 
 /**
+ * The list's own height, once laid out, for a list built row by row (it has no rows to build
+ * before then); null otherwise, and the window's height stands in for it.
+ */
+function useListHeight(ref: RefObject<HTMLElement | null>, measured: boolean): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const list = ref.current;
+    if (!measured || !list || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(([entry]) => setHeight(entry!.contentRect.height || null));
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [measured]);
+  return height;
+}
+
+/**
  * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
@@ -70,8 +87,9 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   const n = menuRowList.length;
   const rowKeys = menuRowList.map((row) => row.key).join('\n');
   const total = n === 0 ? 0 : Math.max(3 * n, n + 60);
-  const visibleRows = Math.ceil(useWindow().height / ROW_PITCH) + 1;
   const ref = useRef<HTMLDivElement>(null);
+  const windowHeight = useWindow().height;
+  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? windowHeight) / ROW_PITCH) + 1;
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(menu.scrollOffset('categories') / ROW_PITCH) - OVERSCAN));
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
@@ -174,7 +192,8 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
     };
   }, [model, menu, n]);
 
-  const end = Math.min(total, first + visibleRows + 2 * OVERSCAN);
+  // Rows kept out of view go on both sides, but at the start there is nothing above to keep.
+  const end = Math.min(total, first + visibleRows + (first === 0 ? OVERSCAN : 2 * OVERSCAN));
   // The first row in view, as near as the range tells.
   const top = Math.min(end, first + (first === 0 ? 0 : OVERSCAN));
   const wanted = end - first;
