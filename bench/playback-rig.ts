@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
+import { processMemory } from './renderer-memory';
 
 // What the playback benchmarks share: the built app and the bare hls.js floor page served side by
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
@@ -168,7 +169,12 @@ export async function bareSwitch(page: Page, url: string): Promise<Switch> {
 
 export interface Snapshot {
   heapMb: number;
+  /** The page's renderer process: its private memory (see renderer-memory.ts). */
   rendererMb: number;
+  /** The same process's proportional share of all it maps, shared pages included. */
+  rendererPssMb: number;
+  /** What the old figure read: Pss summed over every renderer process of the browser. */
+  allRenderersPssMb: number;
   videos: number;
   mediaSources: number;
   hls: number;
@@ -177,7 +183,7 @@ export interface Snapshot {
   listeners: number;
 }
 
-/** Pss of every renderer process, in MB (one page is open at a time). */
+/** Pss of every renderer process of the browser, in MB. */
 export async function rendererMb(browserSession: CDPSession): Promise<number> {
   const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
   let kb = 0;
@@ -192,7 +198,15 @@ export async function rendererMb(browserSession: CDPSession): Promise<number> {
   return kb / 1024;
 }
 
-export async function snapshot(page: Page, browserSession: CDPSession): Promise<Snapshot> {
+/** How long the media pipeline is left to settle (buffers filled, decoders running) before a snapshot. */
+export const SETTLE_MS = 3000;
+
+/**
+ * Reads the page's memory the same way on either page: after the same settling time with the
+ * stream playing, and after forced garbage collection, in the page's own renderer process.
+ */
+export async function snapshot(page: Page, browserSession: CDPSession, pid: number): Promise<Snapshot> {
+  await page.waitForTimeout(SETTLE_MS);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -204,7 +218,16 @@ export async function snapshot(page: Page, browserSession: CDPSession): Promise<
     hls: window.__telvaroPlayback?.hlsInstances ?? 1,
   }));
   await cdp.detach();
-  return { heapMb: usedSize / 1024 / 1024, rendererMb: await rendererMb(browserSession), ...counts, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const own = processMemory(pid);
+  return {
+    heapMb: usedSize / 1024 / 1024,
+    rendererMb: own.privateMb,
+    rendererPssMb: own.pssMb,
+    allRenderersPssMb: await rendererMb(browserSession),
+    ...counts,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
 declare global {
