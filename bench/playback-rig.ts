@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { findDemoChannel } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
 import { processMemory } from './renderer-memory';
@@ -12,12 +13,11 @@ import { processMemory } from './renderer-memory';
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
 
 export const CHANNELS = ['tlv-news-1', 'tlv-movies-1'] as const;
-const NAMES: Record<string, string> = {
-  'tlv-news-1': 'Telvaro News',
-  'tlv-news-2': 'World Report',
-  'tlv-news-3': 'Business Desk',
-  'tlv-news-4': 'Weather Now',
-  'tlv-movies-1': 'Cinema Classics',
+/** The name a channel's tile is labelled with, as the demo line-up gives it. */
+const nameOf = (contentId: string) => {
+  const name = findDemoChannel(contentId)?.name;
+  if (!name) throw new Error('no demo channel ' + contentId);
+  return name;
 };
 const root = resolve(import.meta.dirname, '..');
 // tsx names the functions it compiles with a helper that pages evaluated into do not have.
@@ -76,7 +76,7 @@ export async function barePage(rig: Rig): Promise<Page> {
   return page;
 }
 
-const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + NAMES[contentId] + ', channel ') }).first();
+const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + nameOf(contentId) + ', channel ') }).first();
 
 /** A switch as the page saw it: when it began and when the first frame was shown, on the page's clock. */
 export interface Switch {
@@ -88,7 +88,7 @@ export interface Switch {
 
 /** Taps the channel's tile and answers when, and how long until the new player's first rendered frame. */
 export async function tapToFirstFrame(page: Page, contentId: string): Promise<Switch> {
-  const label = NAMES[contentId] + ', channel ';
+  const label = nameOf(contentId) + ', channel ';
   return page.evaluate(
     ({ label, contentId }) =>
       new Promise<{ since: number; ms: number; loadedAt: number }>((done, fail) => {
@@ -137,7 +137,7 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
 
 /** Taps the channel's tile and returns at once. */
 export async function tapTile(page: Page, contentId: string): Promise<void> {
-  const label = NAMES[contentId] + ', channel ';
+  const label = nameOf(contentId) + ', channel ';
   await page.evaluate((label) => {
     const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
     if (!button) throw new Error('no tile for ' + label);
