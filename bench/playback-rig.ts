@@ -7,7 +7,7 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { findDemoChannel } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
-import { processMemory } from './renderer-memory';
+import { keepNoResponseBodies, processMemory } from './renderer-memory';
 
 // What the playback benchmarks share: the built app and the bare hls.js floor page served side by
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
@@ -58,6 +58,7 @@ export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${con
 
 export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android', { viewport });
+  await keepNoResponseBodies(page);
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
   await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, undefined, { timeout: 30_000 }).catch(async (error: unknown) => {
@@ -70,6 +71,7 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
 
 export async function barePage(rig: Rig): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android');
+  await keepNoResponseBodies(page);
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/bare-hls/index.html');
   await page.waitForFunction(() => 'bare' in window);

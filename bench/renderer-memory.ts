@@ -56,3 +56,21 @@ export function processMemory(pid: number): ProcessMemory {
     shmemMb: kb(status, 'RssShmem') / 1024,
   };
 }
+
+interface ProtocolSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/**
+ * Playwright drives a page through a DevTools session with the network domain on, and the page's
+ * renderer then keeps a copy of every response body fetched by script (each playlist and segment
+ * hls.js loads), up to a hundred megabytes or so: memory that grows with the bytes loaded and that
+ * no viewer's phone has. Only Playwright's own session holds those copies (each session has its
+ * own), and no public call reaches it, hence the reach into its internals.
+ */
+export async function keepNoResponseBodies(page: Page): Promise<void> {
+  const internals = page as unknown as { _connection?: { toImpl?: (o: object) => { delegate?: { _mainFrameSession?: { _client?: ProtocolSession } } } } };
+  const session = internals._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (!session) throw new Error("cannot reach Playwright's own DevTools session of the page (playwright-core changed?)");
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
