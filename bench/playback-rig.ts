@@ -93,7 +93,7 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
   const label = nameOf(contentId) + ', channel ';
   return page.evaluate(
     ({ label, contentId }) =>
-      new Promise<{ since: number; ms: number; loadedAt: number }>((done, fail) => {
+      new Promise<{ since: number; ms: number; loadedAt: number }>((resolve, fail) => {
         const model = window.__telvaro!.model()!;
         const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find(
           (b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0,
@@ -102,7 +102,12 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
         const since = performance.now();
         let loadedAt = Number.NaN;
         let watched: unknown = null;
-        setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
+        // Cleared once answered: a pending timer would keep this switch's player alive in the page's heap for 20 s.
+        const timer = setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
+        const done = (result: { since: number; ms: number; loadedAt: number }) => {
+          clearTimeout(timer);
+          resolve(result);
+        };
         button.click();
         // Watched from the moment the player exists: the video's frame callbacks run before the
         // animation frame's, so one asked for in a later animation frame would miss the first
