@@ -205,6 +205,14 @@ export async function rendererMb(browserSession: CDPSession): Promise<number> {
   return kb / 1024;
 }
 
+/** Full collection of the page's main-thread heap, twice: the first leaves what finalisers free for the second. */
+export async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
 /** How long the media pipeline is left to settle (buffers filled, decoders running) before a snapshot. */
 export const SETTLE_MS = 3000;
 
@@ -214,9 +222,8 @@ export const SETTLE_MS = 3000;
  */
 export async function snapshot(page: Page, browserSession: CDPSession, pid: number): Promise<Snapshot> {
   await page.waitForTimeout(SETTLE_MS);
+  await collectGarbage(page);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const counts = await page.evaluate(() => ({

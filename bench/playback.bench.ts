@@ -137,6 +137,8 @@ const firstStart: Benchmark = {
 
 /** Runs of the memory benchmarks, app and bare page in turns: one run's end-minus-start is too noisy to judge by. */
 export const MEMORY_RUNS = Number(process.env.MEMORY_RUNS ?? 3);
+/** Switches on either page before the measured ones, as the stream-kinds benchmark's first round. */
+const WARM_UP = 10;
 
 const memory: Benchmark = {
   name: 'playback memory',
@@ -153,17 +155,23 @@ const memory: Benchmark = {
         // The bare page plays exactly the URLs the app's players played.
         const urls = new Map<string, string>([[CHANNELS[0], await playedUrl(app)]]);
         appRuns.push(
-          await zapMemory(app, browserSession, ZAPS, async (i) => {
-            await tapToFirstFrame(app, CHANNELS[i % 2]!);
-            if (!urls.has(CHANNELS[i % 2]!)) urls.set(CHANNELS[i % 2]!, await playedUrl(app));
-          }),
+          await zapMemory(
+            app,
+            browserSession,
+            ZAPS,
+            async (i) => {
+              await tapToFirstFrame(app, CHANNELS[i % 2]!);
+              if (!urls.has(CHANNELS[i % 2]!)) urls.set(CHANNELS[i % 2]!, await playedUrl(app));
+            },
+            WARM_UP,
+          ),
         );
         const players = await app.evaluate(() => window.__telvaroPlayback!.videoElements);
         await app.context().close();
 
         const bare = await barePage(rig);
         await bareStart(bare, urls.get(CHANNELS[0])!);
-        bareRuns.push(await zapMemory(bare, browserSession, ZAPS, (i) => bareSwitch(bare, urls.get(CHANNELS[i % 2]!)!)));
+        bareRuns.push(await zapMemory(bare, browserSession, ZAPS, (i) => bareSwitch(bare, urls.get(CHANNELS[i % 2]!)!), WARM_UP));
         await bare.context().close();
         if (run === 0) counts.push(...countFigures(appRuns[0]!.after, bareRuns[0]!.after, players));
       }

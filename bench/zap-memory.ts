@@ -1,32 +1,56 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Figure } from './benchmark';
 import { median } from './benchmark';
-import { snapshot, type Snapshot } from './playback-rig';
+import { collectGarbage, snapshot, type Snapshot } from './playback-rig';
 import { pageProcessId, processMemory } from './renderer-memory';
 
 // Memory over many switches, read the same way on the app and on the bare page: the page's own
-// renderer process, sampled every few switches, with a settled, garbage-collected snapshot at
-// either end.
+// renderer process, sampled after forced collection every few switches, with a settled,
+// garbage-collected snapshot at either end.
 
 const SAMPLE_EVERY = 25;
 
 export interface ZapMemory {
   before: Snapshot;
   after: Snapshot;
-  /** The page's private renderer memory after every few switches (no settling, no forced collection). */
+  /** Private renderer memory after `after`, once the page has been told memory is critically short. */
+  afterPressureMb: number;
+  /** The page's private renderer memory every few switches, after forced collection (no settling). */
   samples: Array<{ switches: number; mb: number }>;
 }
 
-/** Switches `count` times with `zap(i)` (i from 1) between two snapshots of the page. */
-export async function zapMemory(page: Page, browserSession: CDPSession, count: number, zap: (i: number) => Promise<unknown>): Promise<ZapMemory> {
+/**
+ * Switches `count` times with `zap(i)` between two snapshots of the page, after `warmUp` switches
+ * that are not measured (i runs on from 1 through both), so that what the first switches set up
+ * once (compiled code, caches filled) does not count as growth.
+ */
+export async function zapMemory(page: Page, browserSession: CDPSession, count: number, zap: (i: number) => Promise<unknown>, warmUp = 0): Promise<ZapMemory> {
+  for (let i = 1; i <= warmUp; i++) await zap(i);
   const pid = await pageProcessId(page, browserSession);
   const before = await snapshot(page, browserSession, pid);
   const samples = [{ switches: 0, mb: before.rendererMb }];
   for (let i = 1; i <= count; i++) {
-    await zap(i);
-    if (i % SAMPLE_EVERY === 0) samples.push({ switches: i, mb: processMemory(pid).privateMb });
+    await zap(warmUp + i);
+    if (i % SAMPLE_EVERY === 0) {
+      await collectGarbage(page);
+      samples.push({ switches: i, mb: processMemory(pid).privateMb });
+    }
   }
-  return { before, after: await snapshot(page, browserSession, pid), samples };
+  const after = await snapshot(page, browserSession, pid);
+  return { before, after, afterPressureMb: await underPressure(page, pid), samples };
+}
+
+/**
+ * What the renderer gives back when told memory is short, as a phone's system does: freed space its
+ * allocators keep for reuse, caches. The rest of the growth is memory still in use.
+ */
+async function underPressure(page: Page, pid: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await cdp.detach();
+  await page.waitForTimeout(2000);
+  await collectGarbage(page);
+  return processMemory(pid).privateMb;
 }
 
 /** Least-squares slope of MB over switches, per 100 switches. */
@@ -50,7 +74,8 @@ function describe(label: string, m: ZapMemory): void {
   console.log(
     `  ${label}: private ${mb(before.rendererMb)} → ${mb(after.rendererMb)} MB, own Pss ${mb(before.rendererPssMb)} → ${mb(after.rendererPssMb)}, ` +
       `all renderers' Pss ${mb(before.allRenderersPssMb)} → ${mb(after.allRenderersPssMb)}, heap ${mb(before.heapMb)} → ${mb(after.heapMb)}, ` +
-      `nodes +${after.nodes - before.nodes}, listeners +${after.listeners - before.listeners}, video ${after.videos}, MediaSources ${after.mediaSources}`,
+      `nodes +${after.nodes - before.nodes}, listeners +${after.listeners - before.listeners}, video ${after.videos}, MediaSources ${after.mediaSources}; ` +
+      `private ${mb(m.afterPressureMb)} MB once told memory is short`,
   );
   console.log(`    private MB after switches: ` + m.samples.map((s) => `${s.switches}:${s.mb.toFixed(0)}`).join(' '));
 }
@@ -69,6 +94,9 @@ export function memoryFigures(what: string, app: ZapMemory[], bare: ZapMemory[])
   const bareSlope = bare.map((m) => slopePer100(secondHalf(m.samples)));
   console.log(`  renderer growth per run (MB): app ${list(appGrowth)}; bare ${list(bareGrowth)}`);
   console.log(`  second-half slope per run (MB/100 switches): app ${list(appSlope)}; bare ${list(bareSlope)}`);
+  const appKept = app.map((m) => m.afterPressureMb - m.before.rendererMb);
+  const bareKept = bare.map((m) => m.afterPressureMb - m.before.rendererMb);
+  console.log(`  growth still held once told memory is short, per run (MB): app ${list(appKept)}; bare ${list(bareKept)}`);
   const heap = median(app.map((m) => growth(m, 'heapMb')));
   const renderer = median(appGrowth);
   const floor = median(bareGrowth);
@@ -78,5 +106,6 @@ export function memoryFigures(what: string, app: ZapMemory[], bare: ZapMemory[])
     { name: `renderer memory growth over ${what} (median of ${runs})`, value: renderer, unit: 'MB', target: '<= 1.2 × floor', floor, pass: renderer <= Math.max(1.2 * floor, 0) },
     { name: `renderer memory growth over ${what}: spread (max − min)`, value: Math.max(...appGrowth) - Math.min(...appGrowth), unit: 'MB', target: 'reported', floor: Math.max(...bareGrowth) - Math.min(...bareGrowth), pass: true },
     { name: `renderer slope over the second half of ${what} (median)`, value: median(appSlope), unit: 'MB/100 switches', target: 'reported', floor: median(bareSlope), pass: true },
+    { name: `renderer growth over ${what} still held once told memory is short (median)`, value: median(appKept), unit: 'MB', target: 'reported', floor: median(bareKept), pass: true },
   ];
 }

@@ -17,7 +17,7 @@ describe('playback in the browser', () => {
     },
   });
 
-  async function openMenu(beforeStart?: (page: Page) => Promise<void>): Promise<Page> {
+  async function openMenu(beforeStart?: (page: Page) => Promise<unknown>): Promise<Page> {
     const page = await openPhonePage(browser, 'android');
     await beforeStart?.(page);
     await page.goto(server.url + '/');
