@@ -5,8 +5,8 @@ import { collectGarbage, snapshot, type Snapshot } from './playback-rig';
 import { pageProcessId, processMemory } from './renderer-memory';
 
 // Memory over many switches, read the same way on the app and on the bare page: the page's own
-// renderer process, sampled after forced collection every few switches, with a settled,
-// garbage-collected snapshot at either end.
+// renderer process, sampled every few switches, with a settled, garbage-collected snapshot at
+// either end.
 
 const SAMPLE_EVERY = 25;
 
@@ -15,7 +15,7 @@ export interface ZapMemory {
   after: Snapshot;
   /** Private renderer memory after `after`, once the page has been told memory is critically short. */
   afterPressureMb: number;
-  /** The page's private renderer memory every few switches, after forced collection (no settling). */
+  /** The page's private renderer memory every few switches, as it runs (no settling, no forced collection). */
   samples: Array<{ switches: number; mb: number }>;
 }
 
@@ -31,10 +31,9 @@ export async function zapMemory(page: Page, browserSession: CDPSession, count: n
   const samples = [{ switches: 0, mb: before.rendererMb }];
   for (let i = 1; i <= count; i++) {
     await zap(warmUp + i);
-    if (i % SAMPLE_EVERY === 0) {
-      await collectGarbage(page);
-      samples.push({ switches: i, mb: processMemory(pid).privateMb });
-    }
+    // Read as the page runs: a collection forced every few switches would change what is measured
+    // (how much garbage, and with it allocator space, a page piles up before its own collector runs).
+    if (i % SAMPLE_EVERY === 0) samples.push({ switches: i, mb: processMemory(pid).privateMb });
   }
   const after = await snapshot(page, browserSession, pid);
   return { before, after, afterPressureMb: await underPressure(page, pid), samples };
