@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { Benchmark, Figure } from './benchmark';
-import { timingFigures } from './playback.bench';
-import { appPage, barePage, snapshot, startRig, tapToFirstFrame, type Rig } from './playback-rig';
+import { MEMORY_RUNS, timingFigures } from './playback.bench';
+import { appPage, barePage, startRig, tapToFirstFrame, type Rig } from './playback-rig';
+import { memoryFigures, zapMemory, type ZapMemory } from './zap-memory';
 import { streamKindNames, type StreamKind } from '../server/stream-kinds.js';
 
 // Zaps, first starts and memory on the broadcast-style streams, played on demo channels of the first
@@ -87,41 +88,29 @@ const memoryAcrossKinds: Benchmark = {
     withRig({ channelStreams: Object.fromEntries(streamKindNames.map((kind, i) => [KIND_CHANNELS[i]!, kind])) }, async (rig): Promise<Figure[]> => {
       const browserSession = await rig.browser.newBrowserCDPSession();
       const channels = KIND_CHANNELS.slice(0, streamKindNames.length);
-      const urls = new Map<string, string>();
-      const app = await appPage(rig);
-      // One round first, so that every kind has been met before the measurement starts.
-      await tapToFirstFrame(app, channels[0]!);
-      urls.set(channels[0]!, await playedUrl(app));
-      await appZaps(app, channels, channels.length, urls);
-      const appBefore = await snapshot(app, browserSession);
-      await appZaps(app, channels, ZAPS, urls);
-      const appAfter = await snapshot(app, browserSession);
-      await app.context().close();
+      const appRuns: ZapMemory[] = [];
+      const bareRuns: ZapMemory[] = [];
+      let mediaSources: [number, number] = [0, 0];
+      for (let run = 0; run < MEMORY_RUNS; run++) {
+        const urls = new Map<string, string>();
+        const app = await appPage(rig);
+        // One round first, so that every kind has been met before the measurement starts.
+        await tapToFirstFrame(app, channels[0]!);
+        urls.set(channels[0]!, await playedUrl(app));
+        await appZaps(app, channels, channels.length, urls);
+        appRuns.push(await zapMemory(app, browserSession, ZAPS, (i) => tapToFirstFrame(app, channels[i % channels.length]!)));
+        await app.context().close();
 
-      const bare = await barePage(rig);
-      await bare.evaluate((url) => window.bare!.start(url), urls.get(channels[0]!)!);
-      await bareZaps(bare, channels, channels.length, urls);
-      const bareBefore = await snapshot(bare, browserSession);
-      await bareZaps(bare, channels, ZAPS, urls);
-      const bareAfter = await snapshot(bare, browserSession);
-      await bare.context().close();
-
-      const heapGrowth = appAfter.heapMb - appBefore.heapMb;
-      const rendererGrowth = appAfter.rendererMb - appBefore.rendererMb;
-      const bareRendererGrowth = bareAfter.rendererMb - bareBefore.rendererMb;
-      console.log('  app before/after', appBefore, appAfter);
-      console.log('  bare before/after', bareBefore, bareAfter);
+        const bare = await barePage(rig);
+        await bare.evaluate((url) => window.bare!.start(url), urls.get(channels[0]!)!);
+        await bareZaps(bare, channels, channels.length, urls);
+        bareRuns.push(await zapMemory(bare, browserSession, ZAPS, (i) => bare.evaluate((url) => window.bare!.switchTo(url), urls.get(channels[i % channels.length]!)!)));
+        await bare.context().close();
+        mediaSources = [Math.max(mediaSources[0], appRuns.at(-1)!.after.mediaSources), Math.max(mediaSources[1], bareRuns.at(-1)!.after.mediaSources)];
+      }
       return [
-        { name: `JS heap growth over ${ZAPS} zaps across ${channels.length} stream kinds`, value: heapGrowth, unit: 'MB', target: '< 5', floor: bareAfter.heapMb - bareBefore.heapMb, pass: heapGrowth < 5 },
-        {
-          name: `renderer memory growth over ${ZAPS} zaps across ${channels.length} stream kinds`,
-          value: rendererGrowth,
-          unit: 'MB',
-          target: '<= 1.2 × floor',
-          floor: bareRendererGrowth,
-          pass: rendererGrowth <= Math.max(1.2 * bareRendererGrowth, 0),
-        },
-        { name: 'open MediaSources after the stream kinds', value: appAfter.mediaSources, unit: 'count', target: '<= 2', floor: bareAfter.mediaSources, pass: appAfter.mediaSources <= 2 },
+        ...memoryFigures(`${ZAPS} zaps across ${channels.length} stream kinds`, appRuns, bareRuns),
+        { name: 'open MediaSources after the stream kinds', value: mediaSources[0], unit: 'count', target: '<= 2', floor: mediaSources[1], pass: mediaSources[0] <= 2 },
       ];
     }),
 };

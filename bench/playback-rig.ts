@@ -4,19 +4,20 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { findDemoChannel } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
+import { keepNoResponseBodies, processMemory } from './renderer-memory';
 
 // What the playback benchmarks share: the built app and the bare hls.js floor page served side by
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
 
 export const CHANNELS = ['tlv-news-1', 'tlv-movies-1'] as const;
-const NAMES: Record<string, string> = {
-  'tlv-news-1': 'Telvaro News',
-  'tlv-news-2': 'World Report',
-  'tlv-news-3': 'Business Desk',
-  'tlv-news-4': 'Weather Now',
-  'tlv-movies-1': 'Cinema Classics',
+/** The name a channel's tile is labelled with, as the demo line-up gives it. */
+const nameOf = (contentId: string) => {
+  const name = findDemoChannel(contentId)?.name;
+  if (!name) throw new Error('no demo channel ' + contentId);
+  return name;
 };
 const root = resolve(import.meta.dirname, '..');
 // tsx names the functions it compiles with a helper that pages evaluated into do not have.
@@ -57,6 +58,7 @@ export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${con
 
 export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android', { viewport });
+  await keepNoResponseBodies(page);
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
   await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, undefined, { timeout: 30_000 }).catch(async (error: unknown) => {
@@ -69,13 +71,14 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
 
 export async function barePage(rig: Rig): Promise<Page> {
   const page = await openPhonePage(rig.browser, 'android');
+  await keepNoResponseBodies(page);
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/bare-hls/index.html');
   await page.waitForFunction(() => 'bare' in window);
   return page;
 }
 
-const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + NAMES[contentId] + ', channel ') }).first();
+const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + nameOf(contentId) + ', channel ') }).first();
 
 /** A switch as the page saw it: when it began and when the first frame was shown, on the page's clock. */
 export interface Switch {
@@ -87,10 +90,10 @@ export interface Switch {
 
 /** Taps the channel's tile and answers when, and how long until the new player's first rendered frame. */
 export async function tapToFirstFrame(page: Page, contentId: string): Promise<Switch> {
-  const label = NAMES[contentId] + ', channel ';
+  const label = nameOf(contentId) + ', channel ';
   return page.evaluate(
     ({ label, contentId }) =>
-      new Promise<{ since: number; ms: number; loadedAt: number }>((done, fail) => {
+      new Promise<{ since: number; ms: number; loadedAt: number }>((resolve, fail) => {
         const model = window.__telvaro!.model()!;
         const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find(
           (b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0,
@@ -99,7 +102,12 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
         const since = performance.now();
         let loadedAt = Number.NaN;
         let watched: unknown = null;
-        setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
+        // Cleared once answered: a pending timer would keep this switch's player alive in the page's heap for 20 s.
+        const timer = setTimeout(() => fail(new Error('no first frame of ' + contentId)), 20_000);
+        const done = (result: { since: number; ms: number; loadedAt: number }) => {
+          clearTimeout(timer);
+          resolve(result);
+        };
         button.click();
         // Watched from the moment the player exists: the video's frame callbacks run before the
         // animation frame's, so one asked for in a later animation frame would miss the first
@@ -136,7 +144,7 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
 
 /** Taps the channel's tile and returns at once. */
 export async function tapTile(page: Page, contentId: string): Promise<void> {
-  const label = NAMES[contentId] + ', channel ';
+  const label = nameOf(contentId) + ', channel ';
   await page.evaluate((label) => {
     const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
     if (!button) throw new Error('no tile for ' + label);
@@ -168,7 +176,12 @@ export async function bareSwitch(page: Page, url: string): Promise<Switch> {
 
 export interface Snapshot {
   heapMb: number;
+  /** The page's renderer process: its private memory (see renderer-memory.ts). */
   rendererMb: number;
+  /** The same process's proportional share of all it maps, shared pages included. */
+  rendererPssMb: number;
+  /** What the old figure read: Pss summed over every renderer process of the browser. */
+  allRenderersPssMb: number;
   videos: number;
   mediaSources: number;
   hls: number;
@@ -177,7 +190,7 @@ export interface Snapshot {
   listeners: number;
 }
 
-/** Pss of every renderer process, in MB (one page is open at a time). */
+/** Pss of every renderer process of the browser, in MB. */
 export async function rendererMb(browserSession: CDPSession): Promise<number> {
   const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
   let kb = 0;
@@ -192,10 +205,25 @@ export async function rendererMb(browserSession: CDPSession): Promise<number> {
   return kb / 1024;
 }
 
-export async function snapshot(page: Page, browserSession: CDPSession): Promise<Snapshot> {
+/** Full collection of the page's main-thread heap, twice: the first leaves what finalisers free for the second. */
+export async function collectGarbage(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+}
+
+/** How long the media pipeline is left to settle (buffers filled, decoders running) before a snapshot. */
+export const SETTLE_MS = 3000;
+
+/**
+ * Reads the page's memory the same way on either page: after the same settling time with the
+ * stream playing, and after forced garbage collection, in the page's own renderer process.
+ */
+export async function snapshot(page: Page, browserSession: CDPSession, pid: number): Promise<Snapshot> {
+  await page.waitForTimeout(SETTLE_MS);
+  await collectGarbage(page);
+  const cdp = await page.context().newCDPSession(page);
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   const counts = await page.evaluate(() => ({
@@ -204,7 +232,16 @@ export async function snapshot(page: Page, browserSession: CDPSession): Promise<
     hls: window.__telvaroPlayback?.hlsInstances ?? 1,
   }));
   await cdp.detach();
-  return { heapMb: usedSize / 1024 / 1024, rendererMb: await rendererMb(browserSession), ...counts, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const own = processMemory(pid);
+  return {
+    heapMb: usedSize / 1024 / 1024,
+    rendererMb: own.privateMb,
+    rendererPssMb: own.pssMb,
+    allRenderersPssMb: await rendererMb(browserSession),
+    ...counts,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
 declare global {

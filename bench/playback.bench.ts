@@ -11,13 +11,14 @@ import {
   barePage,
   bareSwitch,
   openOverlay,
-  snapshot,
   startRig,
   streamUrl,
   tapToFirstFrame,
   type Rig,
+  type Snapshot,
   type Switch,
 } from './playback-rig';
+import { memoryFigures, zapMemory, type ZapMemory } from './zap-memory';
 import { describeTimeline, medianTimeline, resourcesSince, zapTimeline, type ZapTimeline } from './zap-timeline';
 
 // Playback in headless Chromium against the demo backend on loopback, each figure beside the
@@ -134,54 +135,72 @@ const firstStart: Benchmark = {
   },
 };
 
+/** Runs of the memory benchmarks, app and bare page in turns: one run's end-minus-start is too noisy to judge by. */
+export const MEMORY_RUNS = Number(process.env.MEMORY_RUNS ?? 3);
+/** Switches on either page before the measured ones, as the stream-kinds benchmark's first round. */
+const WARM_UP = 10;
+
 const memory: Benchmark = {
   name: 'playback memory',
   async run() {
     const rig = await startRig();
     try {
       const browserSession = await rig.browser.newBrowserCDPSession();
-      const app = await appPage(rig);
-      await tapToFirstFrame(app, CHANNELS[0]);
-      const appBefore = await snapshot(app, browserSession);
-      for (let i = 1; i <= ZAPS; i++) await tapToFirstFrame(app, CHANNELS[i % 2]!);
-      const appAfter = await snapshot(app, browserSession);
-      const players = await app.evaluate(() => window.__telvaroPlayback!.videoElements);
-      await app.context().close();
+      const appRuns: ZapMemory[] = [];
+      const bareRuns: ZapMemory[] = [];
+      const counts: Figure[] = [];
+      for (let run = 0; run < MEMORY_RUNS; run++) {
+        const app = await appPage(rig);
+        await tapToFirstFrame(app, CHANNELS[0]);
+        // The bare page plays exactly the URLs the app's players played.
+        const urls = new Map<string, string>([[CHANNELS[0], await playedUrl(app)]]);
+        appRuns.push(
+          await zapMemory(
+            app,
+            browserSession,
+            ZAPS,
+            async (i) => {
+              await tapToFirstFrame(app, CHANNELS[i % 2]!);
+              if (!urls.has(CHANNELS[i % 2]!)) urls.set(CHANNELS[i % 2]!, await playedUrl(app));
+            },
+            WARM_UP,
+          ),
+        );
+        const players = await app.evaluate(() => window.__telvaroPlayback!.videoElements);
+        await app.context().close();
 
-      const bare = await barePage(rig);
-      await bareStart(bare, streamUrl(rig, CHANNELS[0]));
-      const bareBefore = await snapshot(bare, browserSession);
-      for (let i = 1; i <= ZAPS; i++) await bareSwitch(bare, streamUrl(rig, CHANNELS[i % 2]!));
-      const bareAfter = await snapshot(bare, browserSession);
-      await bare.context().close();
-
-      const heapGrowth = appAfter.heapMb - appBefore.heapMb;
-      const rendererGrowth = appAfter.rendererMb - appBefore.rendererMb;
-      const bareRendererGrowth = bareAfter.rendererMb - bareBefore.rendererMb;
-      console.log('  app before/after', appBefore, appAfter);
-      console.log('  bare before/after', bareBefore, bareAfter);
-      const rendererAllowance = Math.max(1.2 * bareRendererGrowth, 0);
-      return [
-        { name: `JS heap growth over ${ZAPS} zaps`, value: heapGrowth, unit: 'MB', target: '< 5', floor: bareAfter.heapMb - bareBefore.heapMb, pass: heapGrowth < 5 },
-        { name: 'players (video elements) alive after', value: players, unit: 'count', target: '<= 2', floor: bareAfter.videos, pass: players <= 2 },
-        { name: 'video elements in the page after', value: appAfter.videos, unit: 'count', target: '<= 2', floor: bareAfter.videos, pass: appAfter.videos <= 2 },
-        { name: 'open MediaSources after', value: appAfter.mediaSources, unit: 'count', target: '<= 2', floor: bareAfter.mediaSources, pass: appAfter.mediaSources <= 2 },
-        { name: 'hls.js instances after', value: appAfter.hls, unit: 'count', target: '<= 1', floor: 1, pass: appAfter.hls <= 1 },
-        { name: `DOM nodes gained over ${ZAPS} zaps (detached ones included)`, value: appAfter.nodes - appBefore.nodes, unit: 'nodes', target: 'reported', floor: bareAfter.nodes - bareBefore.nodes, pass: true },
-        { name: `event listeners gained over ${ZAPS} zaps`, value: appAfter.listeners - appBefore.listeners, unit: 'count', target: 'reported', floor: bareAfter.listeners - bareBefore.listeners, pass: true },
-        {
-          name: `renderer memory growth over ${ZAPS} zaps`,
-          value: rendererGrowth,
-          unit: 'MB',
-          target: '<= 1.2 × floor',
-          floor: bareRendererGrowth,
-          pass: rendererGrowth <= rendererAllowance,
-        },
-      ];
+        const bare = await barePage(rig);
+        await bareStart(bare, urls.get(CHANNELS[0])!);
+        bareRuns.push(await zapMemory(bare, browserSession, ZAPS, (i) => bareSwitch(bare, urls.get(CHANNELS[i % 2]!)!), WARM_UP));
+        await bare.context().close();
+        if (run === 0) counts.push(...countFigures(appRuns[0]!.after, bareRuns[0]!.after, players));
+      }
+      for (const [i, m] of appRuns.entries()) counts.push(...nodeFigures(i, m, bareRuns[i]!));
+      return [...memoryFigures(`${ZAPS} zaps`, appRuns, bareRuns), ...counts];
     } finally {
       await rig.close();
     }
   },
 };
+
+function countFigures(app: Snapshot, bare: Snapshot, players: number): Figure[] {
+  return [
+    { name: 'players (video elements) alive after', value: players, unit: 'count', target: '<= 2', floor: bare.videos, pass: players <= 2 },
+    { name: 'video elements in the page after', value: app.videos, unit: 'count', target: '<= 2', floor: bare.videos, pass: app.videos <= 2 },
+    { name: 'open MediaSources after', value: app.mediaSources, unit: 'count', target: '<= 2', floor: bare.mediaSources, pass: app.mediaSources <= 2 },
+    { name: 'hls.js instances after', value: app.hls, unit: 'count', target: '<= 1', floor: 1, pass: app.hls <= 1 },
+  ];
+}
+
+function nodeFigures(run: number, app: ZapMemory, bare: ZapMemory): Figure[] {
+  const gained = (m: ZapMemory, key: 'nodes' | 'listeners') => m.after[key] - m.before[key];
+  if (run > 0) return [];
+  return [
+    { name: `DOM nodes gained over ${ZAPS} zaps (detached ones included)`, value: gained(app, 'nodes'), unit: 'nodes', target: 'reported', floor: gained(bare, 'nodes'), pass: true },
+    { name: `event listeners gained over ${ZAPS} zaps`, value: gained(app, 'listeners'), unit: 'count', target: 'reported', floor: gained(bare, 'listeners'), pass: true },
+  ];
+}
+
+const playedUrl = (page: Page) => page.evaluate(() => window.__telvaro!.model()!.player!.streamUrl);
 
 export const benchmarks: Benchmark[] = [zapPortrait, zapLandscape, firstStart, memory];

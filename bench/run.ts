@@ -3,16 +3,20 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Benchmark, Figure } from './benchmark';
 
-// Runs every benchmark in bench/*.bench.ts (or those whose name contains the argument),
+// Runs every benchmark in bench/*.bench.ts (or the one so named, or those whose name contains the argument),
 // prints a table and writes bench-results.json.
 const filter = process.argv[2] ?? '';
 const dir = import.meta.dirname;
 const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 const results: Array<Figure & { benchmark: string }> = [];
+const names: string[] = [];
+for (const file of files) names.push(...((await import(pathToFileURL(join(dir, file)).href)) as { benchmarks: Benchmark[] }).benchmarks.map((b) => b.name));
+// A benchmark's full name runs that one alone ("playback memory" is also part of another's name).
+const chosen = (name: string) => (names.includes(filter) ? name === filter : name.includes(filter));
 
 for (const file of files) {
   const { benchmarks } = (await import(pathToFileURL(join(dir, file)).href)) as { benchmarks: Benchmark[] };
-  for (const benchmark of benchmarks.filter((b) => b.name.includes(filter) && (filter !== '' || !b.onlyWhenNamed))) {
+  for (const benchmark of benchmarks.filter((b) => chosen(b.name) && (filter !== '' || !b.onlyWhenNamed))) {
     console.log(`running ${benchmark.name} …`);
     for (const figure of await benchmark.run()) results.push({ benchmark: benchmark.name, ...figure });
   }

@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Benchmark, Figure } from './benchmark';
-import { appPage, barePage, rendererMb, startRig, streamUrl, tapTile, type Rig } from './playback-rig';
+import { appPage, barePage, startRig, streamUrl, tapTile, type Rig } from './playback-rig';
+import { pageProcessId, processMemory } from './renderer-memory';
+import { secondHalf, slopePer100 } from './zap-memory';
 
 // Hours of zapping, shortened: the app switches channels at a steady pace for SOAK_MINUTES
 // (30 unless told), faulty channels among them, and the bare hls.js page then makes the same
@@ -15,36 +17,32 @@ const FAULTS = { 'tlv-news-2': 'segment-404', 'tlv-news-3': 'freeze-after-4' } a
 
 interface Sample {
   switches: number;
+  /** The page's own renderer process: private memory, and its Pss beside it for comparison. */
   mb: number;
+  pssMb: number;
 }
 
-/** Least-squares slope of MB over switches, per 100 switches. */
-function slopePer100(samples: Sample[]): number {
-  const n = samples.length;
-  if (n < 2) return Number.NaN;
-  const mx = samples.reduce((a, s) => a + s.switches, 0) / n;
-  const my = samples.reduce((a, s) => a + s.mb, 0) / n;
-  const sxy = samples.reduce((a, s) => a + (s.switches - mx) * (s.mb - my), 0);
-  const sxx = samples.reduce((a, s) => a + (s.switches - mx) ** 2, 0);
-  return (100 * sxy) / sxx;
+function sample(switches: number, pid: number): Sample {
+  const { privateMb, pssMb } = processMemory(pid);
+  return { switches, mb: privateMb, pssMb };
 }
 
 async function soak(page: Page, browserSession: CDPSession, switches: number, switchTo: (contentId: string) => Promise<void>): Promise<Sample[]> {
-  const samples: Sample[] = [{ switches: 0, mb: await rendererMb(browserSession) }];
+  const pid = await pageProcessId(page, browserSession);
+  const samples: Sample[] = [sample(0, pid)];
   for (let i = 1; i <= switches; i++) {
     const began = Date.now();
     await switchTo(ROTATION[i % ROTATION.length]!);
     await page.waitForTimeout(Math.max(0, SWITCH_EVERY_MS - (Date.now() - began)));
-    if (i % SAMPLE_EVERY === 0) samples.push({ switches: i, mb: await rendererMb(browserSession) });
+    if (i % SAMPLE_EVERY === 0) samples.push(sample(i, pid));
   }
   return samples;
 }
 
 function describe(label: string, samples: Sample[]): void {
-  console.log(`  ${label}: ` + samples.map((s) => `${s.switches}:${s.mb.toFixed(0)}`).join(' '));
+  console.log(`  ${label}, private MB: ` + samples.map((s) => `${s.switches}:${s.mb.toFixed(0)}`).join(' '));
+  console.log(`  ${label}, own Pss MB: ` + samples.map((s) => `${s.switches}:${s.pssMb.toFixed(0)}`).join(' '));
 }
-
-const secondHalf = (samples: Sample[]) => samples.filter((s) => s.switches >= samples.at(-1)!.switches / 2);
 
 async function run(rig: Rig): Promise<Figure[]> {
   const minutes = Number(process.env.SOAK_MINUTES ?? 30);
@@ -60,11 +58,13 @@ async function run(rig: Rig): Promise<Figure[]> {
   const bareSamples = await soak(bare, browserSession, switches, (contentId) => bare.evaluate((url) => window.bare!.load(url), streamUrl(rig, contentId)));
   await bare.context().close();
 
-  describe('app renderer MB after switches', appSamples);
-  describe('bare renderer MB after switches', bareSamples);
+  describe('app renderer after switches', appSamples);
+  describe('bare renderer after switches', bareSamples);
   const appSlope = slopePer100(secondHalf(appSamples));
   const bareSlope = slopePer100(secondHalf(bareSamples));
   const growth = (samples: Sample[]) => samples.at(-1)!.mb - samples[0]!.mb;
+  const pssSlope = (samples: Sample[]) => slopePer100(secondHalf(samples).map((s) => ({ switches: s.switches, mb: s.pssMb })));
+  console.log(`  second-half slope of own Pss (MB/100 switches): app ${pssSlope(appSamples).toFixed(2)}, bare ${pssSlope(bareSamples).toFixed(2)}`);
   return [
     { name: `renderer slope over the second half (${minutes} min)`, value: appSlope, unit: 'MB/100 switches', target: '<= floor', floor: bareSlope, pass: appSlope <= Math.max(bareSlope, 0) },
     { name: `renderer growth over ${switches} switches`, value: growth(appSamples), unit: 'MB', target: 'reported', floor: growth(bareSamples), pass: true },

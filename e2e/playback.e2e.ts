@@ -17,8 +17,9 @@ describe('playback in the browser', () => {
     },
   });
 
-  async function openMenu(): Promise<Page> {
+  async function openMenu(beforeStart?: (page: Page) => Promise<unknown>): Promise<Page> {
     const page = await openPhonePage(browser, 'android');
+    await beforeStart?.(page);
     await page.goto(server.url + '/');
     await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
     await tile(page, 'tlv-news-1').waitFor();
@@ -94,8 +95,20 @@ describe('playback in the browser', () => {
     await page.close();
   }, 70_000);
 
-  it('leaves at most two video elements and one hls.js engine after 20 channel switches', async () => {
-    const page = await openMenu();
+  it('leaves at most two video elements and one hls.js engine after 20 channel switches, each on one MediaSource', async () => {
+    const page = await openMenu((page) =>
+      page.addInitScript(() => {
+        const Original = window.MediaSource;
+        let made = 0;
+        window.MediaSource = class extends Original {
+          constructor() {
+            super();
+            made += 1;
+          }
+        };
+        Object.assign(window, { mediaSourcesMade: () => made });
+      }),
+    );
     for (let i = 0; i < 20; i++) {
       const contentId = i % 2 ? 'tlv-movies-1' : 'tlv-news-1';
       await tap(page, contentId);
@@ -104,7 +117,10 @@ describe('playback in the browser', () => {
     const counts = await page.evaluate(() => ({
       ...window.__telvaroPlayback!,
       inPage: document.querySelectorAll('video').length,
+      mediaSources: (window as unknown as { mediaSourcesMade: () => number }).mediaSourcesMade(),
     }));
+    // Each MediaSource opened and thrown away costs the renderer a media pipeline it is slow to give back.
+    expect(counts.mediaSources).toBe(20);
     expect(counts.videoElements).toBeLessThanOrEqual(2);
     expect(counts.inPage).toBeLessThanOrEqual(2);
     expect(counts.hlsInstances).toBe(1);

@@ -103,8 +103,10 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     );
     this.hlsTracks = new HlsTracks(hls, this.elementTracks);
     this.on('error', () => this.fail('media element error ' + (this.surface.error?.code ?? '')));
-    hls.attachMedia(this.surface);
+    // Source first: the engine comes here detached, and loadSource on an attached engine that has
+    // played before would throw the MediaSource just opened away and open another.
     hls.loadSource(this.url);
+    hls.attachMedia(this.surface);
   }
 
   private onHlsError(data: ErrorData): void {
