@@ -36,6 +36,8 @@ async function runUntilMenu(page: Page, server: AppServer): Promise<Traffic> {
   });
   await page.goto(server.url + '/');
   await expect.poll(() => startUpTraffic(server).slice(before).map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
+  // The driver's news of a request may come after the backend has it.
+  await expect.poll(() => startUpKinds(sent).map((r) => r.kind), { timeout: 5_000 }).toContain('report:menuHD');
   return startUpKinds(sent);
 }
 
