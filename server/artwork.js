@@ -56,11 +56,10 @@ const square = (() => {
  * A square tile with `text` on a colour of its own, in one style for every tile: one word to a
  * line, bold, white, as large as the longest line allows up to a size that reads well at 80 × 80
  * pixels. Every character is drawn as itself; one the glyphs lack shows as "?".
- * @param {string} text @param {string} [seed] what the colour follows (defaults to the text)
+ * @param {string} text at most 48 characters @param {string} seed what the colour follows
  */
-function drawTile(text, seed = text) {
-  const clipped = [...text.normalize('NFC')].slice(0, 48).join('');
-  const lines = tileLines(clipped);
+function drawTile(text, seed) {
+  const lines = tileLines(text);
   // Bold glyphs are about 0.62 em wide: the longest line fits the 112 pixels inside the margins.
   const longest = Math.max(...lines.map((l) => [...l].length));
   const size = Math.max(9, Math.min(24, Math.floor(112 / (longest * 0.62))));
@@ -125,12 +124,16 @@ function pixel(ink, squareCover, red, green, blue) {
 /** @type {Map<string, Buffer>} */
 const cache = new Map();
 
-/** The tile of `text` as a 128 × 128 PNG, from the cache when it was drawn lately. @param {string} text @param {string} [seed] */
+/**
+ * The tile of `text` as a 128 × 128 PNG, from the cache when it was drawn lately.
+ * @param {string} text @param {string} [seed] what the colour follows (defaults to the text)
+ */
 export function tilePng(text, seed = text) {
-  const key = `${seed}\n${text}`;
+  const clipped = [...text.normalize('NFC')].slice(0, 48).join('');
+  const key = `${seed}\n${clipped}`;
   let png = cache.get(key);
   if (png) cache.delete(key);
-  else png = drawTile(text, seed);
+  else png = drawTile(clipped, seed);
   cache.set(key, png);
   if (cache.size > CACHE_LIMIT) cache.delete(/** @type {string} */ (cache.keys().next().value));
   return png;
