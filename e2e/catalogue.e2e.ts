@@ -71,13 +71,13 @@ describe('the channel catalogue against the demo backend', () => {
     // Every demo category's picture is a generator whose text is its caption.
     expect(menu.categories.map((c) => c.caption)).toEqual(demoLineup.categories.map((c) => c.name));
     expect(menu.captions).toMatchObject({ 'tlv-news-1': 'Evening News', 'tlv-news-2': 'Café Société', 'tlv-docs-5': 'Cook & Eat', 'tlv-sport-5': '' });
-    expect(menu.captions['tlv-news-4']).toMatch(/^http:\/\/localhost:\d+\/images\/caption\/tlv-news-4\.svg$/);
+    expect(menu.captions['tlv-news-4']).toMatch(/^http:\/\/localhost:\d+\/images\/caption\/tlv-news-4\.png$/);
     // Every all-channels channel is SD-only (AvailableFormat.SD_ONLY = 1), whatever its FMT.
     expect(menu.formats).toEqual([1]);
     expect(menu.inactive).toEqual([special.inactive]);
     expect(menu.news1Shares).toEqual([true]);
     expect(menu.popupShares).toEqual([null]);
-    expect(menu.popupTile).toMatch(/\/images\/channel\/tlv-popup-1\.svg$/);
+    expect(menu.popupTile).toMatch(/\/images\/channel\/tlv-popup-1\.png$/);
     await page.context().close();
   });
 

@@ -58,10 +58,10 @@ describe('lock-screen and headset controls', () => {
       contentId: first,
       title: 'Telvaro News',
       artist: 'Evening News',
-      artwork: [server.url + '/images/channel/tlv-news-1.svg'],
+      artwork: [server.url + '/images/channel/tlv-news-1.png'],
       state: 'playing',
     });
-    expect((await fetch(server.url + '/images/channel/tlv-news-1.svg')).status).toBe(200);
+    expect((await fetch(server.url + '/images/channel/tlv-news-1.png')).status).toBe(200);
 
     await press(page, 'nexttrack');
     await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: second, title: names[second!] });

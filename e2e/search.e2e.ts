@@ -44,7 +44,7 @@ describe('channel search on the large line-up (30,000 channels)', () => {
     await expect.poll(() => results.count()).toBe(50);
     expect(await results.first().getAttribute('aria-label')).toBe('News 1.1, Now on News 1.1');
     // Pictures come from the channel's own picture URL.
-    expect(await results.first().locator('img').getAttribute('src')).toBe(server.url + '/images/channel/tlv-big-0-0.svg');
+    expect(await results.first().locator('img').getAttribute('src')).toBe(server.url + '/images/channel/tlv-big-0-0.png');
 
     await results.nth(1).click();
     expect(await openDialog(page).count()).toBe(0);

@@ -1,10 +1,10 @@
 // Draws Telvaro's own pictures (no stock images): node scripts/generate-artwork.js
-// PNGs are written directly (zlib); the JPEGs are encoded by ffmpeg from raw RGB.
-import { deflateSync } from 'node:zlib';
+// PNGs are written directly (server/png.js); the JPEGs are encoded by ffmpeg from raw RGB.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
+import { encodePng } from '../server/png.js';
 
 const outDir = resolve(import.meta.dirname, '../src/assets/images');
 const BRAND = [11, 92, 173];
@@ -126,39 +126,7 @@ function drawWord(p, word, x, y, height, colour) {
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 
 function writePng(name, picture) {
-  const { width, height } = picture;
-  const rgba = picture.rgba();
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  writeFileSync(join(outDir, name), png);
+  writeFileSync(join(outDir, name), encodePng({ width: picture.width, height: picture.height, channels: 4, data: picture.rgba() }));
 }
 
 function writeJpeg(name, picture) {

@@ -1,6 +1,6 @@
 // @ts-check
 import { join, resolve } from 'node:path';
-import { tileSvg } from './artwork.js';
+import { tilePng } from './artwork.js';
 import { createStreamSet, fileRole } from './broadcast-streams.js';
 import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
@@ -10,7 +10,7 @@ import { demoLineup, findDemoChannel } from './lineup.js';
 import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
-import { commonSecurityHeaders, svgSecurityHeaders } from './security-headers.js';
+import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { negotiated } from './compression.js';
 import { wrongDocument } from './wrong-answers.js';
@@ -35,7 +35,7 @@ const routes = {
   list: new RegExp(`^/mdf/list/(${ID})$`),
   live: new RegExp(`^/live/(${ID})/([a-z0-9./-]{1,80})$`),
   report: /^\/assets\/[A-Za-z0-9_.-]+\/[A-Za-z0-9_.-]+\.png$/,
-  image: new RegExp(`^/images/(channel|category|caption)/(${ID})\\.svg$`),
+  image: new RegExp(`^/images/(channel|category|caption)/(${ID})\\.png$`),
 };
 
 /** The demo servers: configuration, MDF documents, report sink, live channels and artwork. @param {BackendOptions} [options] */
@@ -190,7 +190,7 @@ export function createBackend(options = {}) {
     let text = url.searchParams.get('text') ?? '';
     if (!text && kind === 'category') text = demoLineup.categories.find((c) => c.id === id)?.name ?? id;
     if (!text) text = channelName(id);
-    send(res, 200, 'image/svg+xml', tileSvg(text, id), { ...svgSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
+    send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
   }
 
   /** @param {Response} res @param {number} status @param {unknown} body */

@@ -4,7 +4,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colourOf } from './artwork.js';
 import { demoLineup } from './lineup.js';
+import { decodePng } from './png.js';
 import { defaultScenario } from './scenario.js';
 import { startServer } from './start.js';
 
@@ -272,13 +274,34 @@ describe('report sink and artwork', () => {
     expect(server.reports()).toEqual(listed);
   });
 
-  it('escapes the text it draws into SVG', async () => {
-    const res = await get(`/caption?text=${encodeURIComponent(`<script>alert(1)</script>&"q'`)}`);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    const svg = await res.text();
-    expect(svg).not.toContain('<script');
-    expect(svg).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;q&apos;');
-    expect(await (await get('/images/channel/tlv-docs-5.svg')).text()).toContain('Food &amp;');
+  /** @param {string} path */
+  const picture = async (path) => {
+    const res = await get(path);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([200, 'image/png', 'public, max-age=3600']);
+    return decodePng(new Uint8Array(await res.arrayBuffer()));
+  };
+
+  it('answers every picture the documents name with a 128 × 128 PNG tile', async () => {
+    const menu = await json('/mdf/menu');
+    const all = await json('/mdf/list/all');
+    const urls = [...menu.records.map((/** @type {any} */ r) => r.P1), ...all.records.flatMap((/** @type {any} */ r) => [r.P1, r.P2])].filter(Boolean);
+    expect(urls.filter((url) => !url.includes('/caption?')).every((/** @type {string} */ url) => url.endsWith('.png') || url.includes('.png?'))).toBe(true);
+    for (const url of new Set(urls)) expect(await picture(pathOf(url))).toMatchObject({ width: 128, height: 128, channels: 4 });
+  });
+
+  it.each([
+    ['a channel tile', '/images/channel/tlv-docs-5.png', 'tlv-docs-5'],
+    ['a category picture with its caption', '/images/category/news.png?text=News', 'news'],
+    ['a caption with markup from a hostile server', `/caption?text=${encodeURIComponent(`<script>alert(1)</script>&"q' <img src=x onerror=alert(1)>`)}`, 'caption'],
+  ])('draws %s: white text on the id\'s colour in a rounded square', async (_, path, seed) => {
+    const { data } = await picture(path);
+    const at = (/** @type {number} */ x, /** @type {number} */ y) => [...data.subarray((y * 128 + x) * 4, (y * 128 + x) * 4 + 4)];
+    expect(at(0, 0)).toEqual([0, 0, 0, 0]);
+    expect(at(64, 4)).toEqual([...colourOf(seed), 255]);
+    // The square's colours are no lighter than 150 in any channel: lighter pixels are text.
+    let light = 0;
+    for (let p = 0; p < 128 * 128; p++) if (Math.min(data[p * 4] ?? 0, data[p * 4 + 1] ?? 0, data[p * 4 + 2] ?? 0) > 200) light += 1;
+    expect(light).toBeGreaterThan(100);
   });
 });
 

@@ -12,7 +12,7 @@ const HOSTILE = '<img src=x onerror="window.__hacked=1"><script>window.__hacked=
 /** Pictures no app may load from a server: inline content, and a path on the app's own origin. */
 const HOSTILE_PICTURES = [
   `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="red"/></svg>')}`,
-  '/images/channel/relative.svg',
+  '/images/channel/relative.png',
 ];
 
 /** Form-style query value: spaces as "+", the rest percent-encoded. @param {string} text */
@@ -36,7 +36,7 @@ function categoryRecords(host, lineup) {
   if (lineup === 'large') {
     return Array.from({ length: LARGE_CATEGORIES }, (_, c) => ({
       U1: [listUrl(host, `big-${c}`)],
-      P1: `http://${ipacHost(host)}/images/category/big-${c}.svg?text=${queryText(`Category ${c + 1}`)}`,
+      P1: `http://${ipacHost(host)}/images/category/big-${c}.png?text=${queryText(`Category ${c + 1}`)}`,
     }));
   }
   return demoLineup.categories.map((category) => {
@@ -44,7 +44,7 @@ function categoryRecords(host, lineup) {
     const pictureHost = category.ipacCaption ? ipacHost(host) : host;
     return {
       U1: [listUrl(host, category.id)],
-      P1: `http://${pictureHost}/images/category/${category.id}.svg?text=${queryText(name)}`,
+      P1: `http://${pictureHost}/images/category/${category.id}.png?text=${queryText(name)}`,
     };
   });
 }
@@ -99,7 +99,7 @@ function channelEntry(host, lineup, contentId) {
   const name = lineup === 'hostile' ? `${channelName(contentId)} ${HOSTILE}` : channelName(contentId);
   return {
     NAME: name,
-    P1: lineup === 'hostile' ? HOSTILE_PICTURES[contentId.length % HOSTILE_PICTURES.length] : `http://${host}/images/channel/${contentId}.svg`,
+    P1: lineup === 'hostile' ? HOSTILE_PICTURES[contentId.length % HOSTILE_PICTURES.length] : `http://${host}/images/channel/${contentId}.png`,
     P2: lineup === 'hostile' ? `http://${ipacHost(host)}/caption?text=${queryText(HOSTILE)}` : captionUrl(host, contentId, demo),
     U1: [`http://${host}/mdf/playlist/${contentId}?format=[app.format]&connects=[app.connects]`],
     FMT: demo?.fmt ?? (contentId.length % 2 ? 'SD-HD' : 'SD-only'),
@@ -114,6 +114,6 @@ function channelEntry(host, lineup, contentId) {
 function captionUrl(host, contentId, demo) {
   const caption = demo?.caption ?? { kind: 'ipac', query: `text=${queryText(`Now on ${channelName(contentId)}`)}` };
   if (caption.kind === 'none') return '';
-  if (caption.kind === 'plain') return `http://${host}/images/caption/${contentId}.svg`;
+  if (caption.kind === 'plain') return `http://${host}/images/caption/${contentId}.png`;
   return `http://${ipacHost(host)}/caption?${caption.query}`;
 }

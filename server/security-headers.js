@@ -19,5 +19,5 @@ export function commonSecurityHeaders() {
   return { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' };
 }
 
-/** Generated pictures are never documents that may run anything. */
-export const svgSecurityHeaders = { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" };
+/** Generated pictures are never documents that may load or run anything. */
+export const pictureSecurityHeaders = { 'Content-Security-Policy': "default-src 'none'" };

@@ -19,7 +19,7 @@ export interface EntryFields {
 export function entry(id: string, fields: EntryFields = {}): Record<string, unknown> {
   return {
     NAME: 'Channel ' + id,
-    P1: HOST + '/images/' + id + '.svg',
+    P1: HOST + '/images/' + id + '.png',
     P2: '',
     U1: [HOST + '/mdf/playlist/' + id + '?format=[app.format]'],
     FMT: 'SD-HD',
@@ -39,7 +39,7 @@ export function menuDocument(categories: string[], allUrl = ALL_URL) {
   return {
     header: { template: 'ChannelMenu' },
     meta: { U2: [allUrl] },
-    records: categories.map((id) => ({ U1: [listUrl(id)], P1: HOST + '/images/category/' + id + '.svg' })),
+    records: categories.map((id) => ({ U1: [listUrl(id)], P1: HOST + '/images/category/' + id + '.png' })),
   };
 }
 

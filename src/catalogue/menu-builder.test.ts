@@ -67,8 +67,8 @@ function serve(http: FakeHttpClient, lists: Lists) {
 const demo = {
   all: [entry('a', { P1: 'https://img.test/a.png' }), entry('b'), entry('c', { ACTIVE: 'NO' }), entry('rel', { P1: 'images/rel.png' })],
   // A category's own P1 differs from its twin's: the twin's picture object is the one shown.
-  news: [entry('b', { P1: HOST + '/images/b-in-news.svg' }), entry('a')],
-  sport: [entry('c'), entry('x', { P1: HOST + '/images/x.svg' })],
+  news: [entry('b', { P1: HOST + '/images/b-in-news.png' }), entry('a')],
+  sport: [entry('c'), entry('x', { P1: HOST + '/images/x.png' })],
 };
 
 async function loaded(lists: Lists, categories: string[], status?: Waiting) {
@@ -134,7 +134,7 @@ describe('building a menu', () => {
     await settle();
     expect(model.menu.generation).toBeGreaterThan(first.generation);
     expect(first.generation).toBeGreaterThanOrEqual(0);
-    expect(model.menu.categories[0]!.caption).toBe(HOST + '/images/category/news.svg');
+    expect(model.menu.categories[0]!.caption).toBe(HOST + '/images/category/news.png');
   });
 
   it('shares the all-channels picture object with category twins; others get their own', async () => {
@@ -148,7 +148,7 @@ describe('building a menu', () => {
     expect(news[0]!.tileImage).toBe(all[1]!.tileImage);
     expect(news[1]!.tileImage).toBe(all[0]!.tileImage);
     expect(news[0]).not.toBe(all[1]);
-    expect(sport[1]!.tileImage).toBe(fake.platform.images.network(HOST + '/images/x.svg'));
+    expect(sport[1]!.tileImage).toBe(fake.platform.images.network(HOST + '/images/x.png'));
     expect(log()).toContain('Warning: Channel x not found in all channels list');
     expect(log().filter((line) => line.startsWith('Warning'))).toHaveLength(1);
   });

@@ -16,7 +16,7 @@ describe('the current channel\'s picture in the banner and the menu bar', () => 
     ['an http picture', 'http://img.test/a.png', ['http://img.test/a.png']],
     ['an https picture', 'https://img.test/a.png', ['https://img.test/a.png']],
     ['a data: picture', 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E', []],
-    ['a path relative to the app', '/images/channel/a.svg', []],
+    ['a path relative to the app', '/images/channel/a.png', []],
     ['a relative name', 'a.png', []],
     ['a javascript: text', 'javascript:alert(1)', []],
     ['no picture', '', []],
