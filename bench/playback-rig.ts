@@ -88,9 +88,25 @@ export interface Switch {
   loadedAt?: number;
 }
 
+/**
+ * Scrolls the menu in reach down a row at a time until the channel's tile is there, as a viewer
+ * would: the menu builds only the rows in or near its view.
+ */
+async function bringIntoReach(page: Page, label: string): Promise<void> {
+  await page.evaluate(async (label) => {
+    const present = () => [...document.querySelectorAll('button.channel-tile')].some((b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0 && !b.closest('[inert]'));
+    const list = [...document.querySelectorAll<HTMLElement>('.category-list')].find((l) => l.getClientRects().length > 0 && !l.closest('[inert]'));
+    for (let row = 0; row < 30 && list && !present(); row++) {
+      list.scrollTop += 119;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    }
+  }, label);
+}
+
 /** Taps the channel's tile and answers when, and how long until the new player's first rendered frame. */
 export async function tapToFirstFrame(page: Page, contentId: string): Promise<Switch> {
   const label = nameOf(contentId) + ', channel ';
+  await bringIntoReach(page, label);
   return page.evaluate(
     ({ label, contentId }) =>
       new Promise<{ since: number; ms: number; loadedAt: number }>((resolve, fail) => {
@@ -145,6 +161,7 @@ export async function tapToFirstFrame(page: Page, contentId: string): Promise<Sw
 /** Taps the channel's tile and returns at once. */
 export async function tapTile(page: Page, contentId: string): Promise<void> {
   const label = nameOf(contentId) + ', channel ';
+  await bringIntoReach(page, label);
   await page.evaluate((label) => {
     const button = [...document.querySelectorAll<HTMLButtonElement>('button.channel-tile')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
     if (!button) throw new Error('no tile for ' + label);
