@@ -1,9 +1,10 @@
 // Test support: a started model with a small line-up whose playlist answers the test gives.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { JsonObject } from '../net/json';
 import type { FakeVideoPlayer } from '../platform/fakes/fake-video-player';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
 import { startedModel } from '../app/started-model.fixture';
-import { json, settle } from '../app/start-up.fixture';
+import { discardModels, json, settle } from '../app/start-up.fixture';
 import { entry } from '../catalogue/channel-lists.fixture';
 import { selectChannel } from './selection';
 
@@ -59,5 +60,22 @@ export async function playbackFixture(
 }
 
 export type PlaybackFixture = Awaited<ReturnType<typeof playbackFixture>>;
+
+/**
+ * The fixture for each test of the enclosing block, on fake timers: the object returned is
+ * filled anew before every test, and the test's models are discarded after it.
+ */
+export function usePlaybackFixture(...args: Parameters<typeof playbackFixture>): PlaybackFixture {
+  const f = {} as PlaybackFixture;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    Object.assign(f, await playbackFixture(...args));
+  });
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
+  return f;
+}
 
 export { settle };

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback.fixture';
-import { discardModels } from '../app/start-up.fixture';
+import { playlistDocument, settle, usePlaybackFixture } from './playback.fixture';
 import { showMenuOverlay } from './menu-overlay';
 import { selectChannel } from './selection';
 import { requestPlaylist } from './playlist-request';
 
 describe('channel selection and playlist', () => {
-  let f: PlaybackFixture;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = await playbackFixture();
-  });
-  afterEach(() => {
-    discardModels();
-    vi.useRealTimers();
-  });
+  const f = usePlaybackFixture();
 
   it.each([
     ['from the menu below the playing video', 50, AppStatus.VIDEO_FULL, true],

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
-import { playbackFixture, settle, type PlaybackFixture } from './playback.fixture';
-import { discardModels } from '../app/start-up.fixture';
+import { settle, usePlaybackFixture } from './playback.fixture';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 
 describe('stream supervisor: starts', () => {
-  let f: PlaybackFixture;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = await playbackFixture();
-  });
-  afterEach(() => {
-    discardModels();
-    vi.useRealTimers();
-  });
+  const f = usePlaybackFixture();
 
   /** One start of the current selection whose player fails. */
   async function failingStart() {
@@ -116,15 +107,7 @@ describe('stream supervisor: starts', () => {
 });
 
 describe('stream supervisor: retry and stop', () => {
-  let f: PlaybackFixture;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = await playbackFixture();
-  });
-  afterEach(() => {
-    discardModels();
-    vi.useRealTimers();
-  });
+  const f = usePlaybackFixture();
 
   const statuses = Object.values(AppStatus).filter((s): s is AppStatus => typeof s === 'number');
   const retrying = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { discardModels } from '../app/start-up.fixture';
-import { playbackFixture, type PlaybackFixture } from './playback.fixture';
+import { usePlaybackFixture, type PlaybackFixture } from './playback.fixture';
 import { startedModel } from '../app/started-model.fixture';
 import { entry } from '../catalogue/channel-lists.fixture';
 import { canZap, zapChannel } from './zap';
@@ -11,15 +11,7 @@ import { playbackPolicy } from './playback-policy';
 const asked = (f: PlaybackFixture) => f.playlistRequests().map((url) => new URL(url).pathname.split('/').pop());
 
 describe('zapping through the all-channels list', () => {
-  let f: PlaybackFixture;
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    f = await playbackFixture();
-  });
-  afterEach(() => {
-    discardModels();
-    vi.useRealTimers();
-  });
+  const f = usePlaybackFixture();
 
   // The list is tlv-news-1, tlv-film-1 and the inactive tlv-off-1, which fails as a tap on it would.
   it.each([
