@@ -3,6 +3,7 @@
 import { TEST_BUILD } from '../scripts/test-build.js';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
+import { percentile } from './benchmark';
 import { serveBuiltApp } from './built-app';
 
 const FRAME_BUDGET_MS = 16.7;
@@ -60,11 +61,6 @@ const probeScript = `
   }).observe({ type: 'longtask' });
 })();
 `;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 async function runMenuBenchmark(): Promise<Figure[]> {
   const app = await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' });

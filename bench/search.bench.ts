@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
-import { median } from './benchmark';
+import { median, percentile } from './benchmark';
 import { TEST_BUILD } from '../scripts/test-build.js';
 import { serveBuiltApp } from './built-app';
 
@@ -44,11 +44,6 @@ const probeScript = `
   });
 })();
 `;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 const sampleCount = (page: Page) => page.evaluate(() => (window as unknown as { __searchProbe: SearchProbe }).__searchProbe.samples.length);
 
