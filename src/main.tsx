@@ -1,42 +1,37 @@
-import { render } from 'preact';
-import { AppRoot } from './screens/app-root';
-import { MainScreen } from './screens/shell/main-screen';
 import { createBrowserPlatform } from './platform/browser/browser-platform';
-import { AppModel } from './app/app-model';
-import { AppStatus } from './app/app-status';
+import { createAppModel } from './app/create-app-model';
+import { AppSession } from './app/app-session';
+import { channelOnItsWay } from './app/app-status';
 import { scheduleBackgroundLoading } from './platform/browser/background-loading';
+import { preloadPicture } from './platform/browser/preload-picture';
+import { showLoadFailure } from './platform/browser/load-failure';
 import './styles.css';
 
 const root = document.getElementById('app')!;
+// The screens come in a chunk of their own: the model below starts the start-up's request chain
+// while they are on their way, which on a slow network is most of the way to the menu.
+const screens = import('./screens/show-app');
 
-function showClosedScreen() {
-  render(
-    <main class="closed-screen">
-      <p>Telvaro has closed.</p>
-      <button type="button" onClick={() => location.reload()}>
-        Start Telvaro again
-      </button>
-    </main>,
-    root,
-  );
-  // The app is gone: back is the browser's own again, not re-armed for a handler that no longer exists.
-  platform.backButton.setHandler(() => true);
-}
+const platform = createBrowserPlatform(() => {
+  session.model.dispose();
+  void screens.then((s) => s.showClosedScreen(root, platform));
+});
+const session = new AppSession((restart) => createAppModel(platform, restart));
+// The splash shows it first thing; asked for after the model's code, which the network brings first.
+preloadPicture(platform.assets.imageUrl('assets/images/welcome.jpg'));
+screens.then((s) => s.showApp(root, session), (error: unknown) => showLoadFailure(root, error));
 
-const platform = createBrowserPlatform(showClosedScreen);
-let currentModel: AppModel | null = null;
 // Test and development builds only: browser tests and benchmarks read the model through this handle.
-if (import.meta.env.MODE === 'test' || import.meta.env.DEV) window.__telvaro = { model: () => currentModel };
+if (import.meta.env.MODE === 'test' || import.meta.env.DEV) window.__telvaro = { model: () => session.model };
 // Quiet: the first menu is up and no channel is on its way to the screen.
 scheduleBackgroundLoading(() => platform.videoPlayers.prepare(), () => {
-  const model = currentModel;
-  return !!model?.menuReady && model.status !== AppStatus.LOADING_PLAYLIST && model.status !== AppStatus.LOADING_VIDEO;
+  const model = session.model;
+  return model.menuReady && !channelOnItsWay(model.status);
 });
-render(<AppRoot platform={platform} Shell={MainScreen} onModel={(m) => (currentModel = m)} />, root);
 
 // Not part of the app's interface; production builds leave it out.
 declare global {
   interface Window {
-    __telvaro?: { model: () => AppModel | null };
+    __telvaro?: { model: () => import('./app/app-model').AppModel | null };
   }
 }

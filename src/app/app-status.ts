@@ -53,6 +53,11 @@ export function inPlayback(status: AppStatus): boolean {
   return status === AppStatus.VIDEO_ERROR || channelPlaying(status);
 }
 
+/** A chosen channel is on its way to the screen (its playlist or its first picture). */
+export function channelOnItsWay(status: AppStatus): boolean {
+  return status === AppStatus.LOADING_PLAYLIST || status === AppStatus.LOADING_VIDEO;
+}
+
 /** No channel chosen: the menu is (being) built and nothing is selected. */
 export function isIdle(status: AppStatus, menuReady: boolean): boolean {
   return status === AppStatus.NO_VIDEO_MENU || status === AppStatus.LOADING_MENU || !menuReady;

@@ -1,35 +1,20 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
-import type { AppModel } from '../app/app-model';
-import { createAppModel } from '../app/create-app-model';
-import type { Platform } from '../platform/platform';
+import type { AppSession } from '../app/app-session';
 import { ModelContext } from './model-context';
 
-interface HolderProps {
-  platform: Platform;
-  restart: () => void;
+interface AppRootProps {
+  session: AppSession;
   Shell: ComponentType;
-  onModel?: (model: AppModel) => void;
 }
 
-/** Creates one model for its lifetime and discards it (timers, players) when dropped. */
-function ModelHolder({ platform, restart, Shell, onModel }: HolderProps) {
-  const [model] = useState(() => {
-    const created = createAppModel(platform, restart);
-    onModel?.(created);
-    return created;
-  });
-  useEffect(() => () => model.dispose(), [model]);
+/** The application root: a restart's new model starts everything below it afresh. */
+export function AppRoot({ session, Shell }: AppRootProps) {
+  const [, setGeneration] = useState(session.generation);
+  useEffect(() => session.subscribe(() => setGeneration(session.generation)), [session]);
   return (
-    <ModelContext.Provider value={model}>
+    <ModelContext.Provider key={session.generation} value={session.model}>
       <Shell />
     </ModelContext.Provider>
   );
-}
-
-/** The application root: a new restart key discards everything below it, the model included. */
-export function AppRoot({ platform, Shell, onModel }: Omit<HolderProps, 'restart'>) {
-  const [restartKey, setRestartKey] = useState(0);
-  const [restart] = useState(() => () => setRestartKey((k) => k + 1));
-  return <ModelHolder key={restartKey} platform={platform} restart={restart} Shell={Shell} onModel={onModel} />;
 }

@@ -1,6 +1,6 @@
 import { packagedAssets } from './assets';
 
-/** Packaged pictures of the first menu screen (the splash's own is preloaded by the page). */
+/** Packaged pictures of the first menu screen (the splash picture is preloaded at start). */
 const MENU_PICTURES = ['assets/images/placeholder.jpg', 'assets/images/new-icon512.png', 'assets/images/logo-titlebar.png'];
 
 /** However the start-up goes, the offline shell is installed at the latest this long after the page began. */
