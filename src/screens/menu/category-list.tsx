@@ -10,6 +10,7 @@ import { onScrollEnd } from './scroll-end';
 import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
 import { nextSlice } from '../common/next-slice';
+import { useAfterFirstSlice } from '../common/after-first-slice';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -192,8 +193,10 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
     };
   }, [model, menu, n]);
 
-  // Rows kept out of view go on both sides, but at the start there is nothing above to keep.
-  const end = Math.min(total, first + visibleRows + (first === 0 ? OVERSCAN : 2 * OVERSCAN));
+  // Rows kept out of view go on both sides, but at the start there is nothing above to keep; the
+  // first frame waits for none of them.
+  const overscan = useAfterFirstSlice(model) ? OVERSCAN : 0;
+  const end = Math.min(total, first + visibleRows + (first === 0 ? overscan : 2 * overscan));
   // The first row in view, as near as the range tells.
   const top = Math.min(end, first + (first === 0 ? 0 : OVERSCAN));
   const wanted = end - first;

@@ -18,10 +18,21 @@ describe('channel menu', () => {
     expect(container.querySelectorAll('*').length).toBeLessThan(2000);
   });
 
+  it('built at once, the first frame holds what is in view and the rows and tiles kept beyond it follow', async () => {
+    const { model } = await screenModel({ categories: [30, 30, 30, 30, 30, 30, 30, 30] });
+    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 390, height: 844 });
+    const inView = { rows: Math.ceil(844 / 119) + 1, tiles: Math.ceil(390 / 84) + 1 };
+    const count = () => [container.querySelectorAll('.category-row').length, container.querySelector('.strip')!.querySelectorAll('.channel-tile').length];
+    expect(count()).toEqual([inView.rows, inView.tiles]);
+    await runSlices();
+    expect(count()).toEqual([inView.rows + 2, inView.tiles + 6]);
+  });
+
   it('built a row at a time, the list starts empty, then with the row in view, and ends with the rows it builds at once', async () => {
     const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
     const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));
     const whole = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
+    await runSlices();
     const expected = rows(whole.container).sort();
     whole.unmount();
     const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });

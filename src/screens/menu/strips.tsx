@@ -5,6 +5,7 @@ import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { ChannelTile, TILE_PITCH } from './channel-tile';
 import { moveAlongStrip, onScrollEnd } from './scroll-end';
 import { useWindow } from '../common/window-context';
+import { useAfterFirstSlice } from '../common/after-first-slice';
 
 /** Tiles kept beyond each edge of the strip's viewport. */
 const OVERSCAN = 3;
@@ -31,7 +32,10 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const m = channels.length;
   const shift = compact ? 0 : 1;
   const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
-  const pool = Math.ceil(useWindow().width / TILE_PITCH) + 2 * OVERSCAN + 1;
+  const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
+  const pool = inView + 2 * OVERSCAN;
+  // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool).
+  const built = useAfterFirstSlice(model) ? pool : inView;
   const ref = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH) - OVERSCAN));
 
@@ -68,7 +72,7 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   }, [model, offsetKey, m]);
 
   const tiles = [];
-  for (let j = first; j < Math.min(total, first + pool); j++) {
+  for (let j = first; j < Math.min(total, first + built); j++) {
     const x = (((j - shift) % m) + m) % m;
     tiles.push(
       <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />,
