@@ -67,9 +67,16 @@ const probeScript = `
       requestAnimationFrame(waitForPicture);
     }
   };
-  const waitForTiles = () => {
+  // Looks when the page changes, not every frame: a probe that asks for every frame makes the
+  // page draw each one, which on a slowed CPU takes time from the start-up it measures.
+  let looking = false;
+  const lookForTiles = () => {
+    looking = false;
     const tile = [...document.querySelectorAll('button.channel-tile')].find((b) => (b.getAttribute('aria-label') || '').startsWith(label));
-    if (!tile || !inView(tile)) return void requestAnimationFrame(waitForTiles);
+    if (!tile) return;
+    // There but not yet in view: from now on every frame counts.
+    if (!inView(tile)) return void ((looking = true), requestAnimationFrame(lookForTiles));
+    observer.disconnect();
     // The next frame begins once the one that shows the tile has been painted.
     requestAnimationFrame(() => {
       probe.tilesAt = performance.now();
@@ -78,7 +85,12 @@ const probeScript = `
       waitForPicture();
     });
   };
-  requestAnimationFrame(waitForTiles);
+  const observer = new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(lookForTiles);
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();
 `;
 
