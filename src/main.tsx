@@ -8,15 +8,15 @@ import { showLoadFailure } from './platform/browser/load-failure';
 import './styles.css';
 
 const root = document.getElementById('app')!;
-// The screens come in a chunk of their own: the model below starts the start-up's request chain
-// while they are on their way, which on a slow network is most of the way to the menu.
-const screens = import('./screens/show-app');
-
 const platform = createBrowserPlatform(() => {
   session.model.dispose();
   void screens.then((s) => s.showClosedScreen(root, platform));
 });
+// The model first: its first step's timer runs from its creation.
 const session = new AppSession((restart) => createAppModel(platform, restart));
+// The screens come in a chunk of their own: the model starts the start-up's request chain while
+// they are on their way, which on a slow network is most of the way to the menu.
+const screens = import('./screens/show-app');
 // The splash shows it first thing; asked for after the model's code, which the network brings first.
 preloadPicture(platform.assets.imageUrl('assets/images/welcome.jpg'));
 screens.then((s) => s.showApp(root, session), (error: unknown) => showLoadFailure(root, error));
