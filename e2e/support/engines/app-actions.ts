@@ -81,18 +81,25 @@ export async function tap(page: EnginePage, name: string, { prefix = false, with
 
 /**
  * Taps the first tile of the channel (the strips repeat their tiles); a category further down
- * the menu is scrolled up first, as a viewer would.
+ * the menu is scrolled up first, as a viewer would. A tile kept beyond the view may come a moment
+ * after the menu's first frame: it is waited for.
  */
 export async function tapChannel(page: EnginePage, contentId: string): Promise<void> {
   const name = await page.evaluate((id) => window.__telvaro!.model()!.menu.allChannels!.channels.find((c) => c.contentId === id)!.name, contentId);
-  await page.evaluate((name) => {
-    const tiles = [...document.querySelectorAll<HTMLElement>('.channel-tile')].filter((tile) => tile.getAttribute('aria-label')!.startsWith(name + ', channel'));
-    const inView = tiles.some((tile) => {
-      const box = tile.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= innerHeight;
-    });
-    if (!inView) tiles[0]?.scrollIntoView({ block: 'center', inline: 'nearest' });
-  }, name);
+  await until(
+    () =>
+      page.evaluate((name) => {
+        const tiles = [...document.querySelectorAll<HTMLElement>('.channel-tile')].filter((tile) => tile.getAttribute('aria-label')!.startsWith(name + ', channel'));
+        const inView = tiles.some((tile) => {
+          const box = tile.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= innerHeight;
+        });
+        if (!inView) tiles[0]?.scrollIntoView({ block: 'center', inline: 'nearest' });
+        return tiles.length > 0;
+      }, name),
+    10_000,
+    () => `a tile of "${name}"`,
+  );
   await tap(page, name + ', channel', { prefix: true });
 }
 
