@@ -12,12 +12,14 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   cat?: string;
-  args?: { name?: string };
+  args?: { name?: string; src_func?: string };
 }
 
 export interface PhasedTask {
   phase: string;
   ms: number;
+  /** Where the task was posted from, as the trace names it: a frame, an idle callback, input… */
+  source: string;
 }
 
 export interface TaskRecorder {
@@ -28,6 +30,13 @@ export interface TaskRecorder {
 }
 
 const MARK = 'phase:';
+
+/** The trace's name for where a task was posted from, in words where it is one of the usual ones. */
+function kindOf(postedFrom: string | undefined): string {
+  if (postedFrom === 'ScheduledActionSendBeginMainFrame') return 'frame';
+  if (postedFrom === 'PostSchedulerIdleTask') return 'idle callback';
+  return postedFrom ?? 'unknown';
+}
 
 export async function recordTasks(page: Page, cdp: CDPSession): Promise<TaskRecorder> {
   const events: TraceEvent[] = [];
@@ -59,6 +68,7 @@ export async function recordTasks(page: Page, cdp: CDPSession): Promise<TaskReco
       return outermost.map((task) => ({
         phase: marks.filter((m) => m.ts <= task.ts).at(-1)!.name.slice(MARK.length),
         ms: task.dur! / 1000,
+        source: kindOf(task.args?.src_func),
       }));
     },
   };

@@ -36,7 +36,7 @@ const overlay: Benchmark = {
       }
       const tasks = await recorder.stop();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      for (const t of tasks.filter((t) => t.ms > 50)) console.log(`  long task ${t.ms.toFixed(0)} ms in ${t.phase}${t.phase === ZAP ? ' (not counted)' : ''}`);
+      for (const t of tasks.filter((t) => t.ms > 50)) console.log(`  long task ${t.ms.toFixed(0)} ms (${t.source}) in ${t.phase}${t.phase === ZAP ? ' (not counted)' : ''}`);
       const longest = (phase: (name: string) => boolean) => Math.max(0, ...tasks.filter((t) => phase(t.phase)).map((t) => t.ms));
       const figure = (name: string, value: number) => ({ name, value, unit: 'ms', target: '<= 50', pass: value <= 50 });
       const overall = longest((p) => p !== ZAP);

@@ -94,8 +94,8 @@ export interface Switch {
  */
 async function bringIntoReach(page: Page, label: string): Promise<void> {
   await page.evaluate(async (label) => {
-    const present = () => [...document.querySelectorAll('button.channel-tile')].some((b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0 && !b.closest('[inert]'));
-    const list = [...document.querySelectorAll<HTMLElement>('.category-list')].find((l) => l.getClientRects().length > 0 && !l.closest('[inert]'));
+    const present = () => [...document.querySelectorAll('button.channel-tile')].some((b) => b.getAttribute('aria-label')?.startsWith(label) && b.getClientRects().length > 0 && !b.closest('[inert], [aria-hidden="true"]'));
+    const list = [...document.querySelectorAll<HTMLElement>('.category-list')].find((l) => l.getClientRects().length > 0 && !l.closest('[inert], [aria-hidden="true"]'));
     for (let row = 0; row < 30 && list && !present(); row++) {
       list.scrollTop += 119;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));

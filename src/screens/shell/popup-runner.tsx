@@ -11,7 +11,7 @@ import { PopupContent } from '../../dialogs/popup-content';
  * Controls out of reach (the kept menu over the video while it is hidden) do not count.
  */
 function focusBack(opener: HTMLElement | null): void {
-  const reachable = (element: HTMLElement) => element.closest('[inert]') === null;
+  const reachable = (element: HTMLElement) => element.closest('[inert], [aria-hidden="true"]') === null;
   if (opener?.isConnected && reachable(opener)) return opener.focus();
   const screen = document.querySelector('[data-screen]');
   const name = opener?.getAttribute('aria-label');

@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { showMenuOverlay } from '../../playback/menu-overlay';
 import { zapChannel } from '../../playback/zap';
@@ -8,6 +8,7 @@ import { ZapHint } from './zap-hint';
 import { useVerticalSwipe } from './vertical-swipe';
 import { MenuOverlayPanel } from './menu-overlay-panel';
 import { nextSlice } from '../common/next-slice';
+import { keepOutOfReach } from './out-of-reach';
 
 /**
  * The landscape video, with or without the channel menu over it. One screen for both, so that
@@ -52,10 +53,16 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
   );
 }
 
-/** The kept overlay: shown, or hidden and out of reach. */
+/**
+ * The kept overlay: shown, or hidden and out of reach. Hiding changes nothing the tiles' style
+ * depends on, so that neither showing nor hiding restyles or repaints the menu: transparent,
+ * under the video's tap target, hidden from screen readers and out of the tab order.
+ */
 function KeptOverlay({ model, shown }: { model: AppModel; shown: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (shown ? undefined : keepOutOfReach(ref.current!)), [shown]);
   return (
-    <div class={shown ? 'menu-overlay' : 'menu-overlay kept'} inert={!shown} aria-hidden={shown ? undefined : 'true'}>
+    <div ref={ref} class={shown ? 'menu-overlay' : 'menu-overlay kept'} aria-hidden={shown ? undefined : 'true'}>
       <LivePanel model={model} live={shown} />
     </div>
   );
