@@ -5,7 +5,8 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median, percentile } from './benchmark';
 import { TEST_BUILD } from '../scripts/test-build.js';
-import { serveBuiltApp } from './built-app';
+import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
+import { normaliseForSearch } from '../src/catalogue/channel-search';
 
 const TARGET_P95_MS = 50;
 
@@ -13,25 +14,51 @@ const TARGET_P95_MS = 50;
 // that matches nothing, each followed by a pause and Backspace back to the empty field.
 const QUERIES = ['news', 'channel 42.1', 'tele 7', 'zzz', 'n'];
 
+/** One keystroke as the page saw it: its time, and what the field and the results showed in its frame. */
+interface Sample {
+  ms: number;
+  value: string;
+  /** The count line's text, null where there is none (the floor's bare field). */
+  count: string | null;
+  /** The first result's name, null when nothing is listed. */
+  first: string | null;
+}
+
 interface SearchProbe {
   // Shape of window.__searchProbe below.
-  samples: number[];
+  samples: Sample[];
+  waitFor(n: number): Promise<void>;
 }
 
 // Runs in the page: a keystroke's time is the key event's own time stamp (so time spent waiting in
 // the queue counts); it ends when the frame that follows its input event has been drawn. A message
-// posted from that frame's callback arrives once the frame's rendering work is done. Kept as text:
-// the test runner's transform would add helpers to a function that do not exist in the page.
+// posted from that frame's callback arrives once the frame's rendering work is done; what the field
+// and the results show then is what that frame drew. The harness waits on a promise, not by polling
+// on frames, which would add its own work to the frames it times. Kept as text: the test runner's
+// transform would add helpers to a function that do not exist in the page.
 const probeScript = `
 (() => {
-  const probe = { samples: [] };
+  const probe = { samples: [], waiting: [] };
+  probe.waitFor = (n) => new Promise((resolve) => {
+    if (probe.samples.length > n) resolve();
+    else probe.waiting.push({ n, resolve });
+  });
   window.__searchProbe = probe;
   let keyAt = 0;
   const afterFrame = new MessageChannel();
   let pending = [];
   afterFrame.port1.onmessage = () => {
     const now = performance.now();
-    for (const start of pending.splice(0)) probe.samples.push(now - start);
+    const field = document.activeElement instanceof HTMLInputElement ? document.activeElement : null;
+    const count = document.querySelector('dialog[open] .search-count');
+    const first = document.querySelector('dialog[open] .search-name');
+    for (const start of pending.splice(0)) {
+      probe.samples.push({ ms: now - start, value: field ? field.value : '', count: count ? count.textContent : null, first: first ? first.textContent : null });
+    }
+    for (const waiter of probe.waiting.splice(0)) {
+      if (probe.samples.length > waiter.n) waiter.resolve();
+      else probe.waiting.push(waiter);
+    }
   };
   addEventListener('keydown', (event) => {
     if (event.target instanceof HTMLInputElement) keyAt = event.timeStamp;
@@ -45,26 +72,53 @@ const probeScript = `
 })();
 `;
 
-const sampleCount = (page: Page) => page.evaluate(() => (window as unknown as { __searchProbe: SearchProbe }).__searchProbe.samples.length);
+interface ProbeWindow {
+  __searchProbe: SearchProbe;
+}
 
 /** One key, then wait until its frame is measured, and a typist's pause. */
 async function press(page: Page, key: string) {
-  const before = await sampleCount(page);
+  const before = await page.evaluate(() => (window as unknown as ProbeWindow).__searchProbe.samples.length);
   await page.keyboard.press(key);
-  await page.waitForFunction((n) => (window as unknown as { __searchProbe: SearchProbe }).__searchProbe.samples.length > n, before);
+  await page.evaluate((n) => (window as unknown as ProbeWindow).__searchProbe.waitFor(n), before);
   await page.waitForTimeout(60);
 }
 
-async function runSearchBenchmark(): Promise<Figure[]> {
-  const app = await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' });
-  const { server } = app;
+// "30,000": the count line's grouping.
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/**
+ * Why a keystroke's frame did not show the results of the text in the field, or null when it did:
+ * the count leads the count line and the first match leads the list. Worked out afresh from the
+ * names here, so that a search remembered wrongly, or results drawn a frame late, show up.
+ */
+function wrongFrame(sample: Sample, names: readonly string[], folded: readonly string[]): string | null {
+  const wanted = normaliseForSearch(sample.value.trim());
+  if (wanted === '') return sample.count === '' && sample.first === null ? null : `blank field, count "${sample.count}"`;
+  const at = folded.findIndex((name) => name.includes(wanted));
+  const count = at < 0 ? 0 : folded.filter((name) => name.includes(wanted)).length;
+  const countShown = count === 0 ? sample.count === 'No channels found.' : (sample.count ?? '').startsWith(grouped(count) + ' channel');
+  const firstShown = sample.first === (at < 0 ? null : names[at]!);
+  return countShown && firstShown ? null : `"${sample.value}": count "${sample.count}", first "${sample.first}"; ${count} expected`;
+}
+
+interface Session {
+  channels: number;
+  samples: number[];
+  floor: number[];
+  wrong: string[];
+}
+
+/** The search typed through twice, then the same keys in a bare field over the same screen. */
+async function typeSession(server: BenchServer): Promise<Session> {
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
     await page.addInitScript(probeScript);
     await page.goto(server.url + '/');
     await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, null, { timeout: 120_000 });
-    const channels = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.length);
+    const names = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((channel) => channel.name));
+    const folded = names.map(normaliseForSearch);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -84,9 +138,9 @@ async function runSearchBenchmark(): Promise<Figure[]> {
           for (let i = 0; i < query.length; i++) await press(page, 'Backspace');
         }
       }
-      return page.evaluate(() => (window as unknown as { __searchProbe: SearchProbe }).__searchProbe.samples.splice(0));
+      return page.evaluate(() => (window as unknown as ProbeWindow).__searchProbe.samples.splice(0));
     };
-    const samples = await typeAll();
+    const searched = await typeAll();
     // The floor: the same keys in a bare text field of a bare modal dialog over the same screen, at
     // the same throttling and machine load: what a keystroke costs before the search does anything.
     await page.keyboard.press('Escape');
@@ -100,19 +154,38 @@ async function runSearchBenchmark(): Promise<Figure[]> {
       dialog.showModal();
       bare.focus();
     });
-    const floor = percentile(await typeAll(), 95);
+    const floor = await typeAll();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const p95 = percentile(samples, 95);
-    return [
-      { name: `keystroke to results painted p95 (4× CPU, ${channels} channels)`, value: p95, unit: 'ms', target: '<= ' + TARGET_P95_MS, floor, pass: p95 <= TARGET_P95_MS },
-      { name: 'keystroke to results painted median (4× CPU)', value: median(samples), unit: 'ms', target: 'reported', pass: true },
-      { name: 'keystroke to results painted max (4× CPU)', value: Math.max(...samples), unit: 'ms', target: 'reported', pass: true },
-      { name: 'keystrokes measured', value: samples.length, unit: 'keys', target: 'reported', pass: samples.length > 0 },
-    ];
+    const wrong = searched.map((sample) => wrongFrame(sample, names, folded)).filter((why) => why !== null);
+    return { channels: names.length, samples: searched.map((s) => s.ms), floor: floor.map((s) => s.ms), wrong };
   } finally {
     await browser.close();
-    await app.close();
+  }
+}
+
+function figures({ channels, samples, floor, wrong }: Session, label: string): Figure[] {
+  const p95 = percentile(samples, 95);
+  for (const why of wrong.slice(0, 5)) console.log(`search${label}: a timed frame did not show its results: ${why}`);
+  return [
+    { name: `keystroke to results painted p95 (4× CPU, ${channels} channels)${label}`, value: p95, unit: 'ms', target: '<= ' + TARGET_P95_MS, floor: percentile(floor, 95), pass: p95 <= TARGET_P95_MS },
+    { name: `keystroke to results painted median (4× CPU)${label}`, value: median(samples), unit: 'ms', target: 'reported', floor: median(floor), pass: true },
+    { name: `keystroke to results painted max (4× CPU)${label}`, value: Math.max(...samples), unit: 'ms', target: 'reported', floor: Math.max(...floor), pass: true },
+    { name: `keystrokes measured${label}`, value: samples.length, unit: 'keys', target: 'reported', pass: samples.length > 0 },
+    { name: `timed frames without their results${label}`, value: wrong.length, unit: 'keys', target: '0', pass: wrong.length === 0 },
+  ];
+}
+
+async function runSearchBenchmark(): Promise<Figure[]> {
+  // BENCH_BASELINE: an earlier checkout typed through right after this one, in the same conditions.
+  const baseline = baselineRoot();
+  const apps = [{ label: '', ...(await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' })) }];
+  if (baseline) apps.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline, TEST_BUILD, { lineup: 'large' })) });
+  try {
+    const results: Figure[] = [];
+    for (const app of apps) results.push(...figures(await typeSession(app.server), app.label));
+    return results;
+  } finally {
+    for (const app of apps) await app.close();
   }
 }
 

@@ -78,4 +78,36 @@ describe('channel search on the large line-up (30,000 channels)', () => {
     expect((await state(page)).playing).toBe('tlv-big-2-5');
     await page.context().close();
   });
+
+  it('leaves the menu behind it where it stood, and scrollable again once closed', async () => {
+    const page = await openLargeMenu(browser, server);
+    const list = page.locator('.category-list');
+    await list.evaluate((l) => (l.scrollTop = 2 * 119));
+    const strip = page.locator('.category-row[data-item="3"] .strip');
+    await strip.evaluate((s) => (s.scrollLeft = 5 * 84));
+    const offsets = () => Promise.all([list.evaluate((l) => l.scrollTop), strip.evaluate((s) => s.scrollLeft)]);
+    // Where the menu comes to rest (a row snaps into place).
+    let rested = await offsets();
+    for (let before: number[] = []; String(before) !== String(rested); ) {
+      before = rested;
+      await page.waitForTimeout(600);
+      rested = await offsets();
+    }
+    expect(rested[1]).toBe(5 * 84);
+
+    const dialog = await openSearch(page);
+    await page.keyboard.type('news');
+    await expect.poll(() => dialog.locator('.search-result').count()).toBe(50);
+    expect(await offsets()).toEqual(rested);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => openDialog(page).count()).toBe(0);
+    expect(await offsets()).toEqual(rested);
+
+    // The viewer's own scrolling moves the strip again.
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(84, 0);
+    await expect.poll(() => strip.evaluate((s) => s.scrollLeft), { timeout: 5000 }).toBeGreaterThan(rested[1]!);
+    await page.context().close();
+  });
 });
