@@ -51,7 +51,7 @@ const probeScript = `
     const now = performance.now();
     const field = document.activeElement instanceof HTMLInputElement ? document.activeElement : null;
     const count = document.querySelector('dialog[open] .search-count');
-    const first = document.querySelector('dialog[open] .search-name');
+    const first = document.querySelector('dialog[open] li:not([hidden]) .search-name');
     for (const start of pending.splice(0)) {
       probe.samples.push({ ms: now - start, value: field ? field.value : '', count: count ? count.textContent : null, first: first ? first.textContent : null });
     }

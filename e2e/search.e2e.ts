@@ -59,7 +59,7 @@ describe('channel search on the large line-up (30,000 channels)', () => {
     let dialog = await openSearch(page);
     await page.keyboard.type('TELE 3.6');
     await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('2 channels found.');
-    expect(await dialog.locator('.search-name').allTextContents()).toEqual(['Télé 3.6', 'Télé 3.66']);
+    expect(await dialog.locator('li:not([hidden]) .search-name').allTextContents()).toEqual(['Télé 3.6', 'Télé 3.66']);
 
     await page.keyboard.press('Escape');
     await expect.poll(() => openDialog(page).count()).toBe(0);
@@ -72,7 +72,7 @@ describe('channel search on the large line-up (30,000 channels)', () => {
 
     dialog = await openSearch(page);
     await page.keyboard.type('tele 3.6');
-    await expect.poll(() => dialog.locator('.search-result').count()).toBe(2);
+    await expect.poll(() => dialog.locator('.search-result:visible').count()).toBe(2);
     await page.keyboard.press('Enter');
     await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
     expect((await state(page)).playing).toBe('tlv-big-2-5');
@@ -97,7 +97,7 @@ describe('channel search on the large line-up (30,000 channels)', () => {
 
     const dialog = await openSearch(page);
     await page.keyboard.type('news');
-    await expect.poll(() => dialog.locator('.search-result').count()).toBe(50);
+    await expect.poll(() => dialog.locator('.search-result:visible').count()).toBe(50);
     expect(await offsets()).toEqual(rested);
     await page.keyboard.press('Escape');
     await expect.poll(() => openDialog(page).count()).toBe(0);

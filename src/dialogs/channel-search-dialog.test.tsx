@@ -121,6 +121,22 @@ describe('the channel search dialog', () => {
     expect(playlists()).toEqual([HOST + '/mdf/playlist/ch1']);
   });
 
+  it('a narrower search hides the rows it no longer needs, a wider one shows them again, and the arrows skip hidden rows', async () => {
+    const { field, type, wait, shown } = await openSearch();
+    type('bulk');
+    await wait(SETTLE_MS);
+    type('bulk 5');
+    await wait(SETTLE_MS);
+    expect(shown()).toEqual(['Bulk 5', 'Bulk 50', 'Bulk 51', 'Bulk 52', 'Bulk 53', 'Bulk 54', 'Bulk 55', 'Bulk 56', 'Bulk 57', 'Bulk 58', 'Bulk 59']);
+    expect(document.querySelectorAll('.search-results > li')).toHaveLength(50);
+    field.focus();
+    for (let i = 0; i < 12; i++) fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Bulk 59, Now on Bulk 59');
+    type('bulk');
+    await wait(SETTLE_MS);
+    expect(shown()).toEqual(bulk.slice(0, 50));
+  });
+
   it('the arrow keys move between the field and the results', async () => {
     const { field, type } = await openSearch();
     type('news');

@@ -37,7 +37,7 @@ function countText(query: string, { count, channels }: ChannelSearchResult): str
 /** Arrow keys walk the field and the results; Enter in the field plays the first result. */
 function moveFocus(from: HTMLElement, step: 1 | -1): void {
   const box = from.closest('.dlg');
-  const stops = [...(box?.querySelectorAll<HTMLElement>('.search-field, .search-result') ?? [])];
+  const stops = [...(box?.querySelectorAll<HTMLElement>('.search-field, .search-results > li:not([hidden]) .search-result') ?? [])];
   stops[stops.indexOf(from) + step]?.focus();
 }
 
@@ -67,6 +67,10 @@ export function ChannelSearchDialog() {
   const keys = rowKeys(rows);
   const resultsRef = useRef<HTMLUListElement>(null);
   const pictured = usePicturedRows(resultsRef, keys, atRest ? result : null);
+  // Rows once built stay, hidden while the results are fewer: a keystroke that lists fewer, or
+  // more again, shows or hides rows rather than removing them and building them anew.
+  const slots = useRef<Channel[]>([]).current;
+  rows.forEach((channel, i) => (slots[i] = channel));
 
   return (
     <DialogBox titleId="search-title" width="wide" portrait={portrait} margin={12} class="dlg--search">
@@ -98,9 +102,13 @@ export function ChannelSearchDialog() {
       </p>
       <ul class="search-results" aria-label="Channels found" ref={resultsRef}>
         {/* Rows by position: a keystroke rewrites the texts of the rows it keeps rather than building new ones. */}
-        {keys.map((key, i) => (
-          <FoundChannel key={i} model={model} channel={rows[i]!} pictured={pictured.has(key)} />
-        ))}
+        {slots.map((kept, i) =>
+          i < rows.length ? (
+            <FoundChannel key={i} model={model} channel={rows[i]!} pictured={pictured.has(keys[i]!)} shown />
+          ) : (
+            <FoundChannel key={i} model={model} channel={kept} pictured={false} shown={false} />
+          ),
+        )}
       </ul>
       <div class="dlg-actions dlg-actions--center">
         <button type="button" class="dlg-button dlg-button--outline" onClick={() => closePopup(model)}>
@@ -125,6 +133,8 @@ interface FoundChannelProps {
   model: AppModel;
   channel: Channel;
   pictured: boolean;
+  /** False for a row kept hidden while the results are fewer than the rows built. */
+  shown: boolean;
 }
 
 /**
@@ -133,14 +143,15 @@ interface FoundChannelProps {
  */
 class FoundChannel extends Component<FoundChannelProps> {
   override shouldComponentUpdate(next: FoundChannelProps): boolean {
-    return next.channel !== this.props.channel || next.pictured !== this.props.pictured || next.model !== this.props.model;
+    if (!next.shown) return this.props.shown;
+    return !this.props.shown || next.channel !== this.props.channel || next.pictured !== this.props.pictured || next.model !== this.props.model;
   }
 
-  override render({ model, channel, pictured }: FoundChannelProps) {
+  override render({ model, channel, pictured, shown }: FoundChannelProps) {
     const image = channel.tileImage;
     const caption = channel.caption;
     return (
-      <li>
+      <li hidden={!shown}>
         <button
           type="button"
           class="search-result"
