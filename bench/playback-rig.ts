@@ -7,7 +7,7 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { findDemoChannel } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
-import { keepNoResponseBodies, processMemory } from './renderer-memory';
+import { keepNoResponseBodies, processMemory, recordNoRequests } from './renderer-memory';
 
 // What the playback benchmarks share: the built app and the bare hls.js floor page served side by
 // side by the demo backend on loopback, a tap measured to the first frame, and memory snapshots.
@@ -66,6 +66,7 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
     throw new Error('the app did not reach its menu: ' + JSON.stringify(seen) + ' ' + String(error));
   });
   await tile(page, CHANNELS[0]).waitFor();
+  await recordNoRequests(page);
   return page;
 }
 
@@ -75,6 +76,7 @@ export async function barePage(rig: Rig): Promise<Page> {
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/bare-hls/index.html');
   await page.waitForFunction(() => 'bare' in window);
+  await recordNoRequests(page);
   return page;
 }
 

@@ -61,16 +61,33 @@ interface ProtocolSession {
   send(method: string, params?: object): Promise<unknown>;
 }
 
+/** Playwright's own DevTools session of the page: only it holds what the notes below are about, and no public call reaches it. */
+function playwrightSession(page: Page): ProtocolSession {
+  const internals = page as unknown as { _connection?: { toImpl?: (o: object) => { delegate?: { _mainFrameSession?: { _client?: ProtocolSession } } } } };
+  const session = internals._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (!session) throw new Error("cannot reach Playwright's own DevTools session of the page (playwright-core changed?)");
+  return session;
+}
+
 /**
  * Playwright drives a page through a DevTools session with the network domain on, and the page's
  * renderer then keeps a copy of every response body fetched by script (each playlist and segment
  * hls.js loads), up to a hundred megabytes or so: memory that grows with the bytes loaded and that
- * no viewer's phone has. Only Playwright's own session holds those copies (each session has its
- * own), and no public call reaches it, hence the reach into its internals.
+ * no viewer's phone has. Each session has its own copies, so Playwright's is the one to tell.
  */
 export async function keepNoResponseBodies(page: Page): Promise<void> {
-  const internals = page as unknown as { _connection?: { toImpl?: (o: object) => { delegate?: { _mainFrameSession?: { _client?: ProtocolSession } } } } };
-  const session = internals._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
-  if (!session) throw new Error("cannot reach Playwright's own DevTools session of the page (playwright-core changed?)");
-  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await playwrightSession(page).send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
+/**
+ * Even without bodies, the renderer keeps a record of every request made while the network domain
+ * is on (its DevTools resource data, and the replay data of each XMLHttpRequest) until the page
+ * navigates: a few hundred bytes a request, scattered over the page's garbage-collected heap, whose
+ * pages each such survivor keeps from being reused. Over hundreds of switches that grows the
+ * renderer by several MB per 100 switches, more on the page that makes more requests (the app's
+ * documents, reports and pictures beside the segments). Turned off once the page is ready; the
+ * benchmarks read nothing from Playwright's network events after that.
+ */
+export async function recordNoRequests(page: Page): Promise<void> {
+  await playwrightSession(page).send('Network.disable');
 }
