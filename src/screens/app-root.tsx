@@ -11,7 +11,12 @@ interface AppRootProps {
 /** The application root: a restart's new model starts everything below it afresh. */
 export function AppRoot({ session, Shell }: AppRootProps) {
   const [, setGeneration] = useState(session.generation);
-  useEffect(() => session.subscribe(() => setGeneration(session.generation)), [session]);
+  useEffect(() => {
+    const follow = () => setGeneration(session.generation);
+    // A restart between the first build and this subscription counts too.
+    follow();
+    return session.subscribe(follow);
+  }, [session]);
   return (
     <ModelContext.Provider key={session.generation} value={session.model}>
       <Shell />
