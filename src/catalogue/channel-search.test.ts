@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from './channel';
 import type { ChannelList } from './channel-list';
-import { searchChannels } from './channel-search';
+import { prepareFirstLetter, searchChannels } from './channel-search';
 
 function lineUp(names: string[]): ChannelList {
   return Object.freeze(
@@ -23,8 +23,15 @@ describe('searchChannels, remembering recent queries', () => {
     ['a query that only ends like an earlier one', ['ws', 'news', 'ew', 'e', 'we', 'wet']],
     ['changed in the middle', ['sky', 'sky news', 'sk news', 'news']],
     ['accents and case between the steps', ['TÉ', 'tél', 'TELE NEWS', 'é']],
-  ])('%s: every answer is what a fresh search finds', (_, queries) => {
+  ])('%s: every answer is what a fresh search finds, with the first letters worked out ahead or not', (_, queries) => {
     const list = lineUp(names);
-    for (const query of queries) expect([query, ids(list, query)]).toEqual([query, ids(lineUp(names), query)]);
+    const ahead = lineUp(names);
+    let prepared = 0;
+    while (prepareFirstLetter(ahead)) prepared++;
+    expect(prepared).toBe(36);
+    for (const query of queries) {
+      const fresh = ids(lineUp(names), query);
+      expect([query, ids(list, query), ids(ahead, query)]).toEqual([query, fresh, fresh]);
+    }
   });
 });

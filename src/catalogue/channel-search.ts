@@ -29,6 +29,11 @@ interface ListIndex {
   names: readonly string[];
   /** Recent queries and the positions of the names they matched, newest last. */
   recent: Map<string, Int32Array>;
+  /**
+   * The positions of the names holding each single character, kept for good: every search
+   * begins with one, and it is the one that scans every name.
+   */
+  letters: Map<string, Int32Array>;
 }
 
 /** Enough for a word typed and deleted again. */
@@ -38,7 +43,7 @@ const indexes = new WeakMap<ChannelList, ListIndex>();
 function indexOf(list: ChannelList): ListIndex {
   let index = indexes.get(list);
   if (!index) {
-    index = { names: list.map((channel) => normaliseForSearch(channel.name)), recent: new Map() };
+    index = { names: list.map((channel) => normaliseForSearch(channel.name)), recent: new Map(), letters: new Map() };
     indexes.set(list, index);
   }
   return index;
@@ -58,6 +63,7 @@ export function searchIndex(list: ChannelList): readonly string[] {
  * on scans ever fewer names, and Backspace finds its answer remembered.
  */
 function matchesOf(index: ListIndex, wanted: string): Int32Array {
+  if (wanted.length === 1) return letterMatches(index, wanted);
   const known = index.recent.get(wanted);
   if (known) {
     index.recent.delete(wanted);
@@ -65,21 +71,50 @@ function matchesOf(index: ListIndex, wanted: string): Int32Array {
     return known;
   }
   let narrowest: Int32Array | null = null;
-  for (const [query, matches] of index.recent) {
-    if (wanted.includes(query) && (!narrowest || matches.length < narrowest.length)) narrowest = matches;
-  }
-  const { names } = index;
-  const found = new Int32Array(narrowest ? narrowest.length : names.length);
-  let count = 0;
-  if (narrowest) {
-    for (const at of narrowest) if (names[at]!.includes(wanted)) found[count++] = at;
-  } else {
-    for (let at = 0; at < names.length; at++) if (names[at]!.includes(wanted)) found[count++] = at;
-  }
-  const matches = found.slice(0, count);
+  const narrower = (matches: Int32Array | undefined) => {
+    if (matches && (!narrowest || matches.length < narrowest.length)) narrowest = matches;
+  };
+  for (const [query, matches] of index.recent) if (wanted.includes(query)) narrower(matches);
+  for (const letter of wanted) narrower(index.letters.get(letter));
+  const matches = scan(index.names, wanted, narrowest);
   index.recent.set(wanted, matches);
   if (index.recent.size > RECENT_QUERIES) index.recent.delete(index.recent.keys().next().value!);
   return matches;
+}
+
+/** The positions of the names containing the text, among `among` when given, else among all. */
+function scan(names: readonly string[], wanted: string, among: Int32Array | null): Int32Array {
+  const found = new Int32Array(among ? among.length : names.length);
+  let count = 0;
+  if (among) {
+    for (const at of among) if (names[at]!.includes(wanted)) found[count++] = at;
+  } else {
+    for (let at = 0; at < names.length; at++) if (names[at]!.includes(wanted)) found[count++] = at;
+  }
+  return found.slice(0, count);
+}
+
+function letterMatches(index: ListIndex, letter: string): Int32Array {
+  let matches = index.letters.get(letter);
+  if (!matches) index.letters.set(letter, (matches = scan(index.names, letter, null)));
+  return matches;
+}
+
+/** The letters and digits a search most likely begins with, worked out ahead, one per call. */
+const FIRST_CHARACTERS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * Works out the matches of one more likely first character of a search, ahead of the keystroke;
+ * false once there is none left to do. Meant to be called in idle moments, one call each.
+ */
+export function prepareFirstLetter(list: ChannelList): boolean {
+  const index = indexOf(list);
+  for (const letter of FIRST_CHARACTERS) {
+    if (index.letters.has(letter)) continue;
+    letterMatches(index, letter);
+    return true;
+  }
+  return false;
 }
 
 /** The channels whose name contains the query, ignoring case and accents; a blank query finds none. */

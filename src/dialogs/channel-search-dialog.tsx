@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import type { ChannelList } from '../catalogue/channel-list';
-import { SEARCH_LIMIT, searchChannels, searchIndex, type ChannelSearchResult } from '../catalogue/channel-search';
+import { SEARCH_LIMIT, prepareFirstLetter, searchChannels, searchIndex, type ChannelSearchResult } from '../catalogue/channel-search';
+import { nextSlice } from '../screens/common/next-slice';
 import { closePopup } from '../app/popups';
 import { playFoundChannel } from '../playback/search-choice';
 import { Icon } from '../screens/icons';
@@ -54,8 +55,15 @@ export function ChannelSearchDialog() {
   const [query, setQuery] = useState('');
   const list = model.menu.allChannels?.channels ?? NO_CHANNELS;
   const result = useMemo(() => searchChannels(list, query, SEARCH_LIMIT), [list, query]);
-  // The names are indexed once the dialog is painted, before the first keystroke rather than on it.
-  useEffect(() => void searchIndex(list), [list]);
+  // The names are indexed once the dialog is painted, before the first keystroke rather than on
+  // it; then, in idle moments, the matches of the letters a search begins with.
+  useEffect(() => {
+    searchIndex(list);
+    let cancel = nextSlice(function prepare() {
+      if (prepareFirstLetter(list)) cancel = nextSlice(prepare);
+    });
+    return () => cancel();
+  }, [list]);
   // The result typing last paused on.
   const [settled, setSettled] = useState<ChannelSearchResult | null>(null);
   useEffect(() => {
