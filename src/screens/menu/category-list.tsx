@@ -195,11 +195,12 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
 
   // Rows kept out of view go on both sides, but at the start there is nothing above to keep; the
   // first frame waits for none of them.
-  const overscan = useAfterFirstSlice(model) ? OVERSCAN : 0;
-  const end = Math.min(total, first + visibleRows + (first === 0 ? overscan : 2 * overscan));
+  const overscanned = useAfterFirstSlice(model);
   // The first row in view, as near as the range tells.
-  const top = Math.min(end, first + (first === 0 ? 0 : OVERSCAN));
-  const wanted = end - first;
+  const top = Math.min(total, first + (first === 0 ? 0 : OVERSCAN));
+  const from = overscanned ? first : top;
+  const end = Math.min(total, top + visibleRows + (overscanned ? OVERSCAN : 0));
+  const wanted = end - from;
   useEffect(() => {
     if (built === Infinity) return;
     // Once every row has been built the list behaves as any other: scrolling builds at once.
@@ -208,7 +209,7 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
 
   const playing = playingContentId(model);
   const rows = [];
-  for (let i = first; i < end; i++) {
+  for (let i = from; i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
     rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }

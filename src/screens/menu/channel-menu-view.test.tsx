@@ -28,6 +28,19 @@ describe('channel menu', () => {
     expect(count()).toEqual([inView.rows + 2, inView.tiles + 6]);
   });
 
+  it('opened where it was left, the first frame holds the rows and tiles at that place', async () => {
+    const { model } = await screenModel({ categories: [30, 30, 30, 30, 30, 30, 30, 30] });
+    model.menu.setScrollOffset('categories', 5 * 119);
+    model.menu.setScrollOffset('Cat55', 10 * 84);
+    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 390, height: 844 });
+    const items = [...container.querySelectorAll('.category-row')].map((row) => Number(row.getAttribute('data-item')));
+    expect(Math.min(...items)).toBe(5);
+    expect(items).toHaveLength(Math.ceil(844 / 119) + 1);
+    const slots = [...container.querySelector('.category-row[data-item="5"] .strip')!.querySelectorAll('.channel-tile')].map((tile) => Number(tile.getAttribute('data-slot')));
+    expect(Math.min(...slots)).toBe(10);
+    expect(slots).toHaveLength(Math.ceil(390 / 84) + 1);
+  });
+
   it('built a row at a time, the list starts empty, then with the row in view, and ends with the rows it builds at once', async () => {
     const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
     const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));

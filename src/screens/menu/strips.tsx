@@ -34,10 +34,13 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
   const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
   const pool = inView + 2 * OVERSCAN;
-  // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool).
-  const built = useAfterFirstSlice(model) ? pool : inView;
   const ref = useRef<HTMLDivElement>(null);
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH) - OVERSCAN));
+  // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool);
+  // until then only those from where the strip stands.
+  const overscanned = useAfterFirstSlice(model);
+  const from = overscanned ? first : Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH);
+  const to = overscanned ? first + pool : from + inView;
 
   const placed = useRef(false);
   useLayoutEffect(() => {
@@ -72,7 +75,7 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   }, [model, offsetKey, m]);
 
   const tiles = [];
-  for (let j = first; j < Math.min(total, first + built); j++) {
+  for (let j = from; j < Math.min(total, to); j++) {
     const x = (((j - shift) % m) + m) % m;
     tiles.push(
       <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />,
