@@ -2,8 +2,7 @@ import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { createAppModel } from './app/create-app-model';
 import { AppSession } from './app/app-session';
 import { channelOnItsWay } from './app/app-status';
-import { scheduleBackgroundLoading } from './platform/browser/background-loading';
-import { preloadPicture } from './platform/browser/preload-picture';
+import { fetchPicture, scheduleBackgroundLoading } from './platform/browser/background-loading';
 import { showLoadFailure } from './platform/browser/load-failure';
 import './styles.css';
 
@@ -18,7 +17,7 @@ const session = new AppSession((restart) => createAppModel(platform, restart));
 // they are on their way, which on a slow network is most of the way to the menu.
 const screens = import('./screens/show-app');
 // The splash shows it first thing; asked for after the model's code, which the network brings first.
-preloadPicture(platform.assets.imageUrl('assets/images/welcome.jpg'));
+void fetchPicture(window, platform.assets.imageUrl('assets/images/welcome.jpg'));
 screens.then((s) => s.showApp(root, session), (error: unknown) => showLoadFailure(root, error));
 
 // Test and development builds only: browser tests and benchmarks read the model through this handle.

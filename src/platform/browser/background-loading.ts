@@ -1,6 +1,6 @@
 import { packagedAssets } from './assets';
 
-/** Packaged pictures of the first menu screen (the splash picture is preloaded at start). */
+/** Packaged pictures of the first menu screen (the splash picture is fetched at start). */
 const MENU_PICTURES = ['assets/images/placeholder.jpg', 'assets/images/new-icon512.png', 'assets/images/logo-titlebar.png'];
 
 /** However the start-up goes, the offline shell is installed at the latest this long after the page began. */
@@ -12,7 +12,7 @@ function loaded(win: Window): Promise<void> {
 }
 
 /** Into the browser's cache; settles either way. */
-function fetchPicture(win: Window, url: string): Promise<void> {
+export function fetchPicture(win: Window, url: string): Promise<void> {
   return new Promise((done) => {
     const image = win.document.createElement('img');
     image.onload = image.onerror = () => done();
