@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../common/memo';
 import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
 import type { MenuRow } from '../../catalogue/menu-rows';
