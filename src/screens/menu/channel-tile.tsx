@@ -1,20 +1,15 @@
-import type { AppModel } from '../../app/app-model';
 import type { Channel } from '../../catalogue/channel';
-import { toggleFavouriteOfTile } from '../../catalogue/viewer-lists';
 import { Icon } from '../icons';
-import { tapTile } from '../../playback/tile-tap';
-import { useLongPress } from './long-press';
 
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;
 
 interface ChannelTileProps {
-  model: AppModel;
   channel: Channel;
   /** Index of the channel in its category, and the category's channel count. */
   index: number;
   count: number;
-  /** Position in the strip (for the endless strips' layout and keyboard moves). */
+  /** Position in the strip: its layout, keyboard moves, and which channel a tap or long press means. */
   slot: number;
   left?: number;
   /** The content id of the channel that plays ('' when none): its tiles carry the marker. */
@@ -23,13 +18,12 @@ interface ChannelTileProps {
 
 /**
  * A square picture button; its accessible name says which of the category's channels it is.
- * A long press or the context menu makes the channel a favourite, or no longer one.
+ * Its strip answers its taps and long presses (`useTilePresses`).
  */
-export function ChannelTile({ model, channel, index, count, slot, left, playing }: ChannelTileProps) {
+export function ChannelTile({ channel, index, count, slot, left, playing }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
-  const press = useLongPress(() => toggleFavouriteOfTile(model, channel));
   // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
@@ -40,12 +34,6 @@ export function ChannelTile({ model, channel, index, count, slot, left, playing 
       aria-current={isPlaying ? 'true' : undefined}
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
-      {...press.handlers}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (press.swallowsClick()) return;
-        tapTile(model, channel);
-      }}
     >
       {image ? <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} /> : <Icon name="noPicture" size={40} />}
       {isPlaying && (

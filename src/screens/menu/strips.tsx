@@ -1,11 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import type { Category } from '../../catalogue/category';
+import type { Channel } from '../../catalogue/channel';
+import { toggleFavouriteOfTile } from '../../catalogue/viewer-lists';
+import { tapTile } from '../../playback/tile-tap';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { ChannelTile, TILE_PITCH } from './channel-tile';
 import { moveAlongStrip, onScrollEnd } from './scroll-end';
 import { useWindow } from '../common/window-context';
 import { useAfterFirstSlice } from '../common/after-first-slice';
+import { useTilePresses } from './long-press';
 
 /** Tiles kept beyond each edge of the strip's viewport. */
 const OVERSCAN = 3;
@@ -18,8 +22,23 @@ interface StripProps {
   playing: string;
 }
 
-function onStripKey(event: KeyboardEvent) {
-  if (moveAlongStrip(event)) event.preventDefault();
+/** A strip's taps, long presses and keys, for all its tiles; `channelAt` names a slot's channel. */
+function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel | undefined) {
+  const act = (tile: HTMLElement, then: (channel: Channel) => void) => {
+    const channel = channelAt(Number(tile.dataset.slot));
+    if (channel) then(channel);
+  };
+  const { clear, ...presses } = useTilePresses(
+    (tile) => act(tile, (channel) => tapTile(model, channel)),
+    (tile) => act(tile, (channel) => toggleFavouriteOfTile(model, channel)),
+  );
+  return {
+    ...presses,
+    onKeyDown: (event: KeyboardEvent) => {
+      clear();
+      if (moveAlongStrip(event)) event.preventDefault();
+    },
+  };
 }
 
 /**
@@ -31,6 +50,8 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const channels = category.channels;
   const m = channels.length;
   const shift = compact ? 0 : 1;
+  const indexOfSlot = (j: number) => (((j - shift) % m) + m) % m;
+  const handlers = useStripHandlers(model, (slot) => channels[indexOfSlot(slot)]);
   const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
   const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
   const pool = inView + 2 * OVERSCAN;
@@ -76,13 +97,11 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
 
   const tiles = [];
   for (let j = from; j < Math.min(total, to); j++) {
-    const x = (((j - shift) % m) + m) % m;
-    tiles.push(
-      <ChannelTile key={j % pool} model={model} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />,
-    );
+    const x = indexOfSlot(j);
+    tiles.push(<ChannelTile key={j % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />);
   }
   return (
-    <div class="strip" ref={ref} onKeyDown={onStripKey}>
+    <div class="strip" ref={ref} {...handlers}>
       <div class="strip-track" style={{ width: total * TILE_PITCH + 'px' }}>
         {tiles}
       </div>
@@ -93,10 +112,11 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
 export function FiniteStrip({ model, category, playing }: StripProps) {
   const m = category.channels.length;
+  const handlers = useStripHandlers(model, (slot) => category.channels[slot]);
   return (
-    <div class="strip finite" onKeyDown={onStripKey}>
+    <div class="strip finite" {...handlers}>
       {category.channels.map((channel, x) => (
-        <ChannelTile key={x} model={model} channel={channel} index={x} count={m} slot={x} playing={playing} />
+        <ChannelTile key={x} channel={channel} index={x} count={m} slot={x} playing={playing} />
       ))}
     </div>
   );
