@@ -28,6 +28,26 @@ describe('channel menu', () => {
     expect(count()).toEqual([inView.rows + 2, inView.tiles + 6]);
   });
 
+  it('a strip shows the pictures of the tiles in sight, and those of the tiles it keeps beyond its edges as they come in sight', async () => {
+    const { model } = await screenModel({ categories: [30] });
+    const { container } = renderWith(model, <ChannelMenuView model={model} compact />, { width: 390, height: 844 });
+    await runSlices();
+    const strip = container.querySelector<HTMLElement>('.strip')!;
+    const pictured = () =>
+      [...strip.querySelectorAll<HTMLElement>('.channel-tile')]
+        .filter((tile) => tile.querySelector('img'))
+        .map((tile) => Number(tile.dataset.slot))
+        .sort((a, b) => a - b);
+    const inSight = Math.ceil(390 / 84) + 1;
+    expect(strip.querySelectorAll('.channel-tile').length).toBeGreaterThan(inSight);
+    expect(pictured()).toEqual([...Array(inSight).keys()]);
+    strip.scrollLeft = 3 * 84;
+    fireEvent.scroll(strip);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    expect(pictured()).toEqual([...Array(inSight).keys()].map((i) => i + 3));
+    expect(strip.querySelector('img[loading]')).toBeNull();
+  });
+
   it('opened where it was left, the first frame holds the rows and tiles at that place', async () => {
     const { model } = await screenModel({ categories: [30, 30, 30, 30, 30, 30, 30, 30] });
     model.menu.setScrollOffset('categories', 5 * 119);

@@ -14,13 +14,18 @@ interface ChannelTileProps {
   left?: number;
   /** The content id of the channel that plays ('' when none): its tiles carry the marker. */
   playing: string;
+  /**
+   * Whether the tile shows its picture: true at once, false not yet (a plain tile), lazily when
+   * left out (the browser loads it as it comes into view).
+   */
+  pictured?: boolean;
 }
 
 /**
  * A square picture button; its accessible name says which of the category's channels it is.
  * Its strip answers its taps and long presses (`useTilePresses`).
  */
-export function ChannelTile({ channel, index, count, slot, left, playing }: ChannelTileProps) {
+export function ChannelTile({ channel, index, count, slot, left, playing, pictured }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
@@ -35,7 +40,11 @@ export function ChannelTile({ channel, index, count, slot, left, playing }: Chan
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
     >
-      {image ? <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} /> : <Icon name="noPicture" size={40} />}
+      {!image ? (
+        <Icon name="noPicture" size={40} />
+      ) : pictured !== false ? (
+        <img key={image.url} src={image.url} alt="" width={80} height={80} loading={pictured ? undefined : 'lazy'} decoding="async" fetchpriority="low" draggable={false} />
+      ) : null}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.
         <span class="playing-badge" aria-hidden="true">

@@ -44,7 +44,10 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
 /**
  * The endless strip: item j shows channel (j − s) mod m, so the landscape strips begin with
  * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
- * the tile leaving one edge is reused for the one entering the other.
+ * the tile leaving one edge is reused for the one entering the other. The tiles in sight show
+ * their pictures; those kept beyond the edges show theirs once they come in sight. (The
+ * browser's lazy loading would never load those, clipped by the strip, and would look for
+ * them again on every frame of every screen while the menu exists.)
  */
 export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
   const channels = category.channels;
@@ -56,12 +59,13 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
   const pool = inView + 2 * OVERSCAN;
   const ref = useRef<HTMLDivElement>(null);
-  const [first, setFirst] = useState(() => Math.max(0, Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH) - OVERSCAN));
+  // The item at the strip's left edge.
+  const [atEdge, setAtEdge] = useState(() => Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH));
   // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool);
-  // until then only those from where the strip stands.
+  // until then only those in sight.
   const overscanned = useAfterFirstSlice(model);
-  const from = overscanned ? first : Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH);
-  const to = overscanned ? first + pool : from + inView;
+  const from = overscanned ? Math.max(0, atEdge - OVERSCAN) : atEdge;
+  const to = overscanned ? from + pool : from + inView;
 
   const placed = useRef(false);
   useLayoutEffect(() => {
@@ -79,7 +83,7 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setFirst(Math.max(0, Math.floor(strip.scrollLeft / TILE_PITCH) - OVERSCAN));
+        setAtEdge(Math.floor(strip.scrollLeft / TILE_PITCH));
       });
     };
     strip.addEventListener('scroll', onScroll, { passive: true });
@@ -98,7 +102,8 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
   const tiles = [];
   for (let j = from; j < Math.min(total, to); j++) {
     const x = indexOfSlot(j);
-    tiles.push(<ChannelTile key={j % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} />);
+    const inSight = j >= atEdge && j < atEdge + inView;
+    tiles.push(<ChannelTile key={j % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} pictured={inSight} />);
   }
   return (
     <div class="strip" ref={ref} {...handlers}>
