@@ -16,6 +16,8 @@ import { logger } from '../diagnostics/logger';
  */
 export function createAppModel(platform: Platform, restartApp: (() => void) | null = null): AppModel {
   const model = new AppModel(platform);
+  // The first step's wait runs from the model's creation, not from the end of its wiring below.
+  model.timers.after(startupPolicy.firstStepMs, () => processAppState(model));
   model.restartApp = restartApp;
   model.mdfRouter = mdfRouter(model);
   model.onDispose(followViewMetrics(model));
@@ -24,6 +26,5 @@ export function createAppModel(platform: Platform, restartApp: (() => void) | nu
   startCastBridge(model);
   model.onDispose(installMediaControls(model));
   logger.follow(model);
-  model.timers.after(startupPolicy.firstStepMs, () => processAppState(model));
   return model;
 }
