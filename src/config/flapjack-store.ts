@@ -39,6 +39,9 @@ export class FlapjackStore {
 
   /** Restores nvm and nvo, identifies the device and sets app.wai. Never rejects. */
   async load(): Promise<void> {
+    // After the code that makes the store has run: the first read of the preferences costs a
+    // round trip to the browser, which the start-up's first timer need not wait for.
+    await Promise.resolve();
     await this.restoreSavedNamespaces();
     logLine('flapjack startup requesting whoAmI');
     const identity = this.identify();
