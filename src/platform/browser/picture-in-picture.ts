@@ -14,13 +14,17 @@ interface WebKitVideo extends HTMLVideoElement {
  * enter() answers false when none of them has the video.
  */
 export function createPictureInPicture(currentVideo: CurrentVideo): PictureInPicture {
-  try {
-    navigator.mediaSession?.setActionHandler('enterpictureinpicture' as MediaSessionAction, () => {
-      void currentVideo.element?.requestPictureInPicture().catch(() => {});
-    });
-  } catch {
-    // The browser has no automatic picture-in-picture.
-  }
+  // Once the code that builds the platform has run: the first use of the media session costs a
+  // round trip to the browser, which the start-up's first timer need not wait for.
+  queueMicrotask(() => {
+    try {
+      navigator.mediaSession?.setActionHandler('enterpictureinpicture' as MediaSessionAction, () => {
+        void currentVideo.element?.requestPictureInPicture().catch(() => {});
+      });
+    } catch {
+      // The browser has no automatic picture-in-picture.
+    }
+  });
   return {
     async enter(_aspectRatio: AspectRatio) {
       const video = currentVideo.element as WebKitVideo | null;

@@ -19,7 +19,8 @@ export function createViewMetrics(): ViewMetrics {
     pixelRatio: window.devicePixelRatio || 1,
     accessibleNavigation: accessible,
   });
-  let current = read();
+  // Read when first asked for: the first read lays the page out, which nothing before that needs.
+  let current: WindowMetrics | null = null;
   const changed = () => {
     current = read();
     listeners.forEach((l) => l());
@@ -60,7 +61,7 @@ export function createViewMetrics(): ViewMetrics {
     { capture: true },
   );
   return {
-    current: () => current,
+    current: () => (current ??= read()),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
