@@ -45,7 +45,6 @@ describe('channel menu', () => {
     fireEvent.scroll(strip);
     await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     expect(pictured()).toEqual([...Array(inSight).keys()].map((i) => i + 3));
-    expect(strip.querySelector('img[loading]')).toBeNull();
   });
 
   it('opened where it was left, the first frame holds the rows and tiles at that place', async () => {

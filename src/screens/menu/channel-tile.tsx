@@ -14,10 +14,7 @@ interface ChannelTileProps {
   left?: number;
   /** The content id of the channel that plays ('' when none): its tiles carry the marker. */
   playing: string;
-  /**
-   * Whether the tile shows its picture: true at once, false not yet (a plain tile), lazily when
-   * left out (the browser loads it as it comes into view).
-   */
+  /** False for a tile that shows no picture yet (a plain tile). A picture it shows loads once the tile is drawn. */
   pictured?: boolean;
 }
 
@@ -25,7 +22,7 @@ interface ChannelTileProps {
  * A square picture button; its accessible name says which of the category's channels it is.
  * Its strip answers its taps and long presses (`useTilePresses`).
  */
-export function ChannelTile({ channel, index, count, slot, left, playing, pictured }: ChannelTileProps) {
+export function ChannelTile({ channel, index, count, slot, left, playing, pictured = true }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
@@ -42,8 +39,8 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
     >
       {!image ? (
         <Icon name="noPicture" size={40} />
-      ) : pictured !== false ? (
-        <img key={image.url} src={image.url} alt="" width={80} height={80} loading={pictured ? undefined : 'lazy'} decoding="async" fetchpriority="low" draggable={false} />
+      ) : pictured ? (
+        <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} />
       ) : null}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.

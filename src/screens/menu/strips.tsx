@@ -45,9 +45,9 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
  * The endless strip: item j shows channel (j − s) mod m, so the landscape strips begin with
  * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
  * the tile leaving one edge is reused for the one entering the other. The tiles in sight show
- * their pictures; those kept beyond the edges show theirs once they come in sight. (The
- * browser's lazy loading would never load those, clipped by the strip, and would look for
- * them again on every frame of every screen while the menu exists.)
+ * their pictures; those kept beyond the edges show theirs once they come in sight: the browser
+ * loads a picture once its tile is drawn, and would look for those clipped by the strip again on
+ * every frame of every screen while the menu exists.
  */
 export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
   const channels = category.channels;
