@@ -78,6 +78,21 @@ function useListHeight(ref: RefObject<HTMLElement | null>, measured: boolean): n
 }
 
 /**
+ * For a list built in one go: its height as laid out before the first paint. The render that
+ * makes the list leaves its rows out (undefined until then); the layout that reading the height
+ * forces then holds no rows, and the first frame builds only the rows the list's height holds
+ * rather than the window's (in portrait, the video area above takes a third of it). Null where
+ * nothing was laid out, and for a list built row by row (it measures itself as it goes).
+ */
+function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): number | null | undefined {
+  const [height, setHeight] = useState<number | null | undefined>(wanted ? undefined : null);
+  useLayoutEffect(() => {
+    if (wanted) setHeight(ref.current!.clientHeight || null);
+  }, []);
+  return height;
+}
+
+/**
  * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
@@ -90,7 +105,8 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   const total = n === 0 ? 0 : Math.max(3 * n, n + 60);
   const ref = useRef<HTMLDivElement>(null);
   const windowHeight = useWindow().height;
-  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? windowHeight) / ROW_PITCH) + 1;
+  const firstHeight = useFirstHeight(ref, !gradual);
+  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / ROW_PITCH) + 1;
   const [first, setFirst] = useState(() => Math.max(0, Math.floor(menu.scrollOffset('categories') / ROW_PITCH) - OVERSCAN));
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
@@ -209,7 +225,7 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
 
   const playing = playingContentId(model);
   const rows = [];
-  for (let i = from; i < end; i++) {
+  for (let i = from; i < end && firstHeight !== undefined; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
     rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
