@@ -31,6 +31,8 @@ export default defineConfig({
     __TELVARO_BUILD__: JSON.stringify({ version: '1.2.061', buildNumber: process.env.TELVARO_BUILD_NUMBER ?? '61' }),
   },
   // Packaged files stay files: the page's policy refuses the data: URLs small assets would become.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  // No module-preload polyfill: it watches every change to the page for preload links for as long
+  // as the page lives. An engine without module preloading fetches a chunk when it is imported.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { port: Number(process.env.PORT ?? 5173) },
 });
