@@ -36,7 +36,8 @@ describe('screens', () => {
     expect(await screenShown(page)).toBe('portrait');
     const video = page.locator('.video-area video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(await spoken(page)).toContain('Loading channel.');
+    // Spoken in its turn, after what the start-up queued before the tap: possibly after the first frame.
+    await expect.poll(() => spoken(page), { timeout: 10_000 }).toContain('Loading channel.');
     await page.context().close();
   });
 
