@@ -19,13 +19,15 @@ export async function serveBuiltApp(
   root = ownRoot,
   mode = 'production',
   scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {},
-): Promise<{ server: BenchServer; close(): Promise<void> }> {
+): Promise<{ server: BenchServer; distDir: string; close(): Promise<void> }> {
   const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
   await build({ root, mode, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const start = (await import(pathToFileURL(join(root, 'server/start.js')).href)) as { startServer: typeof startServer };
   const server = await start.startServer({ port: 0, distDir, scenario });
   return {
     server,
+    /** Where the build was written: a benchmark may add a page of its own beside the app. */
+    distDir,
     async close() {
       await server.close();
       rmSync(distDir, { recursive: true, force: true });

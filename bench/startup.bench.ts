@@ -2,13 +2,16 @@
 // first tap (a tap the moment the tiles appear, to a moving picture). On loopback and on a
 // throttled phone profile, each with a fresh profile and then warm (service worker in control).
 // With BENCH_BASELINE set to a checkout of an earlier commit, that one is measured too, its runs
-// taking turns with this one's (timings on a shared machine drift between runs).
+// taking turns with this one's (timings on a shared machine drift between runs). On the throttled
+// profile a bare page that makes the same start-up requests with the same waits takes its turn as
+// well: what the network and the browser alone cost (bare-chain.ts).
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
 import { TEST_BUILD } from '../scripts/test-build.js';
+import { BARE_CHAIN_PAGE, writeBareChainPage } from './bare-chain';
 
 const RUNS = 5;
 
@@ -113,6 +116,8 @@ interface Run {
   tilesFloor: number;
   tapFloor: number;
   resources: Probe['resources'];
+  /** The start-up documents asked for, in order, as the server saw them. */
+  startupUrls: string[];
 }
 
 const STARTUP_PATHS = /^\/(whitelister\/|mdf\/login|mdf\/menu|mdf\/list\/)/;
@@ -137,7 +142,8 @@ async function loadOnce(context: BrowserContext, server: BenchServer, profile: P
   if (probe.failure) throw new Error(probe.failure);
   // Round trips on the way to the tiles: the page and its script (unless the service worker has
   // them), then the start-up documents one after the other.
-  const startupRequests = server.requests().slice(since).filter((r) => STARTUP_PATHS.test(r.path)).length;
+  const startup = server.requests().slice(since).filter((r) => STARTUP_PATHS.test(r.path));
+  const startupRequests = startup.length;
   const pageChain = warm ? 0 : 2;
   return {
     tilesMs: probe.tilesAt,
@@ -145,7 +151,23 @@ async function loadOnce(context: BrowserContext, server: BenchServer, profile: P
     tilesFloor: STARTUP_TIMERS_MS + profile.rttMs * (pageChain + startupRequests),
     tapFloor: TAP_DELAY_MS + profile.rttMs * TAP_CHAIN,
     resources: probe.resources,
+    startupUrls: startup.map((r) => r.path + (Object.keys(r.query).length > 0 ? '?' + new URLSearchParams(r.query).toString() : '')),
   };
+}
+
+/** The bare page beside the app, fresh profile, as a fresh start of the app is measured. */
+async function bareChainOnce(server: BenchServer, profile: Profile): Promise<number> {
+  const browser = await launchBrowser();
+  try {
+    const page = await openPhonePage(browser, 'android');
+    await page.context().addInitScript(probeScript);
+    await throttle(page, profile);
+    await page.goto(server.url + BARE_CHAIN_PAGE);
+    await page.waitForFunction(() => (window as unknown as { __startup: Probe }).__startup.tilesAt > 0, undefined, { timeout: 60_000, polling: 200 });
+    return await page.evaluate(() => (window as unknown as { __startup: Probe }).__startup.tilesAt);
+  } finally {
+    await browser.close();
+  }
 }
 
 /** The fresh run leaves the service worker installed; the warm run starts under its control. */
@@ -224,15 +246,31 @@ const startup: Benchmark = {
       const results: Figure[] = [];
       for (const profile of profiles) {
         const runs = apps.map(() => ({ fresh: [] as Run[], warm: [] as Run[] }));
+        // With a target: a bare page making the app's start-up requests takes its turn too.
+        const bare: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           for (const [at, app] of apps.entries()) {
             const pair = await freshThenWarm(app.server, profile);
             runs[at]!.fresh.push(pair.fresh);
             runs[at]!.warm.push(pair.warm);
           }
+          if (!profile.targets) continue;
+          if (i === 0) writeBareChainPage(apps[0]!.distDir, runs[0]!.fresh[0]!.startupUrls);
+          bare.push(await bareChainOnce(apps[0]!.server, profile));
         }
         for (const [at, app] of apps.entries()) {
           results.push(...figures(profile, 'fresh' + app.label, runs[at]!.fresh), ...figures(profile, 'warm' + app.label, runs[at]!.warm));
+        }
+        if (bare.length > 0) {
+          console.log(`  ${profile.name} bare page, the same ${runs[0]!.fresh[0]!.startupUrls.length} requests and timers, plain tiles: ${bare.map((ms) => ms.toFixed(0)).join(' ')} ms`);
+          results.push({
+            name: `${profile.name}, fresh: tiles in view on a bare page with the same requests and timers`,
+            value: median(bare),
+            unit: 'ms',
+            target: 'reported',
+            floor: median(runs[0]!.fresh.map((r) => r.tilesFloor)),
+            pass: true,
+          });
         }
       }
       return results;
