@@ -6,6 +6,7 @@ import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus, landscape, portrait, screenShown } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
 import { recordSpoken, spoken } from './support/spoken';
+import { ROW_PITCH } from '../src/screens/menu/snap-to-row';
 
 const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special.inactive)!;
 
@@ -172,6 +173,26 @@ describe('screens', () => {
     await list.evaluate((l) => l.scrollBy(0, 0.4 * 119));
     await expect.poll(() => list.evaluate((l) => l.scrollTop), { timeout: 5000 }).toBe(rested + 119);
     expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(2000);
+    await page.context().close();
+  });
+
+  it("builds the menu's first frame with the rows its list holds, not the window's", async () => {
+    const page = await openPhonePage(browser, 'android', { viewport: portrait });
+    // The first state of the list that holds a tile, before any idle moment adds rows beyond the view.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const list = document.querySelector<HTMLElement>('.category-list');
+        if (!list?.querySelector('.channel-tile')) return;
+        observer.disconnect();
+        (window as unknown as { __firstList: number[] }).__firstList = [list.querySelectorAll('.category-row').length, list.clientHeight];
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(server.url + '/');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __firstList?: number[] }).__firstList), { timeout: 20_000 }).toBeDefined();
+    const [rows, height] = (await page.evaluate(() => (window as unknown as { __firstList: number[] }).__firstList)) as [number, number];
+    // In portrait the video area takes a good part of the window above the list.
+    expect(height).toBeLessThan(portrait.height - 2 * ROW_PITCH);
+    expect(rows).toBe(Math.ceil(height / ROW_PITCH) + 1);
     await page.context().close();
   });
 
