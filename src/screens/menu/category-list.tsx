@@ -225,7 +225,8 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
 
   const playing = playingContentId(model);
   const rows = [];
-  for (let i = from; i < end && firstHeight !== undefined; i++) {
+  // Until the list's height is known it holds no row.
+  for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
     rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
