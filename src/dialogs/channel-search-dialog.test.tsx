@@ -8,7 +8,7 @@ import { HOST, entry } from '../catalogue/channel-lists.fixture';
 import { renderWith } from '../screens/test-support/screen.fixture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { PopupContent } from './popup-content';
-import { SETTLE_MS } from './channel-search-dialog';
+import { SETTLE_MS } from './search-results-view';
 
 /** This page's rows are all in sight: the observer says so as soon as it is given one. */
 class AllInSight {

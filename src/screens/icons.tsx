@@ -76,3 +76,15 @@ export function Icon({ name, size = 24, mirrorRtl = false }: { name: IconName; s
     </svg>
   );
 }
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The same glyph as a plain element, for rows written without the view library. */
+export function iconElement(document: Document, name: IconName, size = 24): SVGSVGElement {
+  const { viewBox, paths } = glyphs[name];
+  const svg = document.createElementNS(SVG, 'svg');
+  const attributes = { class: 'icon', width: String(size), height: String(size), viewBox, fill: 'currentColor', 'aria-hidden': 'true', focusable: 'false' };
+  for (const [attribute, value] of Object.entries(attributes)) svg.setAttribute(attribute, value);
+  for (const d of paths) svg.appendChild(document.createElementNS(SVG, 'path')).setAttribute('d', d);
+  return svg;
+}
