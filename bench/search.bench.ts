@@ -102,15 +102,21 @@ function wrongFrame(sample: Sample, names: readonly string[], folded: readonly s
   return countShown && firstShown ? null : `"${sample.value}": count "${sample.count}", first "${sample.first}"; ${count} expected`;
 }
 
-interface Session {
+/** One phone page on the search's screen, at 4× CPU, whose field a pass of typing goes to. */
+interface TypingPage {
   channels: number;
-  samples: number[];
-  floor: number[];
-  wrong: string[];
+  /** Types every query and back, and returns the keystrokes as the page saw them. */
+  typePass(): Promise<Sample[]>;
+  /** Why timed frames did not show their results (always empty for the bare field). */
+  check(samples: readonly Sample[]): string[];
+  close(): Promise<void>;
 }
 
-/** The search typed through twice, then the same keys in a bare field over the same screen. */
-async function typeSession(server: BenchServer): Promise<Session> {
+/**
+ * The app's search, open on the large line-up; or, with `bare`, the floor: a bare text field of
+ * a bare modal dialog over the same screen, what a keystroke costs before the search does anything.
+ */
+async function openTypingPage(server: BenchServer, bare: boolean): Promise<TypingPage> {
   const browser = await launchBrowser();
   try {
     const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
@@ -119,48 +125,50 @@ async function typeSession(server: BenchServer): Promise<Session> {
     await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, null, { timeout: 120_000 });
     const names = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((channel) => channel.name));
     const folded = names.map(normaliseForSearch);
-
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // A tap, as on a phone: a mouse click would leave a pointer resting over the page, and the
-    // browser would hit-test under it after every frame that changes layout, which no phone does.
-    await page.getByRole('button', { name: 'Search channels' }).tap();
-    const field = page.getByRole('searchbox', { name: 'Channel name' });
-    await field.waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Channel name');
-    // Two passes: the first keystrokes of a page are the slowest (code not yet optimised); both count.
-    const typeAll = async () => {
-      for (let pass = 0; pass < 2; pass++) {
+    if (bare) {
+      await page.evaluate(() => {
+        const dialog = document.createElement('dialog');
+        const field = document.createElement('input');
+        field.style.cssText = 'width: 300px; height: 44px';
+        dialog.append(field);
+        document.body.append(dialog);
+        dialog.showModal();
+        field.focus();
+      });
+    } else {
+      // A tap, as on a phone: a mouse click would leave a pointer resting over the page, and the
+      // browser would hit-test under it after every frame that changes layout, which no phone does.
+      await page.getByRole('button', { name: 'Search channels' }).tap();
+      await page.getByRole('searchbox', { name: 'Channel name' }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Channel name');
+    }
+    return {
+      channels: names.length,
+      async typePass() {
         for (const query of QUERIES) {
           for (const key of query) await press(page, key === ' ' ? 'Space' : key);
           // A pause to read: the results' pictures come, and the next keys meet their decoding.
           await page.waitForTimeout(600);
           for (let i = 0; i < query.length; i++) await press(page, 'Backspace');
         }
-      }
-      return page.evaluate(() => (window as unknown as ProbeWindow).__searchProbe.samples.splice(0));
+        return page.evaluate(() => (window as unknown as ProbeWindow).__searchProbe.samples.splice(0));
+      },
+      check: (samples) => (bare ? [] : samples.map((sample) => wrongFrame(sample, names, folded)).filter((why) => why !== null)),
+      close: () => browser.close(),
     };
-    const searched = await typeAll();
-    // The floor: the same keys in a bare text field of a bare modal dialog over the same screen, at
-    // the same throttling and machine load: what a keystroke costs before the search does anything.
-    await page.keyboard.press('Escape');
-    await page.locator('dialog[open]').waitFor({ state: 'detached' });
-    await page.evaluate(() => {
-      const dialog = document.createElement('dialog');
-      const bare = document.createElement('input');
-      bare.style.cssText = 'width: 300px; height: 44px';
-      dialog.append(bare);
-      document.body.append(dialog);
-      dialog.showModal();
-      bare.focus();
-    });
-    const floor = await typeAll();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const wrong = searched.map((sample) => wrongFrame(sample, names, folded)).filter((why) => why !== null);
-    return { channels: names.length, samples: searched.map((s) => s.ms), floor: floor.map((s) => s.ms), wrong };
-  } finally {
+  } catch (error) {
     await browser.close();
+    throw error;
   }
+}
+
+interface Session {
+  channels: number;
+  samples: number[];
+  floor: number[];
+  wrong: string[];
 }
 
 function figures({ channels, samples, floor, wrong }: Session, label: string): Figure[] {
@@ -175,17 +183,28 @@ function figures({ channels, samples, floor, wrong }: Session, label: string): F
   ];
 }
 
+/** Passes of typing, each side in turn, so that all sides meet the same moments of machine load. */
+const PASSES = 2;
+
 async function runSearchBenchmark(): Promise<Figure[]> {
-  // BENCH_BASELINE: an earlier checkout typed through right after this one, in the same conditions.
+  // BENCH_BASELINE: an earlier checkout typed in turns with this one, in the same conditions.
   const baseline = baselineRoot();
-  const apps = [{ label: '', ...(await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' })) }];
-  if (baseline) apps.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline, TEST_BUILD, { lineup: 'large' })) });
+  const builds = [{ label: '', ...(await serveBuiltApp(undefined, TEST_BUILD, { lineup: 'large' })) }];
+  if (baseline) builds.push({ label: ' (baseline)', ...(await serveBuiltApp(baseline, TEST_BUILD, { lineup: 'large' })) });
+  const pages: TypingPage[] = [];
   try {
-    const results: Figure[] = [];
-    for (const app of apps) results.push(...figures(await typeSession(app.server), app.label));
-    return results;
+    for (const build of builds) pages.push(await openTypingPage(build.server, false));
+    pages.push(await openTypingPage(builds[0]!.server, true));
+    const typed = pages.map(() => [] as Sample[]);
+    // Every page's first keystrokes are its slowest (code not yet optimised): all passes count.
+    for (let pass = 0; pass < PASSES; pass++) for (const [i, page] of pages.entries()) typed[i]!.push(...(await page.typePass()));
+    const floor = typed.at(-1)!.map((sample) => sample.ms);
+    return builds.flatMap((build, i) =>
+      figures({ channels: pages[i]!.channels, samples: typed[i]!.map((sample) => sample.ms), floor, wrong: pages[i]!.check(typed[i]!) }, build.label),
+    );
   } finally {
-    for (const app of apps) await app.close();
+    for (const page of pages) await page.close();
+    for (const build of builds) await build.close();
   }
 }
 
