@@ -57,12 +57,16 @@ export class FoundRows {
     const margin = this.rows[0]?.item.offsetHeight ?? 0;
     const top = this.list.scrollTop - margin;
     const bottom = this.list.scrollTop + this.list.clientHeight + margin;
-    this.keys.forEach((key, i) => {
-      const row = this.rows[i]!;
-      if (row.pictured || row.item.offsetTop + row.item.offsetHeight < top || row.item.offsetTop > bottom) return;
-      this.pictured.add(key);
-      this.write(row, row.channel!, true);
+    // All read before any is written: a write between two reads would lay the list out again.
+    const inSight = this.keys.flatMap((_, i) => {
+      const { item, pictured } = this.rows[i]!;
+      return !pictured && item.offsetTop + item.offsetHeight >= top && item.offsetTop <= bottom ? [i] : [];
     });
+    for (const i of inSight) {
+      const row = this.rows[i]!;
+      this.pictured.add(this.keys[i]!);
+      this.write(row, row.channel!, true);
+    }
   }
 
   /** The channel of the row that holds the element, if it is a listed row's. */
