@@ -12,7 +12,7 @@ import { TEST_BUILD } from './test-build.js';
 import { launchers } from '../e2e/support/engines/engines';
 import type { EngineName, EnginePage } from '../e2e/support/engines/engine-page';
 import { AppStatus } from '../e2e/support/app-page';
-import { tap, tapChannel, untilStatus, until } from '../e2e/support/engines/app-actions';
+import { fillDialogField, tap, tapChannel, untilStatus, until } from '../e2e/support/engines/app-actions';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -53,11 +53,7 @@ async function dialogOpen(page: EnginePage, heading: string) {
 async function searchShot(page: EnginePage, engine: EngineName, name: string) {
   await tap(page, 'Search channels');
   await until(() => page.evaluate(() => document.querySelector('dialog[open] input') !== null), 10_000, () => 'the search field');
-  await page.evaluate(() => {
-    const field = document.querySelector<HTMLInputElement>('dialog[open] input')!;
-    field.value = 'sport';
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await fillDialogField(page, 'sport');
   await until(() => page.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
   await shot(page, engine, name + '-search');
   await tap(page, 'Close', { within: 'dialog[open]' });

@@ -1,7 +1,7 @@
 import axe from 'axe-core';
 import { expect } from 'vitest';
 import type { EnginePage } from '../support/engines/engine-page';
-export { dialogHeading, focusedName, screenShown, status, tap, tapChannel, untilStatus } from '../support/engines/app-actions';
+export { dialogHeading, fillDialogField, focusedName, screenShown, status, tap, tapChannel, untilStatus } from '../support/engines/app-actions';
 
 /** Where the video is and how many frames it has shown. */
 export const videoProgress = (page: EnginePage) =>

@@ -4,7 +4,7 @@ import { AppStatus, landscape, portrait } from '../support/app-page';
 import { launchers } from '../support/engines/engines';
 import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
-import { accessibilityViolations, dialogHeading, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
+import { accessibilityViolations, dialogHeading, fillDialogField, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
 
 const playable = 'tlv-news-1';
 const missing = 'tlv-news-2';
@@ -117,6 +117,19 @@ export function crossEngineFlows(name: EngineName): void {
       await expect.poll(() => dialogHeading(page)).toBe(null);
       expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(false);
       expect(await focusedName(page)).toBe('Settings');
+    });
+
+    it('the search finds a channel whatever the case and accents typed, and a tap on the result plays it', async () => {
+      const page = await openApp();
+      await tap(page, 'Search channels');
+      await expect.poll(() => dialogHeading(page)).toBe('Search channels');
+      expect(await focusedName(page)).toBe('Channel name');
+      await fillDialogField(page, 'TÉLVARO news');
+      await expect.poll(() => page.evaluate(() => document.querySelector('dialog[open] .search-count')?.textContent)).toBe('1 channel found.');
+      await tap(page, 'Telvaro News, Evening News', { within: 'dialog[open]' });
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      expect(await dialogHeading(page)).toBe(null);
+      expect(await page.evaluate(() => window.__telvaro!.model()!.menu.currentChannel().contentId)).toBe(playable);
     });
 
     it('the back button leaves a playing channel for the menu, and on the menu ends (or, on iOS, restarts) the app', async () => {

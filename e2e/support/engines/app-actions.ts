@@ -33,6 +33,17 @@ export const focusedName = (page: EnginePage) =>
     return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
   });
 
+/**
+ * Puts the text in the open dialog's text field as typing would leave it, with its input event:
+ * not every driver here can type.
+ */
+export const fillDialogField = (page: EnginePage, text: string) =>
+  page.evaluate((text) => {
+    const field = document.querySelector<HTMLInputElement>('dialog[open] input')!;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+
 let marks = 0;
 
 /**
