@@ -58,19 +58,15 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
+/** What every icon carries, however it is built: decoration only, out of reach of screen readers and keys. */
+function iconAttributes(name: IconName, size: number) {
+  return { width: String(size), height: String(size), viewBox: glyphs[name].viewBox, fill: 'currentColor', 'aria-hidden': 'true', focusable: 'false' } as const;
+}
+
 export function Icon({ name, size = 24, mirrorRtl = false }: { name: IconName; size?: number; mirrorRtl?: boolean }) {
-  const { viewBox, paths } = glyphs[name];
   return (
-    <svg
-      class={mirrorRtl ? 'icon icon-mirror-rtl' : 'icon'}
-      width={size}
-      height={size}
-      viewBox={viewBox}
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths.map((d) => (
+    <svg class={mirrorRtl ? 'icon icon-mirror-rtl' : 'icon'} {...iconAttributes(name, size)}>
+      {glyphs[name].paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>
@@ -81,10 +77,9 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 /** The same glyph as a plain element, for rows written without the view library. */
 export function iconElement(document: Document, name: IconName, size = 24): SVGSVGElement {
-  const { viewBox, paths } = glyphs[name];
   const svg = document.createElementNS(SVG, 'svg');
-  const attributes = { class: 'icon', width: String(size), height: String(size), viewBox, fill: 'currentColor', 'aria-hidden': 'true', focusable: 'false' };
-  for (const [attribute, value] of Object.entries(attributes)) svg.setAttribute(attribute, value);
-  for (const d of paths) svg.appendChild(document.createElementNS(SVG, 'path')).setAttribute('d', d);
+  svg.setAttribute('class', 'icon');
+  for (const [attribute, value] of Object.entries(iconAttributes(name, size))) svg.setAttribute(attribute, value);
+  for (const d of glyphs[name].paths) svg.appendChild(document.createElementNS(SVG, 'path')).setAttribute('d', d);
   return svg;
 }
