@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../support/app-server';
 import { AppStatus, landscape, portrait } from '../support/app-page';
 import { launchers } from '../support/engines/engines';
+import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
 import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
 import { accessibilityViolations, dialogHeading, fillDialogField, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
@@ -16,7 +17,10 @@ const freezing = 'tlv-news-3';
  * script on. WebKit runs as an iPhone, so there the browser's own HLS player plays.
  */
 export function crossEngineFlows(name: EngineName): void {
-  describe(`in ${name}`, () => {
+  // A test whose WebKit page hung gets one more go in a new page: a fault of the app's own would
+  // hang that one too.
+  const retry = name === 'webkit' ? { count: 1, condition: PAGE_STOPPED_ANSWERING } : 0;
+  describe(`in ${name}`, { retry }, () => {
     let engine: Engine;
     let server: AppServer;
     let page: EnginePage | null = null;

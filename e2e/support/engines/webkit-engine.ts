@@ -15,10 +15,21 @@ const SHRINKING_TOOLBAR = 'button { min-width: 0; min-height: 0; padding: 0; } e
 
 type Session = Awaited<ReturnType<typeof remote>>;
 
+/** How long the driver waits for the page to answer a request before it gives up. */
+const ANSWER_TIMEOUT_MS = 30_000;
+
+/**
+ * What a page that stopped answering fails with. WebKitGTK's own HLS player (GStreamer, standing
+ * in for an iPhone's) now and then deadlocks the page's process under load.
+ */
+export const PAGE_STOPPED_ANSWERING = /WebKit's page stopped answering/;
+
 const keys: Record<Key, string> = { Escape: Keys.Escape, Tab: Keys.Tab, Enter: Keys.Enter };
 
 class WebKitPage implements EnginePage {
   readonly engine = 'webkit' as const;
+  /** Set once the page has let a request time out: every later one would wait as long again. */
+  private stoppedAnswering: Error | null = null;
 
   constructor(
     private readonly session: Session,
@@ -26,14 +37,14 @@ class WebKitPage implements EnginePage {
   ) {}
 
   async goto(url: string) {
-    await this.session.url(url);
+    await this.ask(() => this.session.url(url));
   }
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<Awaited<R>> {
     const run = this.session.execute as (script: (arg: unknown) => unknown, arg: unknown) => Promise<unknown>;
-    return run.call(this.session, fn as (arg: unknown) => unknown, arg) as Promise<Awaited<R>>;
+    return this.ask(() => run.call(this.session, fn as (arg: unknown) => unknown, arg) as Promise<Awaited<R>>);
   }
   async addScript(source: string) {
-    await this.session.execute(source);
+    await this.ask(() => this.session.execute(source));
   }
   /**
    * Classic WebDriver finds an element and then clicks it in two requests; a re-render in between
@@ -43,7 +54,7 @@ class WebKitPage implements EnginePage {
   async click(selector: string) {
     for (let attempt = 1; ; attempt++) {
       try {
-        await (await this.session.$(selector)).click();
+        await this.ask(async () => (await this.session.$(selector)).click());
         return;
       } catch (error) {
         if (attempt === 3 || !/stale element/i.test(String(error))) throw error;
@@ -51,7 +62,7 @@ class WebKitPage implements EnginePage {
     }
   }
   async press(key: Key) {
-    await this.session.keys([keys[key]]);
+    await this.ask(() => this.session.keys([keys[key]]));
   }
   /** The window is the page plus MiniBrowser's toolbar: size it, measure, and correct once. */
   async setViewport(size: Size) {
@@ -74,6 +85,17 @@ class WebKitPage implements EnginePage {
   async close() {
     this.closed();
     await this.session.deleteSession();
+  }
+
+  private async ask<T>(request: () => Promise<T>): Promise<T> {
+    if (this.stoppedAnswering) throw this.stoppedAnswering;
+    try {
+      return await request();
+    } catch (error) {
+      if (!/Request timed out|UND_ERR_HEADERS_TIMEOUT/.test(String(error))) throw error;
+      this.stoppedAnswering = new Error(`WebKit's page stopped answering: no answer in ${ANSWER_TIMEOUT_MS / 1000} s (${String(error)})`);
+      throw this.stoppedAnswering;
+    }
   }
 }
 
@@ -152,7 +174,7 @@ export async function launchWebKit(): Promise<Engine> {
         logLevel: 'error',
         // A request that fails is reported, never sent again behind the test's back.
         connectionRetryCount: 0,
-        connectionRetryTimeout: 30_000,
+        connectionRetryTimeout: ANSWER_TIMEOUT_MS,
         capabilities: {
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
