@@ -17,9 +17,9 @@ const freezing = 'tlv-news-3';
  * script on. WebKit runs as an iPhone, so there the browser's own HLS player plays.
  */
 export function crossEngineFlows(name: EngineName): void {
-  // A test whose WebKit page hung gets one more go in a new page: a fault of the app's own would
-  // hang that one too.
-  const retry = name === 'webkit' ? { count: 1, condition: PAGE_STOPPED_ANSWERING } : 0;
+  // A test whose WebKit page hung gets up to two more goes, each in a new page: a fault of the
+  // app's own would hang those too.
+  const retry = name === 'webkit' ? { count: 2, condition: PAGE_STOPPED_ANSWERING } : 0;
   describe(`in ${name}`, { retry }, () => {
     let engine: Engine;
     let server: AppServer;

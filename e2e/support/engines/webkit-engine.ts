@@ -20,7 +20,9 @@ const ANSWER_TIMEOUT_MS = 30_000;
 
 /**
  * What a page that stopped answering fails with. WebKitGTK's own HLS player (GStreamer, standing
- * in for an iPhone's) now and then deadlocks the page's process under load.
+ * in for an iPhone's) now and then deadlocks the page's process under load: its demuxer fetches an
+ * encrypted stream's key through the page's main thread while holding a lock that the main thread,
+ * asking the player for its state, waits on.
  */
 export const PAGE_STOPPED_ANSWERING = /WebKit's page stopped answering/;
 
