@@ -89,6 +89,7 @@ class WebKitPage implements EnginePage {
     await this.session.deleteSession();
   }
 
+  /** Sends one request to the page; one that times out marks the page as hung. */
   private async ask<T>(request: () => Promise<T>): Promise<T> {
     if (this.stoppedAnswering) throw this.stoppedAnswering;
     try {
