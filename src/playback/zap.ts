@@ -31,6 +31,8 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
   // zapping from just before one would land back at the first and go round in a loop.
   do at = (((at + step) % count) + count) % count;
   while (model.menu.indexOfContentId(channels[at]!.contentId) !== at);
+  // Round to the channel already chosen (a line-up of one): a tap on its tile would not select it either.
+  if (at === model.currentChannelIndex) return;
   const next = channels[at]!;
   logLine(source + ': zap to ' + next.contentId);
   selectChannel(model, next.contentId, true);
