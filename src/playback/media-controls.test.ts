@@ -5,7 +5,8 @@ import { createAppModel } from '../app/create-app-model';
 import { popupOpened } from '../app/popups';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import type { MediaAction } from '../platform/media-session';
-import { settle, usePlaybackFixture } from './playback.fixture';
+import { playbackFixture, settle, usePlaybackFixture } from './playback.fixture';
+import { discardModels } from '../app/start-up.fixture';
 import { playbackPolicy } from './playback-policy';
 import { selectChannel } from './selection';
 
@@ -127,5 +128,22 @@ describe('lock-screen and headset controls keep the rules of the keys', () => {
     expect(f.fake.wakeLocks.at(-1)).toBe(false);
     press('play');
     expect(f.player().playing).toBe(true);
+  });
+
+  it('pause does nothing while casting: a stream sent to a TV is never left paused', async () => {
+    discardModels();
+    const fake = createFakePlatform('ios');
+    fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
+    fake.controls.airplayAnswers.set('setSessionType', 'playback');
+    fake.controls.airplayAnswers.set('isAirplayActive', 'true');
+    const cast = await playbackFixture('ios', { fake });
+    await cast.play('tlv-news-1');
+    cast.player().advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cast.model.cast.airplayActive).toBe(true);
+    fake.mediaHandlers.get('pause')!();
+    expect(cast.player().playing).toBe(true);
+    expect(cast.model.player?.paused).toBe(false);
+    expect(fake.nowPlaying.at(-1)).toMatchObject({ paused: false });
   });
 });
