@@ -3,24 +3,13 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus } from './support/app-page';
+import { AppStatus, appStatus, openDialog } from './support/app-page';
+import { captureMediaHandlers, pressMediaControl as press } from './support/media-controls';
 import { demoLineup } from '../server/lineup.js';
 
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
-
-/** Keeps the app's lock-screen handlers where the test can call them, as the system would. */
-const captureHandlers = () => {
-  const session = navigator.mediaSession;
-  const handlers: Record<string, MediaSessionActionHandler | null> = {};
-  (window as { mediaHandlers?: typeof handlers }).mediaHandlers = handlers;
-  const original = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    handlers[action] = handler;
-    original(action, handler);
-  };
-};
-const press = (page: Page, action: MediaSessionAction) =>
-  page.evaluate((a) => (window as { mediaHandlers?: Record<string, MediaSessionActionHandler | null> }).mediaHandlers?.[a]?.({ action: a }), action);
+const brokenPlaylist = 'tlv-sport-2';
+const brokenStream = 'tlv-sport-3';
 
 /** What the lock screen shows, and what the app is doing. */
 const nowPlaying = (page: Page) =>
@@ -37,14 +26,73 @@ const nowPlaying = (page: Page) =>
     };
   });
 
+/** The player and its picture: the same player as when paused, stopped or not, the element paused or not, shown or an empty box. */
+const picture = (page: Page) =>
+  page.evaluate(() => {
+    const model = window.__telvaro?.model();
+    const video = document.querySelector<HTMLVideoElement>('.video-view video');
+    return {
+      status: model?.status,
+      samePlayer: model?.player === (window as { pausedPlayer?: unknown }).pausedPlayer,
+      stopped: model?.player?.stopped,
+      paused: video?.paused ?? null,
+      shown: video !== null,
+      time: video?.currentTime ?? -1,
+    };
+  });
+
+/** The page as the system shows or hides it (a headless page is never hidden by itself). */
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+/** Init script: counts the screen wake locks the page holds. */
+const countWakeLocks = () => {
+  const counts = { held: 0 };
+  (window as { wakeLocks?: typeof counts }).wakeLocks = counts;
+  const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+  navigator.wakeLock.request = async (type) => {
+    const sentinel = await request(type);
+    counts.held += 1;
+    sentinel.addEventListener('release', () => (counts.held -= 1));
+    return sentinel;
+  };
+};
+const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as { wakeLocks?: { held: number } }).wakeLocks?.held);
+
 describe('lock-screen and headset controls', () => {
   let browser: Browser;
   let server: AppServer;
-  useBrowserAndServer((started) => ({ browser, server } = started));
+  useBrowserAndServer((started) => ({ browser, server } = started), {
+    scenario: { channelFaults: { [brokenPlaylist]: 'playlist-doc-error', [brokenStream]: 'playlist-404' } },
+  });
+
+  async function openMenu(): Promise<Page> {
+    const page = await openPhonePage(browser, 'android');
+    await page.addInitScript(captureMediaHandlers);
+    await page.goto(server.url + '/');
+    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
+    return page;
+  }
+  const tap = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first().click();
+  const playlistsOf = (contentId: string) => server.requests().filter((r) => r.path === '/mdf/playlist/' + contentId).length;
+  const selectedOf = (contentId: string) => server.reports().filter((r) => r.query['event'] === 'selected' && r.query['contentid'] === contentId).length;
+  /** Next and previous pressed; a moment later nothing has changed: the status, the channel, the playlists asked for. */
+  async function expectZapsRefused(page: Page) {
+    const before = [await nowPlaying(page), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length];
+    await press(page, 'nexttrack');
+    await press(page, 'previoustrack');
+    await page.waitForTimeout(1000);
+    expect([await nowPlaying(page), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length]).toEqual(before);
+  }
 
   it('shows the playing channel, zaps through the all-channels list, and pauses and resumes', async () => {
     const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(captureHandlers);
+    await page.addInitScript(captureMediaHandlers);
+    await page.addInitScript(countWakeLocks);
     await page.goto(server.url + '/');
     await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
     const allChannels = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((c) => c.contentId));
@@ -74,20 +122,70 @@ describe('lock-screen and headset controls', () => {
     const last = allChannels.at(-1)!;
     await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last] });
 
-    // Pausing live television stops the stream but keeps the controls, so that play can resume it.
+    // Pause holds the picture, on the same player, and lets the screen sleep; nothing restarts it meanwhile.
+    const playlists = () => server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length;
+    const beforePause = playlists();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    await page.evaluate(() => ((window as { pausedPlayer?: unknown }).pausedPlayer = window.__telvaro?.model()?.player));
     await press(page, 'pause');
-    await expect.poll(() => nowPlaying(page)).toMatchObject({ title: names[last], state: 'paused' });
-    expect(await page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(true);
-    const playlists = () => server.requests().filter((r) => r.path === '/mdf/playlist/' + last).length;
-    const beforePlay = playlists();
+    await expect.poll(() => nowPlaying(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, title: names[last], state: 'paused' });
+    expect(await picture(page)).toMatchObject({ samePlayer: true, stopped: false, paused: true, shown: true });
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+    const heldAt = (await picture(page)).time;
+    // Longer than a stalled or dead stream is given before a restart.
+    await page.waitForTimeout(10_000);
+    expect(await picture(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: true, shown: true, time: heldAt });
+    expect(playlists()).toBe(beforePause);
+
     await press(page, 'play');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last], state: 'playing' });
-    expect(await page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(false);
-    expect(playlists()).toBe(beforePlay + 1);
+    await expect.poll(() => nowPlaying(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, state: 'playing' });
+    await expect.poll(async () => (await picture(page)).time, { timeout: 10_000 }).toBeGreaterThan(heldAt + 1);
+    expect(await picture(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: false });
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    expect(playlists()).toBe(beforePause);
 
     // Leaving playback clears them.
     await page.goBack();
     await expect.poll(() => nowPlaying(page), { timeout: 10_000 }).toMatchObject({ status: AppStatus.NO_VIDEO_MENU, title: null, state: 'none' });
+    await page.context().close();
+  }, 90_000);
+
+  it('next and previous do nothing on the menu, behind the network dialog, or in the background once the stream stopped there', async () => {
+    let page = await openMenu();
+    await expectZapsRefused(page);
+
+    // The channel's playlist request fails: the network dialog, whose only way on is to quit, stands over it.
+    await tap(page, brokenPlaylist);
+    await openDialog(page).waitFor({ timeout: 20_000 });
+    await expectZapsRefused(page);
+    expect(await openDialog(page).count()).toBe(1);
+    await page.context().close();
+
+    page = await openMenu();
+    await tap(page, 'tlv-news-1');
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
+    const [playlists, selected] = [playlistsOf('tlv-news-1'), selectedOf('tlv-news-1')];
+    await setHidden(page, true);
+    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(true);
+    await expectZapsRefused(page);
+    // Coming back restarts the stopped stream, once.
+    await setHidden(page, false);
+    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
+    await page.waitForTimeout(1000);
+    expect([playlistsOf('tlv-news-1'), selectedOf('tlv-news-1')]).toEqual([playlists + 1, selected + 1]);
+    await page.context().close();
+  }, 90_000);
+
+  it('play does not start a channel given up again', async () => {
+    const page = await openMenu();
+    await tap(page, brokenStream);
+    await expect.poll(() => server.reports().some((r) => r.query['event'] === 'streamError' && r.query['contentid'] === brokenStream), { timeout: 60_000 }).toBe(true);
+    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
+    const playlists = playlistsOf(brokenStream);
+    await press(page, 'play');
+    await page.waitForTimeout(3000);
+    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
+    expect(playlistsOf(brokenStream)).toBe(playlists);
     await page.context().close();
   }, 90_000);
 });

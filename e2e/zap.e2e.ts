@@ -3,8 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, landscape, screenShown } from './support/app-page';
+import { AppStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
 import { recordSpoken, spoken } from './support/spoken';
+import { captureMediaHandlers, pressMediaControl } from './support/media-controls';
 import { demoLineup } from '../server/lineup.js';
 
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
@@ -22,6 +23,7 @@ const playing = (page: Page) =>
 async function openLandscape(browser: Browser, server: AppServer): Promise<Page> {
   const page = await openPhonePage(browser, 'android', { viewport: landscape });
   await page.addInitScript(recordSpoken);
+  await page.addInitScript(captureMediaHandlers);
   await page.goto(server.url + '/');
   await expect.poll(() => playing(page), { timeout: 30_000 }).toMatchObject({ status: AppStatus.NO_VIDEO_MENU });
   return page;
@@ -29,8 +31,11 @@ async function openLandscape(browser: Browser, server: AppServer): Promise<Page>
 
 async function play(page: Page, contentId: string) {
   await page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first().click();
-  await expect.poll(() => playing(page), { timeout: 20_000 }).toEqual({ status: AppStatus.VIDEO_FULL, contentId, stream: contentId });
+  await playsNow(page, contentId);
 }
+
+const playsNow = (page: Page, contentId: string) =>
+  expect.poll(() => playing(page), { timeout: 20_000 }).toEqual({ status: AppStatus.VIDEO_FULL, contentId, stream: contentId });
 
 /** A finger stroke through the middle of the screen, as the touch screen reports it. */
 async function swipe(page: Page, dy: number) {
@@ -95,4 +100,39 @@ describe('zapping and stall feedback on the playing video', () => {
     expect(await spinner.count()).toBe(0);
     await page.context().close();
   }, 90_000);
+
+  it("every way of changing channel sends the old stream's STOPPING report with the old channel's id", async () => {
+    const since = Date.now();
+    const page = await openLandscape(browser, server);
+    const tile = (contentId: string) => page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first();
+    await play(page, 'tlv-news-2');
+    await swipe(page, 200);
+    await playsNow(page, 'tlv-news-1');
+    await page.keyboard.press('PageUp');
+    await playsNow(page, 'tlv-news-2');
+    await page.keyboard.press('PageDown');
+    await playsNow(page, 'tlv-news-1');
+    await pressMediaControl(page, 'nexttrack');
+    await playsNow(page, 'tlv-news-2');
+    // Over the landscape overlay.
+    await page.getByRole('button', { name: 'Video window, open menu' }).click();
+    await tile('tlv-news-4').click();
+    await playsNow(page, 'tlv-news-4');
+    // From the menu below the portrait video, and from the search there.
+    await page.setViewportSize(portrait);
+    await expect.poll(() => screenShown(page)).toBe('portrait');
+    await tile('tlv-sport-1').click();
+    await playsNow(page, 'tlv-sport-1');
+    await page.getByRole('button', { name: 'Search channels' }).click();
+    await openDialog(page).getByRole('searchbox', { name: 'Channel name' }).fill(names['tlv-sport-2']!);
+    await openDialog(page).getByRole('list', { name: 'Channels found' }).getByRole('button', { name: new RegExp('^' + names['tlv-sport-2'] + ',') }).click();
+    await playsNow(page, 'tlv-sport-2');
+
+    const stopping = server
+      .reports()
+      .filter((r) => r.time >= since && r.query['status'] === 'STOPPING')
+      .map((r) => r.query['contentid']);
+    expect(stopping).toEqual(['tlv-news-2', 'tlv-news-1', 'tlv-news-2', 'tlv-news-1', 'tlv-news-2', 'tlv-news-4', 'tlv-sport-1']);
+    await page.context().close();
+  }, 120_000);
 });

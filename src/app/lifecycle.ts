@@ -22,13 +22,15 @@ export function onLifecycle(model: AppModel, state: LifecycleState): void {
     model.inBackground = true;
     if (!channelPlaying(model.status)) return;
     logLine('GOING BACKGROUND');
-    if (model.cast.airplayActive) return;
+    // A stream the viewer paused plays nothing unseen: it waits, paused, for the viewer's play.
+    if (model.cast.airplayActive || model.player?.paused) return;
     if (pictureInPictureWanted(model)) enterPictureInPicture(model);
     else stopPlayback(model, false);
   } else if (state === 'resumed' && model.inBackground) {
     model.inBackground = false;
     if (model.cast.airplayActive || !channelPlaying(model.status)) return;
     logLine('GOING FOREGROUND');
+    if (model.player?.paused) return;
     // Where nothing could take the video into a small window, the stream was stopped on the way out.
     const stopped = model.player === null || model.player.stopped;
     if (!pictureInPictureWanted(model) || stopped) {

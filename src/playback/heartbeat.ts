@@ -18,6 +18,8 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
     return;
   }
   if (model.cast.available) checkCastWhilePlaying(model, player);
+  // Paused by the viewer: no progress to count, and standing still is no fault.
+  if (player.paused) return;
   const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
   if (!running) notRunningBeat(model, player);
   else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);

@@ -4,11 +4,12 @@ import { logLine } from '../diagnostics/logger';
 import { sendViewingReport } from './viewing-report';
 
 /**
- * A stopped player's last beat: ends its heartbeat, and reports "STOPPING" with the flapjacks
- * of the moment. Does nothing when its heartbeat has already ended (or never started).
+ * The last beat of a player that has stopped, or is being left for another channel: ends its
+ * heartbeat, and reports "STOPPING" with the flapjacks of the moment. Does nothing when its
+ * heartbeat has already ended (or never started).
  */
 export function lastBeat(model: AppModel, player: StreamPlayer): void {
-  if (!player.stopped || !player.heartbeatTimer) return;
+  if (!player.heartbeatTimer) return;
   logLine('video heartbeat: cancelled');
   player.heartbeatTimer.cancel();
   player.heartbeatTimer = null;

@@ -1,19 +1,15 @@
 import type { AppModel } from '../app/app-model';
 import { channelPlaying } from '../app/app-status';
 import type { Channel } from '../catalogue/channel';
-import type { StreamPlayer } from './stream-player';
 import type { MediaSession } from '../platform/media-session';
-import { zapChannel } from './zap';
-import { retryStream } from './playlist-request';
-import { stopPlayback } from './stop';
+import { zapIfAllowed } from './zap';
+import { pausePlayback, resumePlayback } from './pause';
 import { isServerUrl } from '../net/server-url';
 
 /**
  * Lock-screen and headset controls follow the model: while a channel plays they show it,
- * and previous/next zap through the all-channels list as a tap would.
- * Pausing live television stops the stream (a paused player would only be restarted by the
- * supervisor); play picks the channel up again at the live edge. A pause from the controls
- * keeps them showing, or there would be no "play" left to press; any other stop clears them.
+ * paused or not; previous/next zap through the all-channels list when the keys could; pause
+ * holds the picture and play goes on from it. Play never starts a stopped stream again.
  */
 /** Whose handlers each session holds: a restart installs the new model's before the old one lets go. */
 const owners = new WeakMap<MediaSession, AppModel>();
@@ -22,14 +18,11 @@ export function installMediaControls(model: AppModel): () => void {
   const session = model.platform.mediaSession;
   owners.set(session, model);
   let shown: { channel: Channel; paused: boolean } | null = null;
-  let pausedPlayer: StreamPlayer | null = null;
-
-  const inVideo = () => channelPlaying(model.status) && model.player !== null;
 
   const update = () => {
-    const player = inVideo() ? model.player : null;
-    const paused = player !== null && player === pausedPlayer && player.stopped;
-    const channel = player && (!player.stopped || paused) ? model.menu.currentChannel() : null;
+    const player = channelPlaying(model.status) ? model.player : null;
+    const channel = player && !player.stopped ? model.menu.currentChannel() : null;
+    const paused = channel !== null && player!.paused;
     if (channel === (shown?.channel ?? null) && paused === (shown?.paused ?? false)) return;
     shown = channel && { channel, paused };
     session.setNowPlaying(
@@ -42,18 +35,10 @@ export function installMediaControls(model: AppModel): () => void {
     );
   };
 
-  const pause = () => {
-    if (!inVideo() || model.player!.stopped) return;
-    stopPlayback(model, false);
-    pausedPlayer = model.player;
-    update();
-  };
-
-  session.setActionHandler('nexttrack', () => zapChannel(model, 1, 'media controls'));
-  session.setActionHandler('previoustrack', () => zapChannel(model, -1, 'media controls'));
-  session.setActionHandler('pause', pause);
-  // A "play" over a running stream would only restart it.
-  session.setActionHandler('play', () => void (model.player?.stopped !== false && retryStream(model)));
+  session.setActionHandler('nexttrack', () => zapIfAllowed(model, 1, 'media controls'));
+  session.setActionHandler('previoustrack', () => zapIfAllowed(model, -1, 'media controls'));
+  session.setActionHandler('pause', () => pausePlayback(model));
+  session.setActionHandler('play', () => resumePlayback(model));
   const unsubscribe = model.subscribe(update);
 
   return () => {

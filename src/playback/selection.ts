@@ -10,7 +10,8 @@ export function selectChannel(model: AppModel, contentId: string, fromTap: boole
   const index = model.menu.indexOfContentId(contentId);
   if (index < 0) return;
   const overVideo = fromTap && model.status === AppStatus.VIDEO_MENU;
-  // The old stream stops, and makes its last report, while the flapjacks still name its channel.
+  // The old stream makes its last report while the flapjacks still name its channel and its
+  // connection: over the video it stops now, elsewhere it plays on until the request retires it.
   if (overVideo) stopPlayback(model, false);
   if (model.player) lastBeat(model, model.player);
   model.currentChannelIndex = index;

@@ -14,6 +14,8 @@ import { followTracks } from './tracks';
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
   stopped = false;
+  /** Paused by the viewer: the picture holds, and the heartbeat judges nothing until it plays again. */
+  paused = false;
   /** The platform player's initialisation, awaited by the ready callback. */
   ready: Promise<void> | null = null;
   playedMs = 0;
@@ -38,6 +40,14 @@ export class StreamPlayer {
 
   stop(): void {
     this.stopped = true;
+    this.paused = false;
+    this.controller.pause();
+  }
+
+  /** The viewer's pause; a stopped player stays stopped. */
+  pause(): void {
+    if (this.stopped) return;
+    this.paused = true;
     this.controller.pause();
   }
 
@@ -54,6 +64,7 @@ export class StreamPlayer {
   /** Does nothing once stopped: a stopped player never plays again. */
   play(): void {
     if (this.stopped) return;
+    this.paused = false;
     // A refused play() shows up as "not playing" at the next beat; the heartbeat deals with it.
     this.controller.play().catch((error: unknown) => logLine('video play refused: ' + String(error)));
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { discardModels } from '../app/start-up.fixture';
-import { usePlaybackFixture, type PlaybackFixture } from './playback.fixture';
+import { playlistDocument, settle, usePlaybackFixture, type PlaybackFixture } from './playback.fixture';
 import { startedModel } from '../app/started-model.fixture';
-import { entry } from '../catalogue/channel-lists.fixture';
+import { entry, HOST } from '../catalogue/channel-lists.fixture';
 import { canZap, zapChannel } from './zap';
 import { selectChannel } from './selection';
 import { playbackPolicy } from './playback-policy';
@@ -60,6 +60,26 @@ describe('zapping through the all-channels list', () => {
     const { model } = await startedModel({ all: ['a', 'b', 'a', 'c'].map((id) => entry(id)) });
     const zapped = (step: 1 | -1) => (zapChannel(model, step, 'keys'), model.currentChannelIndex);
     expect([zapped(1), zapped(1), zapped(1), zapped(1), zapped(-1), zapped(-1)]).toEqual([0, 1, 3, 0, 3, 1]);
+  });
+
+  it('on a one-channel line-up leaves the playing stream alone', async () => {
+    discardModels();
+    const { model, fake, urlsSince, reportsSince } = await startedModel({ all: [entry('solo')] });
+    fake.platform.http.respond(HOST + '/mdf/playlist/solo?format=SD', JSON.stringify(playlistDocument()));
+    selectChannel(model, 'solo', false);
+    await settle();
+    fake.platform.videoPlayers.last!.succeed();
+    await settle();
+    expect(model.status).toBe(AppStatus.VIDEO_FULL);
+    zapChannel(model, 1, 'keys');
+    zapChannel(model, -1, 'swipe');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(urlsSince().filter((url) => url.includes('/playlist/'))).toHaveLength(1);
+    expect(reportsSince().filter((url) => url.searchParams.get('event') === 'selected')).toHaveLength(1);
+    expect(fake.platform.videoPlayers.created).toHaveLength(1);
+    expect(model.player?.stopped).toBe(false);
+    expect(model.status).toBe(AppStatus.VIDEO_FULL);
+    expect(model.zapHint).toBe('');
   });
 
   it('is what the lock-screen next and previous do', async () => {

@@ -11,9 +11,25 @@ export type ZapSource = 'media controls' | 'keys' | 'swipe';
 /** A channel has been chosen and is on screen, loading or failed: zapping moves on from it. */
 const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, AppStatus.VIDEO_ERROR, AppStatus.GEOBLOCKED, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU]);
 
-/** Keys and gestures zap only over a chosen channel; the menu screens keep them for themselves. */
+/**
+ * Whether the viewer's keys, gestures and lock-screen controls may zap now: only over a chosen
+ * channel (the menu screens keep keys and gestures for themselves), never behind a dialog (the
+ * network error dialog's only way on is to quit), and in the background only while the stream
+ * plays on there (in a small window, or cast): one started unseen would play for nobody, and
+ * coming back would start it again.
+ */
 export function canZap(model: AppModel): boolean {
-  return model.menuReady && zapping.has(model.status) && (model.menu.allChannels?.channels.length ?? 0) > 0;
+  if (!model.menuReady || !zapping.has(model.status) || (model.menu.allChannels?.channels.length ?? 0) === 0) return false;
+  if (model.popupActive || model.popupToken !== '') return false;
+  const player = model.player;
+  return !model.inBackground || (player !== null && !player.stopped && !player.paused);
+}
+
+/** The viewer's zap, when one may happen now; true when it could (a key is then consumed). */
+export function zapIfAllowed(model: AppModel, step: 1 | -1, source: ZapSource): boolean {
+  if (!canZap(model)) return false;
+  zapChannel(model, step, source);
+  return true;
 }
 
 /**
@@ -31,6 +47,8 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
   // zapping from just before one would land back at the first and go round in a loop.
   do at = (((at + step) % count) + count) % count;
   while (model.menu.indexOfContentId(channels[at]!.contentId) !== at);
+  // Round to the channel already chosen (a line-up of one): a tap on its tile would not select it either.
+  if (at === model.currentChannelIndex) return;
   const next = channels[at]!;
   logLine(source + ': zap to ' + next.contentId);
   selectChannel(model, next.contentId, true);

@@ -2,7 +2,7 @@ import { memo } from '../common/memo';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { showMenuOverlay } from '../../playback/menu-overlay';
-import { zapChannel } from '../../playback/zap';
+import { zapIfAllowed } from '../../playback/zap';
 import { VideoView } from './video-view';
 import { ZapHint } from './zap-hint';
 import { useVerticalSwipe } from './vertical-swipe';
@@ -18,7 +18,7 @@ import { keepOutOfReach } from './out-of-reach';
  */
 export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; menuShown: boolean }) {
   // On the video alone a tap opens the menu over it, a swipe up or down zaps.
-  const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
+  const swipe = useVerticalSwipe((direction) => zapIfAllowed(model, direction, 'swipe'));
   const shownOnce = useRef(false);
   if (menuShown) shownOnce.current = true;
   const [ahead, setAhead] = useState(false);

@@ -1,7 +1,7 @@
 import type { AppModel } from '../../app/app-model';
 import { AppStatus, channelPlaying, isIdle } from '../../app/app-status';
 import { rotateScreen } from '../../app/rotate-screen';
-import { zapChannel } from '../../playback/zap';
+import { zapIfAllowed } from '../../playback/zap';
 import { Spinner } from '../common/progress';
 import { Icon } from '../icons';
 import { VideoView } from './video-view';
@@ -46,7 +46,7 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
  * does the same for keyboards and screen readers), a swipe up or down zaps.
  */
 function PlayingVideo({ model }: { model: AppModel }) {
-  const swipe = useVerticalSwipe((direction) => zapChannel(model, direction, 'swipe'));
+  const swipe = useVerticalSwipe((direction) => zapIfAllowed(model, direction, 'swipe'));
   return (
     <>
       <VideoView model={model} />

@@ -1,6 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
-import { canZap, zapChannel } from '../../playback/zap';
+import { zapIfAllowed } from '../../playback/zap';
 
 /** Page and remote-control channel keys: up is the next channel, down the previous one. */
 const steps: Record<string, 1 | -1> = { PageUp: 1, ChannelUp: 1, PageDown: -1, ChannelDown: -1 };
@@ -20,9 +20,8 @@ export function useZapKeys(model: AppModel): void {
     const onKey = (event: KeyboardEvent) => {
       const step = steps[event.key];
       if (step === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      if (model.popupActive || keptByFocus(event) || !canZap(model)) return;
-      event.preventDefault();
-      zapChannel(model, step, 'keys');
+      if (keptByFocus(event)) return;
+      if (zapIfAllowed(model, step, 'keys')) event.preventDefault();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
