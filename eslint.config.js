@@ -44,6 +44,17 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // One way to change the status: setStatus keeps the one before, speaks the change and notifies.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}', 'src/app/status-change.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "AssignmentExpression > MemberExpression.left[property.name='status']",
+        message: 'Change the status with setStatus (app/status-change.ts).',
+      }],
+    },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {

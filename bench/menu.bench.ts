@@ -5,6 +5,7 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { percentile } from './benchmark';
 import { serveBuiltApp } from './built-app';
+import { AppStatus } from '../src/app/app-status';
 
 const FRAME_BUDGET_MS = 16.7;
 
@@ -29,7 +30,7 @@ const probeScript = `
     const model = window.__telvaro && window.__telvaro.model();
     if (!model) return void setTimeout(watch, 1);
     model.subscribe(() => {
-      if (probe.completedAt || model.status !== 6) return;
+      if (probe.completedAt || model.status !== ${JSON.stringify(AppStatus.NO_VIDEO_MENU)}) return;
       probe.completedAt = performance.now();
       const waitForTiles = () => {
         if (document.querySelector('.category-row .channel-tile')) requestAnimationFrame(() => (probe.paintedAt = performance.now()));

@@ -1,5 +1,6 @@
 import type { Benchmark } from './benchmark';
 import { recordTasks } from './main-thread-tasks';
+import { AppStatus } from '../src/app/app-status';
 import { CHANNELS, LANDSCAPE, appPage, openOverlay, startRig, tapTile, tapToFirstFrame } from './playback-rig';
 
 // Opening and closing the menu over the landscape video with the CPU slowed four times: the
@@ -31,7 +32,7 @@ const overlay: Benchmark = {
         await recorder.phase(`closing ${i}`);
         // A tap on the channel that plays closes the menu.
         await tapTile(page, CHANNELS[0]);
-        await page.waitForFunction(() => window.__telvaro!.model()!.status === 10);
+        await page.waitForFunction((full) => window.__telvaro!.model()!.status === full, AppStatus.VIDEO_FULL);
         await page.waitForTimeout(SETTLE_MS);
       }
       const tasks = await recorder.stop();

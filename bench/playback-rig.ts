@@ -7,6 +7,7 @@ import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import { findDemoChannel } from '../server/lineup.js';
 import { startServer } from '../server/start.js';
 import { TEST_BUILD } from '../scripts/test-build.js';
+import { AppStatus } from '../src/app/app-status';
 import { keepNoResponseBodies, processMemory, recordNoRequests } from './renderer-memory';
 
 // What the playback benchmarks share: the built app and the bare hls.js floor page served side by
@@ -61,7 +62,7 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
   await keepNoResponseBodies(page);
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
-  await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, undefined, { timeout: 30_000 }).catch(async (error: unknown) => {
+  await page.waitForFunction((menu) => window.__telvaro?.model()?.status === menu, AppStatus.NO_VIDEO_MENU, { timeout: 30_000 }).catch(async (error: unknown) => {
     const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popupToken, localStorage.length]);
     throw new Error('the app did not reach its menu: ' + JSON.stringify(seen) + ' ' + String(error));
   });
@@ -174,7 +175,10 @@ export async function tapTile(page: Page, contentId: string): Promise<void> {
 /** Landscape, full-screen video: a tap on the picture opens the menu over it. */
 export async function openOverlay(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLButtonElement>('.video-tap-target')!.click());
-  await page.waitForFunction(() => window.__telvaro!.model()!.status === 11 && document.querySelector('.menu-overlay:not(.kept) .channel-tile') !== null);
+  await page.waitForFunction(
+    (overlay) => window.__telvaro!.model()!.status === overlay && document.querySelector('.menu-overlay:not(.kept) .channel-tile') !== null,
+    AppStatus.VIDEO_MENU,
+  );
 }
 
 export async function bareStart(page: Page, url: string): Promise<Switch> {

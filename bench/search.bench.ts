@@ -7,6 +7,7 @@ import { median, percentile } from './benchmark';
 import { TEST_BUILD } from '../scripts/test-build.js';
 import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
 import { normaliseForSearch } from '../src/catalogue/channel-search';
+import { AppStatus } from '../src/app/app-status';
 
 const TARGET_P95_MS = 50;
 
@@ -122,7 +123,7 @@ async function openTypingPage(server: BenchServer, bare: boolean): Promise<Typin
     const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
     await page.addInitScript(probeScript);
     await page.goto(server.url + '/');
-    await page.waitForFunction(() => window.__telvaro?.model()?.status === 6, null, { timeout: 120_000 });
+    await page.waitForFunction((menu) => window.__telvaro?.model()?.status === menu, AppStatus.NO_VIDEO_MENU, { timeout: 120_000 });
     const names = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((channel) => channel.name));
     const folded = names.map(normaliseForSearch);
     const cdp = await page.context().newCDPSession(page);

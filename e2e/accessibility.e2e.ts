@@ -39,7 +39,7 @@ async function openApp(browser: Browser, server: AppServer, { viewport = portrai
   return page;
 }
 
-async function untilStatus(page: Page, wanted: number, timeout = 30_000) {
+async function untilStatus(page: Page, wanted: AppStatus, timeout = 30_000) {
   await expect.poll(() => appStatus(page), { timeout }).toBe(wanted);
 }
 

@@ -61,7 +61,7 @@ describe('channel pictures of a hostile line-up', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'hostile' } });
 
-  const untilStatus = (page: Page, wanted: number) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
+  const untilStatus = (page: Page, wanted: AppStatus) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
   const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).first().click();
   /** The channel pictures shown now: their boxes, and the images inside them. */
   const shownPictures = (page: Page) =>
@@ -120,7 +120,7 @@ describe('a storage that is full before the first start', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started));
 
-  const untilStatus = (page: Page, wanted: number) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
+  const untilStatus = (page: Page, wanted: AppStatus) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
   const saved = (page: Page) => page.evaluate(() => [localStorage.getItem('telvaro.nvm'), localStorage.getItem('telvaro.nvo')]);
 
   async function showDebugOverlay(page: Page) {

@@ -8,7 +8,7 @@ import { AppStatus, appStatus, landscape, portrait, screenShown } from './suppor
 
 const [first, second, third] = ['tlv-news-1', 'tlv-sport-1', 'tlv-movies-1'];
 
-async function untilStatus(page: Page, wanted: number, timeout = 30_000) {
+async function untilStatus(page: Page, wanted: AppStatus, timeout = 30_000) {
   await expect.poll(() => appStatus(page), { timeout }).toBe(wanted);
 }
 

@@ -26,7 +26,10 @@ export class AppModel {
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
+  /** Changed only through setStatus (status-change.ts). */
   status: AppStatus = AppStatus.INIT;
+  /** The status before the last change: how the model got where it is. */
+  previousStatus: AppStatus = AppStatus.INIT;
   readonly flapjacks: FlapjackStore;
   videoStartTimer: Timer | null = null;
   orientationTimer: Timer | null = null;

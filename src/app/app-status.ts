@@ -1,27 +1,31 @@
-/** The application's status, in its fixed order (the index is the ordinal). */
+/**
+ * The application's status. The values are the names, so that a test, a log or a page read from
+ * a browser test says VIDEO_MENU rather than 11; they are declared in their fixed order, which
+ * Object.values(AppStatus) keeps.
+ */
 export enum AppStatus {
-  INIT,
-  LOADING_FJ,
-  LOADING_CONF,
-  DUID_LOGIN,
-  STARTUP_ANNOUNCE,
-  LOADING_MENU,
-  NO_VIDEO_MENU,
-  LOADING_PLAYLIST,
-  LOADING_VIDEO,
-  VIDEO_ERROR,
-  VIDEO_FULL,
-  VIDEO_MENU,
-  GEOBLOCKED,
-  APP_BLOCKED,
-  APP_WARNING,
-  APP_COMPAT,
-  APP_OBSOLETE,
+  INIT = 'INIT',
+  LOADING_FJ = 'LOADING_FJ',
+  LOADING_CONF = 'LOADING_CONF',
+  DUID_LOGIN = 'DUID_LOGIN',
+  STARTUP_ANNOUNCE = 'STARTUP_ANNOUNCE',
+  LOADING_MENU = 'LOADING_MENU',
+  NO_VIDEO_MENU = 'NO_VIDEO_MENU',
+  LOADING_PLAYLIST = 'LOADING_PLAYLIST',
+  LOADING_VIDEO = 'LOADING_VIDEO',
+  VIDEO_ERROR = 'VIDEO_ERROR',
+  VIDEO_FULL = 'VIDEO_FULL',
+  VIDEO_MENU = 'VIDEO_MENU',
+  GEOBLOCKED = 'GEOBLOCKED',
+  APP_BLOCKED = 'APP_BLOCKED',
+  APP_WARNING = 'APP_WARNING',
+  APP_COMPAT = 'APP_COMPAT',
+  APP_OBSOLETE = 'APP_OBSOLETE',
 }
 
 /** Text form used in log lines: "AppStatus.LOADING_MENU". */
 export function statusText(status: AppStatus): string {
-  return 'AppStatus.' + AppStatus[status];
+  return 'AppStatus.' + status;
 }
 
 const backButtonQuitting = new Set<AppStatus>([

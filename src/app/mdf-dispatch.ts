@@ -8,6 +8,7 @@ import { onConfigPending, processAppState } from './start-up';
 import { buildPendingMenu } from '../catalogue/menu-builder';
 import { requestMenu } from '../catalogue/menu-request';
 import { playlistArrived } from '../playback/playlist-arrival';
+import { setStatus } from './status-change';
 import { logLine } from '../diagnostics/logger';
 
 const REPORTS = 'http://[app.reporting]/assets/[app.project]/init.png?';
@@ -45,7 +46,8 @@ export function onMdfDocument(model: AppModel, document: JsonObject, template: s
 
 function loggedIn(model: AppModel, report: string): void {
   model.reporter?.report(report);
-  model.status = AppStatus.STARTUP_ANNOUNCE;
+  // The announcement step that runs at once notifies.
+  setStatus(model, AppStatus.STARTUP_ANNOUNCE, { unspoken: 'start-up', notify: 'end of step' });
   processAppState(model);
 }
 
@@ -70,7 +72,6 @@ const loginAnswers: Record<LoginToken, (model: AppModel) => void> = {
   },
   '#geoblockedError': (model) => {
     logLine('geoblocked error');
-    model.status = AppStatus.GEOBLOCKED;
-    model.notify();
+    setStatus(model, AppStatus.GEOBLOCKED, { unspoken: 'start-up' });
   },
 };

@@ -13,6 +13,7 @@ import { settings } from '../config/settings';
 import { requestMenu } from '../catalogue/menu-request';
 import { applySystemUiMode } from '../playback/device-services';
 import { announceStatus } from './announcements';
+import { setStatus } from './status-change';
 import { logLine } from '../diagnostics/logger';
 
 /**
@@ -44,9 +45,8 @@ export function initStep(model: AppModel, next: NextStep): void {
 function enterFlapjackWait(model: AppModel, next: NextStep): void {
   if (model.disposed || model.status !== AppStatus.INIT) return;
   platformIdentity(model.platform.device);
-  model.status = AppStatus.LOADING_FJ;
+  setStatus(model, AppStatus.LOADING_FJ, { unspoken: 'start-up' });
   logLine('waiting on flapjacks');
-  model.notify();
   next(policy.flapjackFirstCheckMs);
 }
 
@@ -66,8 +66,7 @@ export function flapjackStep(model: AppModel, next: NextStep): void {
   model.userAgent = agent;
   logLine('User-Agent: ' + agent);
   logLine('flapjacks loaded, waiting on init config');
-  model.status = AppStatus.LOADING_CONF;
-  model.notify();
+  setStatus(model, AppStatus.LOADING_CONF, { unspoken: 'start-up' });
   requestConfig(model);
 }
 
@@ -124,8 +123,7 @@ export function configStep(model: AppModel, next: NextStep): void {
   applyWindowSize(model);
   if (model.blockedMessage === '') loadMessages(model);
   const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), model.accessibleNavigation);
-  model.status = gate;
-  model.notify();
+  setStatus(model, gate, { unspoken: 'start-up' });
   logLine('warning stage');
   next(wait);
 }
@@ -153,7 +151,7 @@ function applyWindowSize(model: AppModel): void {
 
 export function gateEndedStep(model: AppModel): void {
   logLine('warning stage ended');
-  model.status = AppStatus.DUID_LOGIN;
+  setStatus(model, AppStatus.DUID_LOGIN, { unspoken: 'start-up', notify: 'end of step' });
   requestDocument(model, 'login', readInitConfig(model.initConfig).urls.login, model.loginTimeout);
   model.reporter = new EventReporter(model.flapjacks, model.platform.http, () => model.userAgent);
   const store = model.flapjacks;
@@ -176,7 +174,7 @@ export function announcementStep(model: AppModel): void {
     if (identity.isIOS()) model.announcement = msgs.ios_announce;
     else if (identity.isAndroid()) model.announcement = msgs.android_announce;
   }
-  model.status = AppStatus.LOADING_MENU;
+  setStatus(model, AppStatus.LOADING_MENU, { unspoken: 'start-up', notify: 'end of step' });
   model.menuReady = false;
   if (model.announcement !== '') {
     const hash = announcementHash(model.announcement);

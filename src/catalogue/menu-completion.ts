@@ -5,6 +5,7 @@ import { selectChannel } from '../playback/selection';
 import { stopPlayback } from '../playback/stop';
 import { setWakeLock } from '../playback/device-services';
 import { announceStatus } from '../app/announcements';
+import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
 
 /**
@@ -30,10 +31,11 @@ function installFirstMenu(model: AppModel): void {
   const id = model.autoStartContentId;
   if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
     selectChannel(model, id, false);
+    // The selection does not speak its own request: here it is said, as the status it reached.
+    announceStatus(model, model.status, model.status);
   } else {
-    model.status = AppStatus.NO_VIDEO_MENU;
+    setStatus(model, AppStatus.NO_VIDEO_MENU, { spoken: true, notify: 'end of step' });
   }
-  announceStatus(model, model.status, model.status);
 }
 
 /** A reload: the current channel follows its content id into the new all-channels list. */
@@ -46,7 +48,7 @@ function installReloadedMenu(model: AppModel): void {
   const index = current === Channel.placeholder() ? -1 : model.menu.indexOfContentId(current.contentId);
   model.currentChannelIndex = index;
   if (index >= 0) return;
-  model.status = AppStatus.NO_VIDEO_MENU;
+  setStatus(model, AppStatus.NO_VIDEO_MENU, { unspoken: 'menu refresh', notify: 'end of step' });
   // The menu shows no video now: a stream left running would go on heard but unseen, with
   // nothing on screen to stop it.
   if (model.player && !model.player.stopped) {

@@ -47,9 +47,8 @@ describe('the network error dialog', () => {
     expect(NETWORK_ERROR_TEXT).toBe('Telvaro is unable to reach its servers.\n\nPlease check your internet connection!\n');
   });
 
-  const statuses = Object.values(AppStatus).filter((value): value is AppStatus => typeof value === 'number');
   const playing = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];
-  it.each(statuses.map((status) => [AppStatus[status], status]))('in %s stops playback only while playing', (_, status) => {
+  it.each(Object.values(AppStatus))('in %s stops playback only while playing', (status) => {
     const { model, fake, followUps } = renderPopup('#generalUpstreamError', { before: (m) => (m.status = status) });
     // Stopped with the return to the menu: its status, its announcement and a fresh menu.
     const stopped = playing.includes(status);

@@ -5,6 +5,8 @@ import { playbackFixture, type PlaybackFixture } from './playback.fixture';
 import { hideOverlay, restartOverlayTimer, showMenuOverlay } from './menu-overlay';
 import { selectChannel } from './selection';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { MENU_FRESH_MS } from '../catalogue/channel-menu';
+import { playbackPolicy as policy } from './playback-policy';
 
 describe('menu overlay', () => {
   let f: PlaybackFixture;
@@ -25,13 +27,13 @@ describe('menu overlay', () => {
     }
   }
 
-  /** The menu has been up for more than ten minutes when the channel starts. */
+  /** The menu has been up for longer than it stays fresh when the channel starts. */
   async function playWithStaleMenu() {
-    await vi.advanceTimersByTimeAsync(600_001);
+    await vi.advanceTimersByTimeAsync(MENU_FRESH_MS + 1);
     await f.play('tlv-news-1');
   }
 
-  it('opens only over full-screen video and closes itself after 20 s, later when scrolled', async () => {
+  it('opens only over full-screen video and closes itself after its time, later when scrolled', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
     await f.arrive();
     expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
@@ -42,23 +44,25 @@ describe('menu overlay', () => {
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
     showMenuOverlay(f.model);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
-    await watch(15_000);
+    await watch(policy.overlayMs / 2);
     restartOverlayTimer(f.model);
-    await watch(19_999);
+    await watch(policy.overlayMs - 1);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
     await watch(1);
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
     expect(f.menuRequests()).toEqual([]);
   });
 
-  it('reloads a stale menu 500 ms after opening; no timer under accessible navigation', async () => {
+  it('reloads a stale menu a moment after opening; no timer under accessible navigation', async () => {
     await playWithStaleMenu();
     f.model.accessibleNavigation = true;
     showMenuOverlay(f.model);
-    await watch(500);
+    await watch(policy.menuReloadDelayMs - 1);
+    expect(f.menuRequests()).toEqual([]);
+    await watch(1);
     expect(f.menuRequests()).toHaveLength(1);
     expect(f.model.menuOverlayTimer).toBeNull();
-    await watch(60_000);
+    await watch(policy.overlayMs * 3);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
   });
 
@@ -67,12 +71,12 @@ describe('menu overlay', () => {
     showMenuOverlay(f.model);
     // The last channel's automatic start, say, or a restart.
     selectChannel(f.model, 'tlv-film-1', false);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(policy.menuReloadDelayMs);
     expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
     expect(f.menuRequests()).toEqual([]);
   });
 
-  it('stays open while casting, checking again every 5 s', async () => {
+  it('stays open while casting and closes at the first look after the casting ended', async () => {
     discardModels();
     const fake = createFakePlatform('ios');
     fake.controls.airplayAnswers.set('getPlatformVersion', '18.6');
@@ -84,10 +88,10 @@ describe('menu overlay', () => {
     expect(f.model.cast.airplayActive).toBe(true);
     showMenuOverlay(f.model);
     hideOverlay(f.model);
-    await watch(12_000);
+    await watch(policy.overlayCastingRecheckMs * 2 + 1);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
     fake.controls.airplayAnswers.set('isAirplayActive', 'false');
-    await watch(5000);
+    await watch(policy.overlayCastingRecheckMs);
     expect(f.model.cast.airplayActive).toBe(false);
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
   });

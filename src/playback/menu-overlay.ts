@@ -1,15 +1,13 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
-import { announceStatus } from '../app/announcements';
+import { setStatus } from '../app/status-change';
 import { requestMenu } from '../catalogue/menu-request';
 import { playbackPolicy as policy } from './playback-policy';
 
 /** From full-screen video to the menu over the video. */
 export function showMenuOverlay(model: AppModel): void {
   if (model.status !== AppStatus.VIDEO_FULL) return;
-  model.status = AppStatus.VIDEO_MENU;
-  announceStatus(model, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU);
-  model.notify();
+  setStatus(model, AppStatus.VIDEO_MENU, { spoken: true });
   if (model.menu.isStale()) model.timers.after(policy.menuReloadDelayMs, () => reloadUnlessPlaylistAwaited(model));
   model.menuOverlayTimer?.cancel();
   model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
@@ -32,9 +30,7 @@ export function hideOverlay(model: AppModel): void {
     return;
   }
   model.menuOverlayTimer = null;
-  model.status = AppStatus.VIDEO_FULL;
-  announceStatus(model, AppStatus.VIDEO_MENU, AppStatus.VIDEO_FULL);
-  model.notify();
+  setStatus(model, AppStatus.VIDEO_FULL, { spoken: true });
 }
 
 /** Scrolling the menu keeps the overlay open for another 20 s. */

@@ -1,7 +1,7 @@
 import type { AppModel } from '../app/app-model';
 import type { JsonObject } from '../net/json';
 import { AppStatus } from '../app/app-status';
-import { announceStatus } from '../app/announcements';
+import { setStatus } from '../app/status-change';
 import { expandTemplate } from '../config/templates';
 import { playbackPolicy as policy } from './playback-policy';
 import { Playlist } from './playlist';
@@ -16,9 +16,7 @@ export function playlistArrived(model: AppModel, document: JsonObject): void {
     return;
   }
   model.playlist = playlist;
-  model.status = AppStatus.LOADING_VIDEO;
-  announceStatus(model, AppStatus.LOADING_VIDEO, AppStatus.LOADING_VIDEO);
-  model.notify();
+  setStatus(model, AppStatus.LOADING_VIDEO, { spoken: true });
   model.player?.dispose();
   model.retiringPlayer?.dispose();
   model.retiringPlayer = null;

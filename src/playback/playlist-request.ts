@@ -1,6 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus, inPlayback } from '../app/app-status';
-import { announceStatus } from '../app/announcements';
+import { setStatus } from '../app/status-change';
 import { requestDocument } from '../app/mdf';
 import { expandTemplate } from '../config/templates';
 import { logLine } from '../diagnostics/logger';
@@ -26,10 +26,7 @@ export function retryStream(model: AppModel): void {
 export function requestPlaylist(model: AppModel, isRetry: boolean): void {
   const channel = model.menu.currentChannel();
   if (!channel.active) {
-    const from = model.status;
-    model.status = AppStatus.VIDEO_ERROR;
-    model.notify();
-    announceStatus(model, from, AppStatus.VIDEO_ERROR);
+    setStatus(model, AppStatus.VIDEO_ERROR, { spoken: true });
     return;
   }
   if (!isRetry) {
@@ -38,7 +35,7 @@ export function requestPlaylist(model: AppModel, isRetry: boolean): void {
   }
   const url = expandTemplate(model.flapjacks, channel.playlistUrl);
   logLine('request playlist for channel ' + model.currentChannelIndex + ' url ' + url);
-  model.status = AppStatus.LOADING_PLAYLIST;
+  setStatus(model, AppStatus.LOADING_PLAYLIST, { unspoken: 'said by the selection', notify: 'end of step' });
   model.flapjacks.set('app.format', 'SD');
   model.notify();
   retireCurrentPlayer(model);

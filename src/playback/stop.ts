@@ -1,14 +1,13 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
-import { announceStatus } from '../app/announcements';
+import { setStatus } from '../app/status-change';
 import { requestMenu } from '../catalogue/menu-request';
 
 const STREAM_ERROR_REPORT = 'http://[app.reporting]/assets/[app.project]/asset.png?contentid=[app.contentid]&event=streamError';
 
 /** The stream failed for good. */
 export function giveUp(model: AppModel): void {
-  model.status = AppStatus.VIDEO_ERROR;
-  announceStatus(model, AppStatus.VIDEO_ERROR, AppStatus.VIDEO_ERROR);
+  setStatus(model, AppStatus.VIDEO_ERROR, { spoken: true, notify: 'end of step' });
   model.player?.stop();
   model.notify();
   model.reporter?.report(STREAM_ERROR_REPORT);
@@ -18,8 +17,6 @@ export function giveUp(model: AppModel): void {
 export function stopPlayback(model: AppModel, returnToMenu: boolean): void {
   model.player?.stop();
   if (!returnToMenu) return;
-  model.status = AppStatus.NO_VIDEO_MENU;
-  announceStatus(model, AppStatus.NO_VIDEO_MENU, AppStatus.NO_VIDEO_MENU);
-  model.notify();
+  setStatus(model, AppStatus.NO_VIDEO_MENU, { spoken: true });
   requestMenu(model);
 }

@@ -109,12 +109,11 @@ describe('stream supervisor: starts', () => {
 describe('stream supervisor: retry and stop', () => {
   const f = usePlaybackFixture();
 
-  const statuses = Object.values(AppStatus).filter((s): s is AppStatus => typeof s === 'number');
   const retrying = [AppStatus.VIDEO_ERROR, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU];
 
-  it.each(statuses.map((s) => [AppStatus[s], s, retrying.includes(s)] as const))(
+  it.each(Object.values(AppStatus).map((s) => [s, retrying.includes(s)] as const))(
     'retryStream in %s requests the playlist again: %s',
-    (_name, status, retries) => {
+    (status, retries) => {
       // Most of these statuses never hold a selected channel: the guard is checked in each directly.
       f.model.currentChannelIndex = 0;
       f.model.status = status;

@@ -1,5 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
+import { setStatus } from '../app/status-change';
 import { logLine } from '../diagnostics/logger';
 import { playbackPolicy as policy } from './playback-policy';
 import { retryStream } from './playlist-request';
@@ -18,12 +19,11 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
       return;
     }
     logLine('Video failed to start: ' + model.failCount + ', retrying');
-    // Deliberately silent: the retry's request moves the status on before anyone looks.
-    model.status = AppStatus.VIDEO_ERROR;
+    setStatus(model, AppStatus.VIDEO_ERROR, { unspoken: 'retry', notify: 'never' });
     model.videoStartTimer = model.timers.after(policy.retryDelayMs, () => retryStream(model));
     return;
   }
-  model.status = AppStatus.VIDEO_FULL;
+  setStatus(model, AppStatus.VIDEO_FULL, { unspoken: 'stream ready', notify: 'end of step' });
   const contentId = model.menu.currentChannel().contentId;
   if (model.flapjacks.get('nvm.autoStartContentID') !== contentId) {
     model.flapjacks.set('nvm.autoStartContentID', contentId);

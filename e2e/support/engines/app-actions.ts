@@ -1,5 +1,5 @@
 import type { EnginePage } from './engine-page';
-import { AppStatus } from '../app-page';
+import type { AppStatus } from '../app-page';
 
 /** Polls until the check holds; fails with what was awaited once the time is up. */
 export async function until(check: () => Promise<boolean>, timeout: number, what: () => string): Promise<void> {
@@ -15,7 +15,7 @@ export const status = (page: EnginePage) => page.evaluate(() => window.__telvaro
 
 export async function untilStatus(page: EnginePage, wanted: AppStatus, timeout = 30_000): Promise<void> {
   let seen: AppStatus | undefined;
-  await until(async () => (seen = await status(page)) === wanted, timeout, () => `status ${AppStatus[wanted]} (it is ${seen === undefined ? 'unset' : AppStatus[seen]})`);
+  await until(async () => (seen = await status(page)) === wanted, timeout, () => `status ${wanted} (it is ${seen ?? 'unset'})`);
 }
 
 /** Which screen the screen manager shows. */

@@ -36,7 +36,7 @@ describe('chooseScreen', () => {
     expect(chooseScreen({ ...base, width: 601, height: 600 }).portrait).toBe(false);
   });
 
-  it.each(Object.values(AppStatus).filter((s): s is AppStatus => typeof s === 'number'))(
+  it.each(Object.values(AppStatus))(
     'before the first menu, status %s shows the splash (the gates in their own variant)',
     (status) => {
       const kind = chooseScreen({ ...base, ...landscape, status, menuReady: false }).kind;
