@@ -34,6 +34,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app writes nothing to the console: what it has to say goes to the logger.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // No import circles anywhere in the app: operations sit above the state they change.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },

@@ -17,6 +17,10 @@ const shownCaptions = (page: Page) =>
     return track ? { label: track.label, cues: [...(track.activeCues ?? [])].map((cue) => (cue as VTTCue).text) } : null;
   });
 
+/** The labels of every text track drawn, on any video element of the page. */
+const showingTracks = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('video')].flatMap((video) => [...video.textTracks].filter((t) => t.mode === 'showing').map((t) => t.label)));
+
 const picker = (page: Page, name: string) => page.getByRole('combobox', { name });
 
 const choose = async (page: Page, name: string, label: string) => {
@@ -71,6 +75,21 @@ describe('captions and sound tracks', () => {
     await choose(again, 'Captions', 'Off');
     await expect.poll(() => shownCaptions(again)).toBeNull();
     await context.close();
+  }, 90_000);
+
+  it.each(['English', 'English (CC)'])('after a zap away and back with %s chosen, shows only the track the picker names', async (label) => {
+    const page = await openMenu(browser, server);
+    await startChannel(page, streams.subtitles);
+    await choose(page, 'Captions', label);
+    await cueOf(page, label);
+    await startChannel(page, streams.ladder);
+    await startChannel(page, streams.subtitles);
+    await cueOf(page, label);
+    // Long enough for every track the stream carries to have shown up again.
+    await page.waitForTimeout(4000);
+    expect(await showingTracks(page)).toEqual([label]);
+    expect(await picker(page, 'Captions').locator('option:checked').textContent()).toBe(label);
+    await page.close();
   }, 90_000);
 
   it('changes the sound track: the other language is fetched and playback goes on', async () => {

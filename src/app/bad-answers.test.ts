@@ -53,6 +53,14 @@ describe('answers of the wrong kind', () => {
     ['a configuration answered "init"', { config: withFlapjacks('init') }, AppStatus.LOADING_CONF, '#initConfigFailed'],
     ['a configuration answered with a playlist', { config: withFlapjacks('Playlist', { stream: { url: 'http://video.test/live.m3u8' } }) }, AppStatus.LOADING_CONF, '#initConfigFailed'],
     ['a configuration answered with a login success', { config: withFlapjacks('#duidOkay') }, AppStatus.LOADING_CONF, '#initConfigFailed'],
+    // The app's own dialogs open only from the app: the hidden menus behind their PIN, the others from their buttons.
+    ['a menu answered with the debug menu', { menu: withFlapjacks('#debugMenu') }, AppStatus.LOADING_MENU, '#responseFormatError'],
+    ['a playlist answered with the country menu', { playlist: withFlapjacks('#countryMenu') }, AppStatus.LOADING_PLAYLIST, '#responseFormatError'],
+    ['a channel list answered with the search', { list: withFlapjacks('#search') }, AppStatus.LOADING_MENU, '#responseFormatError'],
+    ['a login answered with the announcement', { login: withFlapjacks('#announce') }, AppStatus.DUID_LOGIN, '#responseFormatError'],
+    ['a login answered with the About dialog', { login: withFlapjacks('#about') }, AppStatus.DUID_LOGIN, '#responseFormatError'],
+    ['a playlist answered with the PIN pad', { playlist: withFlapjacks('#debugPIN') }, AppStatus.LOADING_PLAYLIST, '#responseFormatError'],
+    ['a configuration answered with the settings', { config: withFlapjacks('#settings') }, AppStatus.LOADING_CONF, '#initConfigFailed'],
   ])('%s ends in a dialog, asks nothing more and applies nothing', async (_case, served, status, token) => {
     const fake = serve(served);
     const model = startModel(fake);

@@ -1,5 +1,6 @@
 import type { ExpectedAnswer } from '../net/mdf-request';
 import type { AskedFor } from './mdf-answers';
+import { OWN_DIALOG_TOKENS } from './popup-tokens';
 
 /** The answers of the login request; anywhere else they would restart the login's consequences. */
 const LOGIN_TOKENS = new Set(['#duidAssigned', '#duidOkay', '#duidError']);
@@ -7,7 +8,8 @@ const LOGIN_TOKENS = new Set(['#duidAssigned', '#duidOkay', '#duidError']);
 /**
  * Which templates each request accepts. Error tokens are accepted everywhere, and so is a region
  * refusal (it may come with any document and only shows the refusal); the login tokens only answer
- * the login request.
+ * the login request; the tokens of the app's own dialogs answer none (a server could otherwise open
+ * the hidden menus without their PIN, or stop start-up behind a dialog that does not continue it).
  */
 const documentTemplates: Record<AskedFor | 'list', (template: string) => boolean> = {
   config: (template) => template === 'Init' || template === 'pending',
@@ -21,6 +23,11 @@ export function expectedAnswer(asked: AskedFor | 'list'): ExpectedAnswer {
   return {
     what: asked === 'config' ? 'configuration' : asked === 'list' ? 'channel list' : asked,
     accepts: (template) =>
-      template.startsWith('#') ? asked === 'login' || !LOGIN_TOKENS.has(template) : documentTemplates[asked](template),
+      template.startsWith('#') ? acceptsToken(asked, template) : documentTemplates[asked](template),
   };
+}
+
+function acceptsToken(asked: AskedFor | 'list', token: string): boolean {
+  if (OWN_DIALOG_TOKENS.has(token)) return false;
+  return asked === 'login' || !LOGIN_TOKENS.has(token);
 }

@@ -5,7 +5,7 @@ import { captureLog } from '../diagnostics/log-capture';
 import { onLifecycle } from './lifecycle';
 import { announcementHash } from './announcement-hash';
 import { startupPolicy } from './startup-policy';
-import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
 import { FakePreferences } from '../platform/fakes/fake-preferences';
 import {
   CONFIG_HOST,
@@ -113,16 +113,56 @@ describe('start-up from INIT to the menu request', () => {
     );
     fakeBackend(fake);
     const model = startModel(fake);
-    await advance(THROUGH_START_UP + 3 * 200);
+    await advance(THROUGH_START_UP + 200 + 400 + 800);
     expect(requestKinds(fake).filter((k) => k === 'config')).toHaveLength(4);
     expect(model.status).toBe(AppStatus.LOADING_MENU);
   });
 
-  it('gives up on a configuration that stays pending, with the start-up failure popup', async () => {
-    const fake = fakeBackend(createFakePlatform(), { config: json({ header: { template: 'pending' } }) });
+  /** The times of the configuration requests, and the waits between them. */
+  function configTimes(fake: FakePlatform) {
+    const { http } = fake.platform;
+    const times = http.askedAt.filter((_, i) => http.requests[i]!.url.includes('/whitelister/'));
+    return { times, gaps: times.slice(1).map((time, i) => time - times[i]!) };
+  }
+
+  it('waits on the splash for as long as the configuration stays pending, asking less and less often', async () => {
+    const answer = json({ header: { template: 'pending' } });
+    const fake = fakeBackend(createFakePlatform(), { config: answer });
     const model = startModel(fake);
+    await advance(30 * 60_000);
+    expect(model.status).toBe(AppStatus.LOADING_CONF);
+    expect(model.popupToken).toBe('');
+    const { gaps } = configTimes(fake);
+    // Soon at first, then never more than 30 s apart, and once backed off, never less than 15 s.
+    expect(gaps[0]).toBeLessThanOrEqual(200);
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(30_000);
+    expect(Math.min(...gaps.slice(9))).toBeGreaterThanOrEqual(15_000);
+    expect(gaps.length).toBeLessThan(150);
+    // The service is ready at last: start-up goes on within the longest wait.
+    Object.assign(answer, json(initDocument()));
+    await advance(30_000 + THROUGH_START_UP);
+    expect(model.status).toBe(AppStatus.LOADING_MENU);
+  });
+
+  it('sends phones turned away together back at different times', async () => {
+    const fakes = Array.from({ length: 4 }, () => fakeBackend(createFakePlatform(), { config: json({ header: { template: 'pending' } }) }));
+    fakes.forEach((fake) => startModel(fake));
     await advance(60_000);
-    expect(requestKinds(fake)).toEqual(Array(1 + startupPolicy.configPendingRequests).fill('config'));
+    const eighth = fakes.map((fake) => configTimes(fake).times[7]);
+    expect(eighth.every((time) => time !== undefined)).toBe(true);
+    expect(new Set(eighth).size).toBeGreaterThan(1);
+  });
+
+  it('ends with the start-up failure popup when a pending configuration stops answering', async () => {
+    const fake = createFakePlatform();
+    let pendingLeft = 2;
+    fake.platform.http.respondMatching((url) => url.includes('/whitelister/') && pendingLeft-- > 0, json({ header: { template: 'pending' } }));
+    fakeBackend(fake, { config: { delayMs: 3_600_000 } });
+    const model = startModel(fake);
+    await advance(THROUGH_START_UP + 200 + 400);
+    expect(model.popupToken).toBe('');
+    await advance(startupPolicy.initTimeoutMs);
+    expect(requestKinds(fake)).toEqual(['config', 'config', 'config']);
     expect(model.status).toBe(AppStatus.LOADING_CONF);
     expect(model.popupToken).toBe('#initConfigFailed');
   });

@@ -39,7 +39,7 @@ export function processAppState(model: AppModel): void {
   }
 }
 
-/** The configuration service answered "pending": ask again, a bounded number of times. */
+/** The configuration service answered "pending": ask again later. */
 export function onConfigPending(model: AppModel): void {
   configPending(model, nextStep(model));
 }

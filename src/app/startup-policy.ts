@@ -11,10 +11,13 @@ export const startupPolicy = {
   flapjackPollMs: 200,
   /** … this many times (about 6 s), then go on with whatever was restored. */
   flapjackChecks: 31,
-  /** A configuration answered "pending" is asked for again after this long … */
-  configPendingRetryMs: 200,
-  /** … at most this many times, then start-up fails as for a configuration that never came. */
-  configPendingRequests: 30,
+  /**
+   * A configuration answered "pending" is asked for again, first after this long, then twice as
+   * long each time up to the longest wait; start-up waits on the splash for as long as the service
+   * keeps answering. (One that does not answer at all fails by initTimeoutMs.)
+   */
+  configPendingFirstRetryMs: 200,
+  configPendingLongestRetryMs: 30_000,
   /** The menu's completion moves start-up on; until then the step only looks again. */
   menuPollMs: 200,
   /** How long each device-status screen stays before the next step. */
@@ -29,3 +32,13 @@ export const startupPolicy = {
   /** Login and menu documents may take a loaded server a while. */
   loginTimeoutMs: 20_000,
 } as const;
+
+/**
+ * The wait before asking again for a configuration that has answered "pending" `retries` times
+ * already; `random` in [0, 1). Each wait is drawn from the upper half of its step, so that phones
+ * sent away together by one busy service spread out instead of coming back at the same instant.
+ */
+export function configPendingRetryMs(retries: number, random: number): number {
+  const step = Math.min(startupPolicy.configPendingLongestRetryMs, startupPolicy.configPendingFirstRetryMs * 2 ** Math.min(retries, 20));
+  return Math.round(step / 2 + (random * step) / 2);
+}

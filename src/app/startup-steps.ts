@@ -1,6 +1,6 @@
 import type { AppModel } from './app-model';
 import { AppStatus } from './app-status';
-import { startupPolicy as policy } from './startup-policy';
+import { configPendingRetryMs, startupPolicy as policy } from './startup-policy';
 import { requestDocument } from './mdf';
 import { loadMessages } from './messages';
 import { announcementHash } from './announcement-hash';
@@ -84,15 +84,11 @@ function requestConfig(model: AppModel): void {
   requestDocument(model, 'config', configUrlTemplate(model), model.initTimeout);
 }
 
-/** The configuration is not ready yet: ask again, a bounded number of times. */
+/** The configuration is not ready yet: ask again later, less often each time, for as long as it stays pending. */
 export function configPending(model: AppModel, next: NextStep): void {
-  if (model.configPendingRequests >= policy.configPendingRequests) {
-    logLine('init config still pending, giving up');
-    model.showPopup('#initConfigFailed');
-    return;
-  }
+  const wait = configPendingRetryMs(model.configPendingRequests, Math.random());
   model.configPendingRequests += 1;
-  next(policy.configPendingRetryMs, () => {
+  next(wait, () => {
     if (model.status === AppStatus.LOADING_CONF) requestConfig(model);
   });
 }

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { SEARCH_POPUP } from '../playback/search-choice';
+import { SEARCH_POPUP } from '../app/popup-tokens';
 import { AboutDialog } from './about-dialog';
 import { AnnouncementDialog } from './announcement-dialog';
 import { ChannelSearchDialog } from './channel-search-dialog';

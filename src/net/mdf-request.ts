@@ -54,7 +54,10 @@ export class MdfRequest {
 
   constructor(readonly options: MdfRequestOptions) {}
 
-  /** Returns at once; exactly one callback follows on the event loop (none when superseded). */
+  /**
+   * Returns at once; exactly one callback follows on the event loop, except for the answer of a
+   * request superseded meanwhile, which is dropped (its failure is still reported).
+   */
   start(): void {
     const { urlTemplate, store, altMediatorName } = this.options;
     if (!urlTemplate.startsWith('http')) return this.later('#badRequestUrl');

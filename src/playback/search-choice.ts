@@ -1,10 +1,8 @@
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import { closePopup } from '../app/popups';
+import { SEARCH_POPUP } from '../app/popup-tokens';
 import { tapTile } from './tile-tap';
-
-/** The popup token of the channel search dialog. */
-export const SEARCH_POPUP = '#search';
 
 export function openChannelSearch(model: AppModel): void {
   model.showPopup(SEARCH_POPUP);

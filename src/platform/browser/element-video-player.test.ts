@@ -47,3 +47,54 @@ describe('a video element kept across players', () => {
     expect(surroundings.currentVideo.element).toBeNull();
   });
 });
+
+describe('the text tracks drawn', () => {
+  /** A player on an element with two text tracks; `show` is the browser showing one by itself. */
+  function withTracks() {
+    const { element, player } = playersOnOneElement();
+    const subtitles = element.addTextTrack('subtitles', 'English', 'en');
+    const captions = element.addTextTrack('captions', 'English (CC)', 'en');
+    // One list for good, as a browser keeps it (happy-dom hands out a new one on every read).
+    const list = element.textTracks;
+    Object.defineProperty(element, 'textTracks', { get: () => list });
+    const byLabel = { English: subtitles, 'English (CC)': captions };
+    const idOf = (made: ElementVideoPlayer, label: keyof typeof byLabel) => made.tracks.text.find((t) => t.label === label)!.id;
+    const show = (label: keyof typeof byLabel) => {
+      byLabel[label].mode = 'showing';
+      element.textTracks.dispatchEvent(new Event('change'));
+    };
+    const showing = () => [subtitles, captions].filter((t) => t.mode === 'showing').map((t) => t.label);
+    return { player, idOf, show, showing };
+  }
+
+  it.each([
+    ['the subtitles chosen', 'English', ['English']],
+    ['captions off', null, []],
+  ] as const)('with %s, a track the browser shows by itself is put away again', (_, chosen, drawn) => {
+    const { player, idOf, show, showing } = withTracks();
+    const made = player('http://tv.example/one.m3u8');
+    made.chooseTextTrack(chosen && idOf(made, chosen));
+    show('English (CC)');
+    expect(showing()).toEqual(drawn);
+    expect(made.tracks.textId).toBe(chosen && idOf(made, chosen));
+  });
+
+  it('with nothing chosen yet, a second track shown leaves one drawn, the one reported', () => {
+    const { player, show, showing } = withTracks();
+    const made = player('http://tv.example/one.m3u8');
+    show('English');
+    show('English (CC)');
+    expect(showing()).toHaveLength(1);
+    expect(made.tracks.text.find((t) => t.id === made.tracks.textId)?.label).toBe(showing()[0]);
+  });
+
+  it('leaves the drawing to the player that holds the element now', () => {
+    const { player, idOf, show, showing } = withTracks();
+    const first = player('http://tv.example/one.m3u8');
+    first.chooseTextTrack(idOf(first, 'English (CC)'));
+    // The next channel's player has asked for nothing yet: the old one's choice is not its own.
+    player('http://tv.example/two.m3u8');
+    show('English');
+    expect(showing()).toEqual(['English']);
+  });
+});

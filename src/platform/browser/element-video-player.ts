@@ -42,6 +42,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   /** The element's own tracks: all of them on the native path, the in-video captions under hls.js. */
   protected readonly elementTracks: ElementTracks;
   protected maxHeight: number | null = null;
+  /** The text track last asked for on this player (null: none); undefined until one is asked for. */
+  private textChoice: string | null | undefined = undefined;
 
   /** `element`: a video element kept across players (see `createVideoElement`); each player makes its own without it. */
   constructor(
@@ -71,6 +73,12 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   }
 
   chooseTextTrack(id: string | null): void {
+    this.textChoice = id;
+    this.drawText(id);
+  }
+
+  /** Draws the text track with this id and no other (null: none). */
+  protected drawText(id: string | null): void {
     this.elementTracks.showText(id);
   }
 
@@ -89,6 +97,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   protected tracksChanged(): void {
     if (this.disposed) return;
+    // Tracks get shown without being asked for too (the engine restores the subtitles of the last
+    // channel with them; Chromium shows the in-video captions as they come back): only one is ever
+    // drawn, the one asked for, or else the one the player reports as drawn.
+    if (this.holdsElement) this.drawText(this.textChoice !== undefined ? this.textChoice : this.tracks.textId);
     for (const listener of this.trackListeners) listener();
   }
 

@@ -46,10 +46,10 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     return this.ownTracks()?.tracks ?? super.tracks;
   }
 
-  override chooseTextTrack(id: string | null): void {
+  protected override drawText(id: string | null): void {
     const own = this.ownTracks();
     if (own) own.chooseText(id);
-    else super.chooseTextTrack(id);
+    else super.drawText(id);
   }
 
   override chooseAudioTrack(id: string): void {

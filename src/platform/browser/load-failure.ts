@@ -1,9 +1,11 @@
+import { logLine } from '../../diagnostics/logger';
+
 /**
  * The screens' code could not be fetched (the connection dropped on a first visit, before the
  * offline copy was installed): say so and offer a new try instead of leaving a blank page.
  */
 export function showLoadFailure(root: HTMLElement, error: unknown): void {
-  console.warn('screens not loaded', error);
+  logLine('screens not loaded: ' + (error instanceof Error ? error.message : String(error)));
   const screen = document.createElement('main');
   screen.className = 'closed-screen';
   const text = document.createElement('p');

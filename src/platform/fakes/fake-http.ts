@@ -19,6 +19,8 @@ export interface RecordedRequest {
 export class FakeHttpClient implements HttpClient {
   readonly defaultUserAgent = 'FakeAgent/1.0';
   readonly requests: RecordedRequest[] = [];
+  /** When each of `requests` was asked (Date.now(), which fake timers drive). */
+  readonly askedAt: number[] = [];
   private readonly answers = new Map<string, FakeAnswer>();
   private readonly matchers: Array<[(url: string) => boolean, FakeAnswer]> = [];
   private readonly holds: Array<(url: string) => boolean> = [];
@@ -59,6 +61,7 @@ export class FakeHttpClient implements HttpClient {
 
   get(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
     this.requests.push({ url, options });
+    this.askedAt.push(Date.now());
     const usual = this.answerFor(url);
     if (!this.holds.some((test) => test(url))) return this.answerWith(usual, options);
     return new Promise((resolve, reject) => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../../app/app-status';
+import { logLine, logger } from '../../diagnostics/logger';
 import { ScreenManager } from './screen-manager';
 import { hideOverlay, showMenuOverlay } from '../../playback/menu-overlay';
 import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
@@ -17,6 +18,8 @@ async function show(status: AppStatus, metrics = portrait, kind: 'android' | 'io
   const shown = view.container.querySelector('[data-screen]')!.getAttribute('data-screen');
   return { ...setup, ...view, shown };
 }
+
+afterEach(() => logger.reset());
 
 describe('screen manager', () => {
   it.each([
@@ -91,5 +94,30 @@ describe('screen manager', () => {
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
     act(() => showMenuOverlay(model));
     expect(container.querySelector('.channel-tile')).toBe(tile);
+  });
+});
+
+describe('the screen manager\'s log line', () => {
+  const messages = () => logger.logLines.map((line) => line.replace(/^\[\d+\]\s+/, ''));
+  const said = () => messages().filter((line) => line.startsWith('screen manager: '));
+
+  it('says each new status once, and nothing on the rebuilds that the debug overlay\'s own refresh makes', async () => {
+    const { model, play } = await screenModel();
+    logger.enable(model);
+    renderWith(model, () => <ScreenManager model={model} metrics={landscape} />, landscape);
+    await runSlices();
+    const notified = vi.fn();
+    model.subscribe(notified);
+    // Lines from elsewhere while nothing changes: each refreshes the overlay once, and that refresh adds nothing.
+    for (const line of ['one', 'two', 'three']) {
+      act(() => logLine(line));
+      await runSlices(5);
+    }
+    expect(notified).toHaveBeenCalledTimes(3);
+    expect(said()).toEqual(['screen manager: AppStatus.NO_VIDEO_MENU']);
+    expect(messages().slice(-3)).toEqual(['one', 'two', 'three']);
+    await play('c0-0');
+    await runSlices(10);
+    expect(said()).toEqual(['NO_VIDEO_MENU', 'LOADING_PLAYLIST', 'LOADING_VIDEO', 'VIDEO_FULL'].map((status) => 'screen manager: AppStatus.' + status));
   });
 });

@@ -47,7 +47,9 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
     airplayActive: model.cast.airplayActive,
   });
 
-  // Logged once per change of screen, so that the log's own refresh does not rebuild in a loop.
+  // Logged when the status changes, not on every build: every line logged anywhere refreshes the
+  // debug overlay, and a line per build would follow each of them with this one, twice (once as a
+  // repeat), filling most of the short log with the overlay's own refreshes.
   const logged = useRef('');
   if (choice.kind !== 'splash') {
     const line = 'screen manager: ' + statusText(model.status);
