@@ -4,11 +4,12 @@ import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { listChannelIds, listDocument, menuDocument } from '../server/catalogue-documents.js';
+import { originOfHost } from '../server/host.js';
 
 // The catalogue: a whole line-up parsed and built from its documents, from the menu document to
 // menuBuilt, through the real MDF exchange on a fake platform whose HTTP answers at once.
 
-const HOST = 'localhost:8080';
+const HOST = originOfHost('localhost:8080');
 const TARGET_MS_PER_1000 = 5;
 
 interface Lineup {

@@ -1,4 +1,5 @@
 // @ts-check
+import { readFileSync } from 'node:fs';
 import { streamKindNames } from './stream-kinds.js';
 
 /**
@@ -68,7 +69,7 @@ export function mergeScenario(base, partial) {
   if (typeof partial !== 'object' || partial === null || Array.isArray(partial)) throw new Error('scenario must be an object');
   const next = { ...base };
   for (const [key, value] of Object.entries(partial)) {
-    if (key in choices) {
+    if (Object.hasOwn(choices, key)) {
       if (!choices[key]?.includes(/** @type {string} */ (value))) throw new Error(`scenario ${key}: ${JSON.stringify(value)} is not one of ${choices[key]?.join(', ')}`);
     } else if (texts.includes(key)) {
       if (typeof value !== 'string') throw new Error(`scenario ${key} must be a text`);
@@ -105,6 +106,30 @@ export function mergeScenario(base, partial) {
   }
   return next;
 }
+
+/**
+ * A scenario file's switches, for merging. Editors may save JSON with a byte order mark in front, which
+ * is no part of the document.
+ * @param {string} file
+ * @returns {unknown}
+ */
+export function scenarioFromFile(file) {
+  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`scenario file ${file}: ${/** @type {Error} */ (error).message}`, { cause: error });
+  }
+}
+
+/**
+ * A switch's entry for `key` (a channel id, a route): only the object's own entries, so that an id such
+ * as "constructor" or "__proto__" finds nothing.
+ * @template T
+ * @param {Record<string, T>} record @param {string} key
+ * @returns {T | undefined}
+ */
+export const own = (record, key) => (Object.hasOwn(record, key) ? record[key] : undefined);
 
 /** Seconds after which a 'freeze-after-N' channel stops advancing, or null. @param {string | undefined} fault */
 export function freezeSeconds(fault) {
