@@ -93,21 +93,23 @@ describe("the viewer's rows in the channel menu", () => {
     expect(fake.announced.at(-1)).toBe('Loading channel.');
   });
 
-  it('under accessible navigation the form opens on the viewer row and steps through every row', async () => {
-    const { model, fake } = await screenModel({ categories: [1, 1] });
+  it('under accessible navigation the form opens on its category and steps through the categories alone; the viewer rows follow it', async () => {
+    const { model, fake, play } = await screenModel({ categories: [1, 1] });
+    await play('c0-0');
     toggleFavourite(model, 'c1-0');
     model.accessibleNavigation = true;
     renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
-    expect(groupLabels()).toEqual(['Favourites, your channels']);
+    expect(groupLabels()).toEqual(['Cat0, category 1 of 2', 'Favourites, your channels', 'Recently watched, your channels']);
     fireEvent.click(screen.getByRole('button', { name: 'Previous category' }));
     expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
-    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
-    expect(fake.announced.at(-1)).toBe('Now showing: Favourites, your channels');
+    expect(groupLabels()[0]).toBe('Cat1, category 2 of 2');
     fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
     expect(fake.announced.at(-1)).toBe('Now showing: Cat0, category 1 of 2');
-    // The last favourite gone, the form stays on the category it shows.
+    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
+    expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
+    // The last favourite gone, its row goes; the form stays on the category it shows.
     act(() => void toggleFavourite(model, 'c1-0'));
-    expect(groupLabels()).toEqual(['Cat0, category 1 of 2']);
+    expect(groupLabels()).toEqual(['Cat1, category 2 of 2', 'Recently watched, your channels']);
   });
 });
 
