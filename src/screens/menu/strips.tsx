@@ -42,20 +42,21 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
 }
 
 /**
- * The endless strip: item j shows channel (j − s) mod m, so the landscape strips begin with
- * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
- * the tile leaving one edge is reused for the one entering the other. The tiles in sight show
- * their pictures; those kept beyond the edges show theirs once they come in sight: the browser
- * loads a picture once its tile is drawn, and would look for those clipped by the strip again on
- * every frame of every screen while the menu exists.
+ * A strip that scrolls: endless, where item j shows channel (j − s) mod m, so the landscape strips
+ * begin with the category's last channel; or, for the viewer's own rows, the channels once each
+ * in order. Only the tiles in or near view exist; as the strip scrolls, the tile leaving one edge
+ * is reused for the one entering the other. The tiles in sight show their pictures; those kept
+ * beyond the edges show theirs once they come in sight: the browser loads a picture once its tile
+ * is drawn, and would look for those clipped by the strip again on every frame of every screen
+ * while the menu exists.
  */
-export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
+export function ScrollingStrip({ model, category, compact, offsetKey, playing, endless }: StripProps & { endless: boolean }) {
   const channels = category.channels;
   const m = channels.length;
-  const shift = compact ? 0 : 1;
+  const shift = compact || !endless ? 0 : 1;
   const indexOfSlot = (j: number) => (((j - shift) % m) + m) % m;
   const handlers = useStripHandlers(model, (slot) => channels[indexOfSlot(slot)]);
-  const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
+  const total = m === 0 || !endless ? m : Math.max(3 * m, m + 40);
   const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
   const pool = inView + 2 * OVERSCAN;
   const ref = useRef<HTMLDivElement>(null);
@@ -89,7 +90,7 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
     strip.addEventListener('scroll', onScroll, { passive: true });
     const stopEnd = onScrollEnd(strip, () => {
       // Far into the strip: back by one whole cycle, which shows the same tiles.
-      if (m > 0 && strip.scrollLeft >= 2 * m * TILE_PITCH) strip.scrollLeft -= m * TILE_PITCH;
+      if (endless && m > 0 && strip.scrollLeft >= 2 * m * TILE_PITCH) strip.scrollLeft -= m * TILE_PITCH;
       model.menu.setScrollOffset(offsetKey, strip.scrollLeft);
     });
     return () => {
@@ -97,7 +98,7 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
       strip.removeEventListener('scroll', onScroll);
       stopEnd();
     };
-  }, [model, offsetKey, m]);
+  }, [model, offsetKey, m, endless]);
 
   const tiles = [];
   for (let j = from; j < Math.min(total, to); j++) {
