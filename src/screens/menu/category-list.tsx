@@ -96,8 +96,9 @@ function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): nu
  * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
+ * `opening`: counts the openings of a view that is kept while hidden; each starts afresh.
  */
-export function EndlessCategoryList({ model, compact, gradual = false }: { model: AppModel; compact: boolean; gradual?: boolean }) {
+export function EndlessCategoryList({ model, compact, gradual = false, opening = 0 }: { model: AppModel; compact: boolean; gradual?: boolean; opening?: number }) {
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
@@ -121,6 +122,13 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
     if (placed.current || offset !== 0) ref.current!.scrollTop = offset;
     placed.current = true;
   }, [menu]);
+
+  const openings = useRef(opening);
+  useLayoutEffect(() => {
+    if (openings.current === opening) return;
+    openings.current = opening;
+    lastSnapped.current = 0;
+  }, [opening]);
 
   useLayoutEffect(() => {
     const before = rowsBefore.current;
