@@ -14,6 +14,8 @@ import { commonSecurityHeaders, pictureSecurityHeaders } from './security-header
 import { streamFileFor } from './stream-kinds.js';
 import { negotiated } from './compression.js';
 import { wrongDocument } from './wrong-answers.js';
+import { createGuide } from './guide/guide-service.js';
+import { createGuideRoutes } from './guide/guide-routes.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -26,6 +28,7 @@ import { wrongDocument } from './wrong-answers.js';
  * @property {string} [mediaRoot]
  * @property {() => number} [now] the clock (milliseconds since the epoch) the live windows follow
  * @property {(line: string) => void} [log]
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide, in memory]
  */
 
 const REQUEST_LOG_LIMIT = 20000;
@@ -60,6 +63,9 @@ export function createBackend(options = {}) {
   const held = new Set();
   /** @type {Map<string, string>} */
   const bigListCache = new Map();
+  const guide = options.guide === false ? null : createGuide(options.guide ?? {}, { now, log });
+  const guideRoutes = guide ? createGuideRoutes(guide.reader, now) : null;
+  guide?.start();
 
   /** @param {number} ms @param {() => void} fn */
   function later(ms, fn) {
@@ -266,12 +272,13 @@ export function createBackend(options = {}) {
     }
     const known =
       path === '/whitelister/tlv-mobile' || path.startsWith('/mdf/') || path.startsWith('/live/') ||
-      routes.report.test(path) || path.startsWith('/__');
+      routes.report.test(path) || path.startsWith('/__') || path.startsWith('/guide/');
     if (!known) return false;
     const time = now();
     requestLog.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
     if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
 
+    if (guideRoutes && path.startsWith('/guide/')) return (guideRoutes.answer(req, res, url), true);
     if (path.startsWith('/__')) {
       await answerControl(req, res, path);
       return true;
@@ -321,12 +328,15 @@ export function createBackend(options = {}) {
     /** @returns {RequestRecord[]} */
     requests: () => requestLog.slice(),
     reports: sink.reports,
+    guide,
     /** Ends delayed and held answers so the server can close at once. */
     close() {
+      const closing = guide?.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();
       held.clear();
+      return closing;
     },
   };
 }

@@ -12,6 +12,7 @@ import { staticFiles } from './static-files.js';
  * @property {Partial<import('./scenario.js').Scenario>} [scenario]
  * @property {() => number} [now] the clock of the live windows (tests)
  * @property {string} [mediaRoot]
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide]
  */
 
 /**
@@ -19,7 +20,7 @@ import { staticFiles } from './static-files.js';
  * @param {ServerOptions} options
  */
 export async function startServer(options = {}) {
-  const backend = createBackend({ verbose: options.verbose, scenario: options.scenario, now: options.now, mediaRoot: options.mediaRoot });
+  const backend = createBackend({ verbose: options.verbose, scenario: options.scenario, now: options.now, mediaRoot: options.mediaRoot, guide: options.guide });
   const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'));
   const server = createServer(async (req, res) => {
     try {
@@ -47,10 +48,11 @@ export async function startServer(options = {}) {
     scenario: backend.scenario,
     requests: backend.requests,
     reports: backend.reports,
+    guide: backend.guide,
     close: () =>
       new Promise((done) => {
-        backend.close();
-        server.close(() => done(undefined));
+        const closing = backend.close();
+        server.close(() => void Promise.resolve(closing).then(() => done(undefined)));
         server.closeAllConnections();
       }),
   };
