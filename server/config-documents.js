@@ -12,6 +12,8 @@ export function initDocument(host, scenario, pending) {
       // The device's identifier is kept in the saved nvo namespace, so a second run logs in as known.
       login: `http://${host}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`,
       menu: `http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
+      // The programme guide's documents: "now-next?…" or "window?…" after it (server/README.md).
+      guide: `http://${host}/guide/`,
     },
     msgs: {
       promotion: scenario.promotion,

@@ -169,8 +169,8 @@ export function demoGuidePlans(lineup) {
 }
 
 /**
- * The demo guide file for the day of `now`: yesterday and the next seven days, written once a
- * day into `dir` (older ones removed). Returns its path.
+ * The demo guide file for the day of `now`: yesterday, today and the seven days after, written
+ * once a day into `dir` (older ones removed). Returns its path.
  * @param {string} dir @param {number} now @param {readonly import('./guide-build.js').LineupChannel[]} lineup
  */
 export function writeDemoGuide(dir, now, lineup) {
@@ -180,6 +180,6 @@ export function writeDemoGuide(dir, now, lineup) {
   if (existsSync(path)) return path;
   mkdirSync(dir, { recursive: true });
   for (const old of readdirSync(dir)) if (/^demo-guide-.*\.xml(\.partial)?$/.test(old)) rmSync(join(dir, old), { force: true });
-  writeGeneratedXmltv(path, demoGuidePlans(lineup), from, from + 8 * DAY);
+  writeGeneratedXmltv(path, demoGuidePlans(lineup), from, from + 9 * DAY);
   return path;
 }

@@ -102,6 +102,7 @@ export function createGuide(settings, { now, log }) {
     /** @type {import('./guide-schema.js').Db | null} */
     let db = null;
     try {
+      if (guideDir) mkdirSync(guideDir, { recursive: true });
       const location = settings.source ?? writeDemoGuide(demoDir(), at, lineup);
       const same = current && current.meta.location === location && current.meta.mapping === mapping;
       const validators = same ? JSON.parse(current?.meta.validators ?? '{}') : {};

@@ -166,7 +166,9 @@ async function unpack(body, limits, onChunk, heard, signal) {
       onChunk(chunk);
     }
   } catch (error) {
-    if (gzip && /** @type {NodeJS.ErrnoException} */ (error).code?.startsWith('Z_')) throw new Error(`the source's gzip is damaged (${/** @type {Error} */ (error).message})`, { cause: error });
+    const { code, message } = /** @type {NodeJS.ErrnoException} */ (error);
+    if (message === 'aborted' || code === 'ECONNRESET') throw new Error(`the source broke off after ${raw} bytes`, { cause: error });
+    if (gzip && code?.startsWith('Z_')) throw new Error(`the source's gzip is damaged (${/** @type {Error} */ (error).message})`, { cause: error });
     throw error;
   } finally {
     signal.removeEventListener('abort', abort);

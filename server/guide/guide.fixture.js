@@ -63,5 +63,13 @@ export function testGuide(settings, more = {}) {
 export function allOf(guide, id) {
   const reader = guide.reader();
   if (!reader) throw new Error('no guide loaded');
-  return reader.window([id], 0, Date.UTC(2100, 0, 1))[id] ?? [];
+  /** @type {import('./guide-store.js').Programme[]} */
+  const all = [];
+  // A window answer is bounded per channel: page on from the last stop.
+  for (let from = 0; ;) {
+    const page = reader.window([id], from, Date.UTC(2100, 0, 1))[id] ?? [];
+    if (page.length === 0) return all;
+    all.push(...page);
+    from = Date.parse(/** @type {import('./guide-store.js').Programme} */ (page.at(-1)).stop);
+  }
 }
