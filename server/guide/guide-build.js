@@ -52,16 +52,93 @@ export function createGuideBuilder(db, options) {
   const counts = new Map();
   /** @type {Map<string, number>} */
   const skipped = new Map();
+  /** Rows read since the last flush. */
   /** @type {unknown[][]} */
   let pending = [];
-  const insert = db.prepare(`INSERT INTO programme (channel, start, stop, start_offset, stop_offset, title, sub_title, description, categories, season, episode, episode_text, icon, rating_system, rating)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertAll = db.transaction((/** @type {unknown[][]} */ rows) => {
+  /** Stops changed and rows dropped since the last flush, by row number. */
+  /** @type {Array<[number, number | null, number]>} */
+  let restops = [];
+  /** @type {number[]} */
+  let drops = [];
+  let seq = 0;
+  const insert = db.prepare(`INSERT INTO programme (seq, channel, start, stop, start_offset, stop_offset, title, sub_title, description, categories, season, episode, episode_text, icon, rating_system, rating)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const setStop = db.prepare('UPDATE programme SET stop = ?, stop_offset = ? WHERE seq = ?');
+  const drop = db.prepare('DELETE FROM programme WHERE seq = ?');
+  const writeAll = db.transaction((/** @type {unknown[][]} */ rows, /** @type {typeof restops} */ stops, /** @type {number[]} */ gone) => {
     for (const row of rows) insert.run(row);
+    for (const [stop, offset, n] of stops) setStop.run(stop, offset, n);
+    for (const n of gone) drop.run(n);
   });
 
   /** @param {string} reason */
   const skip = (reason) => skipped.set(reason, (skipped.get(reason) ?? 0) + 1);
+  let overlaps = 0;
+  let inferredStops = 0;
+
+  /**
+   * Ends `previous` where the programme after it starts, if it runs on into it or has no stop;
+   * a stop taken from the next programme keeps that programme's offset.
+   * @param {[number, number, number | null, number, number | null, ...unknown[]]} previous [number, start, stop, start offset, stop offset, …]
+   * @param {number} start @param {number} offset
+   */
+  function cut(previous, start, offset) {
+    const stop = previous[2];
+    if (stop === null) inferredStops += 1;
+    else if (stop > start) overlaps += 1;
+    else return false;
+    previous[2] = start;
+    previous[4] = offset;
+    return true;
+  }
+
+  /**
+   * Each channel's latest programme, until the next one shows where it ends: its number and
+   * times only (its texts are written at once; they would hold on to the parser's buffers).
+   * @type {Map<number, [number, number, number | null, number, number | null]>}
+   */
+  const held = new Map();
+  /** Channels whose programmes came out of order: put in order in the database at the end. */
+  /** @type {Set<number>} */
+  const unsorted = new Set();
+
+  /** Orders the channels whose programmes came out of order, from the database. */
+  async function orderUnsorted() {
+    if (unsorted.size === 0) return;
+    db.exec('CREATE INDEX programme_start ON programme (channel, start, seq)');
+    const order = db.prepare('SELECT seq, start, stop, start_offset, stop_offset FROM programme WHERE channel = ? ORDER BY start, seq').raw();
+    let done = 0;
+    for (const channel of unsorted) {
+      const rows = /** @type {[number, number, number | null, number, number | null][]} */ (order.all(channel));
+      /** @type {Array<[number, number, number | null, number, number | null, boolean]>} */
+      const kept = [];
+      /** @type {number[]} */
+      const dropped = [];
+      for (const [seq, start, stop, startOffset, stopOffset] of rows) {
+        let previous = kept.at(-1);
+        if (previous && previous[1] === start) {
+          dropped.push(previous[0]);
+          skip('replaced by a later listing at the same time');
+          kept.pop();
+          previous = kept.at(-1);
+        }
+        if (previous && cut(previous, start, startOffset)) previous[5] = true;
+        kept.push([seq, start, stop, startOffset, stopOffset, false]);
+      }
+      const last = kept.at(-1);
+      if (last && last[2] === null) {
+        dropped.push(last[0]);
+        kept.pop();
+        skip('no stop and nothing after it');
+      }
+      db.transaction(() => {
+        for (const seq of dropped) drop.run(seq);
+        for (const [seq, , stop, , offset, changed] of kept) if (changed) setStop.run(stop, offset, seq);
+      })();
+      done += 1;
+      if (done % YIELD_EVERY === 0) await new Promise((resume) => setImmediate(resume));
+    }
+  }
 
   return {
     /** @param {import('./xmltv-reader.js').GuideChannel} channel */
@@ -82,72 +159,55 @@ export function createGuideBuilder(db, options) {
       const count = counts.get(channel) ?? 0;
       if (count >= MAX_PER_CHANNEL) return skip(`more than ${MAX_PER_CHANNEL} on one channel`);
       counts.set(channel, count + 1);
+      seq += 1;
+      const stop = p.stop?.ms ?? null;
+      const stopOffset = p.stop?.offset ?? null;
       pending.push([
-        channel, p.start.ms, p.stop?.ms ?? null, p.start.offset, p.stop?.offset ?? null,
+        seq, channel, p.start.ms, stop, p.start.offset, stopOffset,
         p.title, p.subTitle, p.description, p.categories.length ? JSON.stringify(p.categories) : '',
         p.episode.season, p.episode.number, p.episode.onScreen, p.icon, p.rating.system, p.rating.value,
       ]);
+      if (unsorted.has(channel)) return;
+      const last = held.get(channel);
+      if (last) {
+        if (p.start.ms < last[1]) {
+          // Out of order: the whole channel is put in order at the end.
+          unsorted.add(channel);
+          held.delete(channel);
+          return;
+        }
+        if (p.start.ms === last[1]) {
+          // Two listings at one time: the later in the guide is its correction.
+          skip('replaced by a later listing at the same time');
+          drops.push(last[0]);
+        } else if (cut(last, p.start.ms, p.start.offset)) restops.push([p.start.ms, p.start.offset, last[0]]);
+      }
+      held.set(channel, [seq, p.start.ms, stop, p.start.offset, stopOffset]);
     },
     onSkip: skip,
     /** Writes what has been read so far (called between chunks, so no transaction grows large). */
     flush() {
-      if (pending.length === 0) return;
-      insertAll(pending);
+      if (pending.length === 0 && drops.length === 0) return;
+      writeAll(pending, restops, drops);
       pending = [];
+      restops = [];
+      drops = [];
     },
     /**
-     * Orders every channel, indexes the table and marks the database complete.
+     * Puts every channel in order, indexes the table and marks the database complete.
      * @param {Record<string, string>} meta kept beside the guide (the source's validators)
      * @returns {Promise<BuildSummary>}
      */
     async finish(meta) {
+      for (const last of held.values()) {
+        if (last[2] !== null) continue;
+        skip('no stop and nothing after it');
+        drops.push(last[0]);
+      }
+      held.clear();
       this.flush();
       if (counts.size === 0) throw new Error("the guide has no programmes for the line-up's channels");
-      db.exec('CREATE INDEX programme_start ON programme (channel, start, seq)');
-      const order = db.prepare('SELECT seq, start, stop, start_offset FROM programme WHERE channel = ? ORDER BY start, seq').raw();
-      const setStop = db.prepare('UPDATE programme SET stop = ?, stop_offset = ? WHERE seq = ?');
-      const drop = db.prepare('DELETE FROM programme WHERE seq = ?');
-      let overlaps = 0;
-      let inferredStops = 0;
-      let done = 0;
-      for (const channel of counts.keys()) {
-        const rows = /** @type {[number, number, number | null, number][]} */ (order.all(channel));
-        /** @type {[number, number, number | null, number, boolean][]} */
-        const kept = [];
-        /** @type {number[]} */
-        const dropped = [];
-        for (const [seq, start, stop, startOffset] of rows) {
-          let previous = kept.at(-1);
-          if (previous && previous[1] === start) {
-            // Two listings at one time: the later in the guide is its correction.
-            dropped.push(previous[0]);
-            skip('replaced by a later listing at the same time');
-            kept.pop();
-            previous = kept.at(-1);
-          }
-          if (previous && (previous[2] === null || previous[2] > start)) {
-            if (previous[2] === null) inferredStops += 1;
-            else overlaps += 1;
-            previous[2] = start;
-            previous[3] = startOffset;
-            previous[4] = true;
-          }
-          kept.push([seq, start, stop, startOffset, false]);
-        }
-        const last = kept.at(-1);
-        if (last && last[2] === null) {
-          dropped.push(last[0]);
-          kept.pop();
-          skip('no stop and nothing after it');
-        }
-        db.transaction(() => {
-          for (const seq of dropped) drop.run(seq);
-          // A stop taken from the next programme keeps that programme's start offset.
-          for (const [seq, , stop, offset, changed] of kept) if (changed) setStop.run(stop, offset, seq);
-        })();
-        done += 1;
-        if (done % YIELD_EVERY === 0) await new Promise((resume) => setImmediate(resume));
-      }
+      await orderUnsorted();
       const ended = db.prepare('DELETE FROM programme WHERE stop < ?').run(cutoff).changes;
       if (ended > 0) skipped.set('ended more than a day ago', ended);
       db.exec('CREATE INDEX programme_stop ON programme (channel, stop)');

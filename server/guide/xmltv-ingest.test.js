@@ -44,6 +44,16 @@ const loads = [
     { title: 'Round-up', start: '2027-01-02T21:00:00Z', stop: '2027-01-02T22:00:00Z' },
     { title: 'Correction', start: '2027-01-02T22:00:00Z', stop: '2027-01-02T22:45:00Z' },
   ]],
+  ['programmes out of order are put in order first', xmltv([
+    p(A, '20270102220000 +0000', '20270102224500 +0000', t('Correction')),
+    p(A, '20270102210000 +0000', '20270102220000 +0000', t('Round-up')),
+    p(A, '20270102200000 +0000', null, t('Open')),
+    p(A, '20270102220000 +0000', '20270102230000 +0000', t('Later listing')),
+  ]), 'ch-a', [
+    { title: 'Open', start: '2027-01-02T20:00:00Z', stop: '2027-01-02T21:00:00Z' },
+    { title: 'Round-up', stop: '2027-01-02T22:00:00Z' },
+    { title: 'Later listing', start: '2027-01-02T22:00:00Z', stop: '2027-01-02T23:00:00Z' },
+  ]],
   ['a gap stays a gap', xmltv([p(A, '20270102200000 +0000', '20270102210000 +0000', t('Before')), p(A, '20270102220000 +0000', '20270102230000 +0000', t('After'))]), 'ch-a', [
     { title: 'Before', stop: '2027-01-02T21:00:00Z' },
     { title: 'After', start: '2027-01-02T22:00:00Z' },
@@ -132,8 +142,13 @@ describe('reading an XMLTV guide', () => {
       p(A, '20270101113000 +0000', '20270101123000 +0000', t('Ended 23.5 h ago')),
       p('nobody.guide', '20270102200000 +0000', '20270102210000 +0000', t('Not ours')),
       p(A, '20270102200000', '20270102190000', t('Stops before it starts')),
+      p(A, '20270102250000 +0000', '20270102260000 +0000', t('At 25 o\'clock')),
+      p(A, '20270102200000 +1500', '20270102210000 +1500', t('Fifteen hours east')),
     ])) });
-    expect(await guide.refresh()).toMatchObject({ status: 'loaded', skipped: { 'ended more than a day ago': 1, 'unknown channel': 1, 'stop not after start': 1 } });
+    expect(await guide.refresh()).toMatchObject({
+      status: 'loaded',
+      skipped: { 'ended more than a day ago': 1, 'unknown channel': 1, 'stop not after start': 1, 'unreadable start': 2 },
+    });
     expect(allOf(guide, 'ch-a').map((x) => x.title)).toEqual(['Ended 23.5 h ago']);
     expect(lines.at(-1)).toMatch(/^guide: loaded 1 programmes on 1 channels from .*; left out: .*1 unknown channel/);
   });

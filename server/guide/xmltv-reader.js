@@ -134,6 +134,8 @@ export function createXmltvReader(handlers) {
   function begin(field, depth, system) {
     const max = FIELD_LIMITS[/** @type {keyof typeof FIELD_LIMITS} */ (field === 'rating' ? 'value' : field)] ?? 100;
     capture = { field, depth, parts: [], length: 0, max, system };
+    // Listened to only inside a field: the parser then skips building the white space between elements.
+    parser.on('text', collect);
   }
 
   /** @param {string} text */
@@ -143,7 +145,6 @@ export function createXmltvReader(handlers) {
     open.parts.push(text);
     open.length += text.length;
   };
-  parser.on('text', collect);
   parser.on('cdata', collect);
 
   parser.on('closetag', (node) => {
@@ -164,8 +165,11 @@ export function createXmltvReader(handlers) {
   /** @param {Capture} captured */
   function finish(captured) {
     capture = null;
-    const raw = captured.parts.join('');
-    const text = captured.field === 'desc' ? bounded(raw.trim(), captured.max) : bounded(raw.replace(/\s+/g, ' ').trim(), captured.max);
+    parser.off('text');
+    const raw = captured.parts.length === 1 ? (captured.parts[0] ?? '') : captured.parts.join('');
+    // Descriptions keep their lines; one-line fields have their white space made single spaces.
+    const oneLine = captured.field === 'desc' || !/[\t\n\r]| {2}/.test(raw) ? raw : raw.replace(/\s+/g, ' ');
+    const text = bounded(oneLine.trim(), captured.max);
     if (!current || !text) return;
     if (current.kind === 'channel') {
       current.names.push(text);
