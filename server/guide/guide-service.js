@@ -138,8 +138,9 @@ export function createGuide(settings, { now, log }) {
       db?.close();
       removeDb(path);
       const reason = /** @type {Error} */ (error).message;
+      if (closed) return { status: 'failed', reason };
       log(current ? `guide: kept the previous guide, as ${sourceName} could not be read: ${reason}` : `guide: no guide, as ${sourceName} could not be read: ${reason}`);
-      if (!closed) await dropEnded(at);
+      await dropEnded(at);
       return { status: 'failed', reason };
     }
   }

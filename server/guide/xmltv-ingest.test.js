@@ -136,6 +136,18 @@ describe('reading an XMLTV guide', () => {
     expect(lines.at(-1)).toMatch(/^guide: kept the previous guide, as .* could not be read: /);
   });
 
+  it('drops what has since ended more than a day ago at each scheduled read, though the source has not changed', async () => {
+    let now = Date.UTC(2027, 0, 2, 12);
+    const { guide } = testGuide({ source: sourceFile(xmltv([
+      p(A, '20270102200000 +0000', '20270102210000 +0000', t('Tonight')),
+      p(A, '20270104200000 +0000', '20270104210000 +0000', t('In two days')),
+    ])) }, { now: () => now });
+    await guide.refresh();
+    now = Date.UTC(2027, 0, 3, 22);
+    expect(await guide.refresh()).toEqual({ status: 'unchanged' });
+    expect(allOf(guide, 'ch-a').map((x) => x.title)).toEqual(['In two days']);
+  });
+
   it('drops what ended more than a day ago, and counts what it left out', async () => {
     const { guide, lines } = testGuide({ source: sourceFile(xmltv([
       p(A, '20261231100000 +0000', '20270101113000 +0000', t('Ended 24.5 h ago')),
