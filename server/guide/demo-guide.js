@@ -1,5 +1,6 @@
 // @ts-check
-import { closeSync, existsSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { closedown, schedules } from './demo-guide-shows.js';
 
@@ -120,7 +121,8 @@ function* channelProgrammes(plan, from, to) {
 
 /** Writes a generated guide to `path` (whole, under another name until done). @param {string} path @param {readonly ChannelPlan[]} plans @param {number} from @param {number} to */
 export function writeGeneratedXmltv(path, plans, from, to) {
-  const partial = `${path}.partial`;
+  // Named for this writer alone: another backend may be writing the same guide at the same time.
+  const partial = `${path}.${randomBytes(4).toString('hex')}.partial`;
   const fd = openSync(partial, 'w');
   try {
     let pending = '';
@@ -169,17 +171,26 @@ export function demoGuidePlans(lineup) {
 }
 
 /**
- * The demo guide file for the day of `now`: yesterday, today and the seven days after, written
- * once a day into `dir` (older ones removed). Returns its path.
+ * The demo guide file for the day of `now` and the line-up: yesterday, today and the seven days
+ * after, written into `dir` once (files not touched for two days are removed). Returns its path.
  * @param {string} dir @param {number} now @param {readonly import('./guide-build.js').LineupChannel[]} lineup
  */
 export function writeDemoGuide(dir, now, lineup) {
   const from = Math.floor(now / DAY) * DAY - DAY;
-  const name = `demo-guide-${new Date(from + DAY).toISOString().slice(0, 10)}.xml`;
-  const path = join(dir, name);
+  const plans = demoGuidePlans(lineup);
+  const version = createHash('sha256').update(JSON.stringify(plans)).digest('hex').slice(0, 8);
+  const path = join(dir, `demo-guide-${new Date(from + DAY).toISOString().slice(0, 10)}-${version}.xml`);
   if (existsSync(path)) return path;
   mkdirSync(dir, { recursive: true });
-  for (const old of readdirSync(dir)) if (/^demo-guide-.*\.xml(\.partial)?$/.test(old)) rmSync(join(dir, old), { force: true });
-  writeGeneratedXmltv(path, demoGuidePlans(lineup), from, from + 9 * DAY);
+  for (const old of readdirSync(dir)) {
+    if (!/^demo-guide-.*\.xml(\.[0-9a-f]+\.partial)?$/.test(old)) continue;
+    // By age, not by name: backends with other clocks (tests) share the folder.
+    try {
+      if (statSync(join(dir, old)).mtimeMs < Date.now() - 2 * DAY) rmSync(join(dir, old), { force: true });
+    } catch {
+      // Removed meanwhile by another backend.
+    }
+  }
+  writeGeneratedXmltv(path, plans, from, from + 9 * DAY);
   return path;
 }

@@ -1,6 +1,6 @@
 // @ts-check
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoLineup } from '../lineup.js';
@@ -59,8 +59,6 @@ export function createGuide(settings, { now, log }) {
   // A saved guide mapped for other channels must be read again, even if its source has not changed.
   const mapping = createHash('sha256').update(JSON.stringify(lineup)).digest('base64url').slice(0, 16);
   const guideDir = settings.dataDir ? join(settings.dataDir, 'guide') : null;
-  /** @type {string | null} */
-  let scratch = null;
   /** @type {import('./guide-store.js').GuideReader | null} */
   let current = null;
   /** @type {Promise<LoadOutcome> | null} */
@@ -70,12 +68,9 @@ export function createGuide(settings, { now, log }) {
   let closed = false;
   const stop = new AbortController();
 
-  /** Where the demo guide's file is written: beside the database, or a folder of its own. */
-  function demoDir() {
-    if (guideDir) return guideDir;
-    scratch ??= mkdtempSync(join(tmpdir(), 'telvaro-guide-'));
-    return scratch;
-  }
+  // The demo guide's file: beside the database, or for a guide in memory in a folder every backend
+  // on the machine shares (the file of a day and line-up is the same for all of them).
+  const demoDir = guideDir ?? join(tmpdir(), 'telvaro-demo-guide');
 
   /** Opens the newest complete guide an earlier run left for this source, and removes the rest. */
   function restore() {
@@ -103,7 +98,7 @@ export function createGuide(settings, { now, log }) {
     let db = null;
     try {
       if (guideDir) mkdirSync(guideDir, { recursive: true });
-      const location = settings.source ?? writeDemoGuide(demoDir(), at, lineup);
+      const location = settings.source ?? writeDemoGuide(demoDir, at, lineup);
       const same = current && current.meta.location === location && current.meta.mapping === mapping;
       const validators = same ? JSON.parse(current?.meta.validators ?? '{}') : {};
       db = createGuideDb(path);
@@ -190,7 +185,6 @@ export function createGuide(settings, { now, log }) {
       await loading;
       current?.close();
       current = null;
-      if (scratch) rmSync(scratch, { recursive: true, force: true });
     },
   };
 }
