@@ -20,7 +20,7 @@ describe('the guide kept in a SQLite file', () => {
     second.guide.start();
     expect(allOf(second.guide, 'ch-a').map((p) => p.title)).toEqual(['Saved']);
     expect(await second.guide.refresh()).toEqual({ status: 'unchanged' });
-    expect(second.lines[0]).toMatch(/^guide: opened the saved guide of .* \(1 programmes\)$/);
+    expect(second.lines[0]).toMatch(/^guide: opened the saved copy of .* \(1 programmes\)$/);
   });
 
   it('replaces its file when a new guide loads, and leaves none when a load fails', async () => {

@@ -86,7 +86,7 @@ export function createGuide(settings, { now, log }) {
         removeDb(path);
       }
     }
-    if (current) log(`guide: opened the saved guide of ${sourceName} (${current.meta.programmes} programmes)`);
+    if (current) log(`guide: opened the saved copy of ${sourceName} (${current.meta.programmes} programmes)`);
   }
 
   /** @returns {Promise<LoadOutcome>} */
