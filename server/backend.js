@@ -20,6 +20,8 @@ import { defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.j
 import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
+import { createGuide } from './guide/guide-service.js';
+import { createGuideRoutes } from './guide/guide-routes.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -36,6 +38,7 @@ import { wrongDocument } from './wrong-answers.js';
  *   it they name the request's Host, over http
  * @property {number} [requestLogBytes] how much of the latest requests to keep for inspection; 0 keeps none
  * @property {number} [bodyMs] how long a body a route takes may take to come
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide, in memory]
  */
 
 const ID = '[A-Za-z0-9_-]{1,64}';
@@ -78,6 +81,9 @@ export function createBackend(options = {}) {
     setScenario,
     bodyMs: options.bodyMs ?? defaultLimits.bodyMs,
   });
+  const guide = options.guide === false ? null : createGuide(options.guide ?? {}, { now, log });
+  const guideRoutes = guide ? createGuideRoutes(guide.reader, now) : null;
+  guide?.start();
 
   /** @param {number} ms @param {() => void} fn */
   function later(ms, fn) {
@@ -252,11 +258,15 @@ export function createBackend(options = {}) {
     }
     const known =
       path === '/whitelister/tlv-mobile' || path.startsWith('/mdf/') || path.startsWith('/live/') ||
-      routes.report.test(path) || path.startsWith('/__');
+      routes.report.test(path) || path.startsWith('/__') || path.startsWith('/guide/');
     if (!known) return false;
     const time = now();
     if (requestLog.kept) requestLog.add({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
 
+    if (guideRoutes && path.startsWith('/guide/')) {
+      await guideRoutes.answer(req, res, url);
+      return true;
+    }
     if (path.startsWith('/__')) {
       await answerControl(req, res, path);
       return true;
@@ -308,12 +318,15 @@ export function createBackend(options = {}) {
     /** @returns {RequestRecord[]} */
     requests: () => requestLog.list(),
     reports: sink.reports,
+    guide,
     /** Ends delayed and held answers so the server can close at once. */
     close() {
+      const closing = guide?.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();
       held.clear();
+      return closing;
     },
   };
 }

@@ -1,6 +1,8 @@
 // @ts-check
+import { resolve } from 'node:path';
 import { startServer } from './start.js';
 import { scenarioFromFile } from './scenario.js';
+import { guideSettingsFrom } from './guide/guide-settings.js';
 
 /**
  * @param {string[]} argv
@@ -23,6 +25,7 @@ function parseArgs(argv) {
     publicOrigin: valueOf('--public-origin') ?? process.env.PUBLIC_ORIGIN,
     // The log is for tests and the developer's look at what the app asked for; a served backend keeps none.
     requestLogBytes: argv.includes('--request-log') ? undefined : 0,
+    guide: guideSettingsFrom(argv, { cwd: process.cwd(), defaultDataDir: resolve(import.meta.dirname, '../data') }),
     limits: maxConnections === undefined ? undefined : { maxConnections: Number(maxConnections) },
   };
 }

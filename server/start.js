@@ -17,6 +17,7 @@ import { staticFiles } from './static-files.js';
  *   the documents' URLs then name whatever the Host header says; without it they name the Host, over http
  * @property {number} [requestLogBytes] how much of the latest requests `requests()` and GET /__requests keep; 0 keeps none
  * @property {Partial<import('./connection-limits.js').ConnectionLimits>} [limits] time limits and the connection limit
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide]
  */
 
 /**
@@ -33,6 +34,7 @@ export async function startServer(options = {}) {
     publicOrigin: options.publicOrigin,
     requestLogBytes: options.requestLogBytes,
     bodyMs: limits.bodyMs,
+    guide: options.guide,
   });
   const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'));
   const server = createServer(serverOptions(limits), async (req, res) => {
@@ -66,10 +68,11 @@ export async function startServer(options = {}) {
     scenario: backend.scenario,
     requests: backend.requests,
     reports: backend.reports,
+    guide: backend.guide,
     close: () =>
       new Promise((done) => {
-        backend.close();
-        server.close(() => done(undefined));
+        const closing = backend.close();
+        server.close(() => void Promise.resolve(closing).then(() => done(undefined)));
         server.closeAllConnections();
       }),
   };
