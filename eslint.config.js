@@ -34,6 +34,23 @@ export default tseslint.config(
     },
   },
   {
+    // The platform lies beneath the model: its interfaces declare what they need, and what the model
+    // decides (the playback policy's engine limits) is handed in when program entry builds it. Only
+    // the logger, a leaf that imports nothing, is shared: the platform's failures belong in the same log.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          {
+            group: [...[...modelFolders, 'screens', 'dialogs'].map((f) => `**/${f}/*`), '!**/diagnostics/logger'],
+            message: 'The platform imports no model or view module: take what it needs as a value when it is built.',
+          },
+        ],
+      }],
+    },
+  },
+  {
     // The app writes nothing to the console: what it has to say goes to the logger.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'],
