@@ -6,6 +6,12 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 // The model layers run in Node: they may not reach Preact, the browser platform or DOM globals.
 const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'diagnostics'];
+const modelImportLimits = [
+  { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
+  { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
+  { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
+  { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
+];
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'HTMLVideoElement', 'Image'];
 
 export default tseslint.config(
@@ -23,14 +29,22 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
-          { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
-          { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
-          { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
-        ],
+        patterns: modelImportLimits,
       }],
       'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    // The leaf modules hold data and the exchange with the servers; operations on the model sit above them.
+    files: ['src/config/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}', 'src/diagnostics/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...modelImportLimits,
+          { group: ['**/app/*', '**/catalogue/*', '**/playback/*'], message: 'A leaf module knows neither the model nor its operations: those belong in app/, catalogue/ or playback/.' },
+        ],
+      }],
     },
   },
   {

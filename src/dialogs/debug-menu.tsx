@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { settings } from '../config/settings';
 import { useModel } from '../screens/model-context';
-import { applyDebugSettings, openDebugSettings, type DebugSettings } from '../config/debug-overrides';
+import { applyDebugSettings, openDebugSettings, type DebugSettings } from '../app/debug-overrides';
 import { CheckRow, DialogBox, Divider } from './dialog-parts';
 
 type TextField = 'mediatorName' | 'lineupText' | 'servText';

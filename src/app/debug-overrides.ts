@@ -1,5 +1,5 @@
-import type { AppModel } from '../app/app-model';
-import { closePopup } from '../app/popups';
+import type { AppModel } from './app-model';
+import { closePopup } from './popups';
 import { requestMenu } from '../catalogue/menu-request';
 import { logger } from '../diagnostics/logger';
 
