@@ -124,11 +124,7 @@ describe('the debug menu', () => {
 
 describe('the debug overlay', () => {
   function overlayWith(model: AppModel) {
-    return render(
-      <Provided model={model}>
-        <DebugOverlay />
-      </Provided>,
-    );
+    return render(<Provided model={model} view={() => <DebugOverlay />} />);
   }
   const overlayText = () => screen.queryByTestId('debug-overlay')?.textContent ?? null;
 

@@ -4,7 +4,7 @@ import type { AppModel } from '../app/app-model';
 import { createAppModel } from '../app/create-app-model';
 import { popupOpened } from '../app/popups';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
-import { ModelContext } from '../screens/model-context';
+import { ModelContext, useModelUpdates } from '../screens/model-context';
 import { PopupContent } from './popup-content';
 
 interface Options {
@@ -68,10 +68,20 @@ export function renderPopup(token: string, { kind = 'android', size, before, mod
   model.showPopup(token);
   popupOpened(model);
   before?.(model);
-  const view = render(<Provided model={model}>{<PopupContent token={token} />}</Provided>);
+  const view = render(<Provided model={model} view={() => <PopupContent token={token} />} />);
   return { ...view, ...kit };
 }
 
-export function Provided({ model, children }: { model: AppModel; children: ComponentChildren }) {
-  return <ModelContext.Provider value={model}>{children}</ModelContext.Provider>;
+/** The view over the model, built again on every notification as the main screen builds its views. */
+export function Provided({ model, view }: { model: AppModel; view: () => ComponentChildren }) {
+  return (
+    <ModelContext.Provider value={model}>
+      <Live view={view} />
+    </ModelContext.Provider>
+  );
+}
+
+function Live({ view }: { view: () => ComponentChildren }) {
+  useModelUpdates();
+  return <>{view()}</>;
 }

@@ -1,6 +1,5 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { menuRows, type MenuRow } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
@@ -11,6 +10,7 @@ import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
 import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
+import { useModel } from '../model-context';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -97,7 +97,8 @@ function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): nu
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
  */
-export function EndlessCategoryList({ model, compact, gradual = false }: { model: AppModel; compact: boolean; gradual?: boolean }) {
+export function EndlessCategoryList({ compact, gradual = false }: { compact: boolean; gradual?: boolean }) {
+  const model = useModel();
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
@@ -228,7 +229,7 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={i} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
   return (
     <div

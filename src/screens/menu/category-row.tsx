@@ -1,12 +1,11 @@
 import { memo } from '../common/memo';
-import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
 import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
 import { EndlessStrip, FiniteStrip } from './strips';
+import { useModel } from '../model-context';
 
 interface CategoryRowProps {
-  model: AppModel;
   compact: boolean;
   row: MenuRow;
   /** Position in the endless list (the same row can show more than once). */
@@ -18,7 +17,8 @@ interface CategoryRowProps {
 }
 
 /** A row's caption above its strip of tiles; read as one group, in menu order. */
-export const CategoryRow = memo(function CategoryRow({ model, compact, row, item, top, finite, playing }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, finite, playing }: CategoryRowProps) {
+  const model = useModel();
   const category = row.category;
   if (row.categoryIndex >= 0) {
     logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + model.menu.generation + ' ' + statusText(model.status));
@@ -36,7 +36,7 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
       <h2 class="category-caption" aria-hidden="true">
         {category.caption}
       </h2>
-      <Strip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
+      <Strip category={category} compact={compact} offsetKey={row.key} playing={playing} />
     </section>
   );
 });

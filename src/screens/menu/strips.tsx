@@ -10,12 +10,12 @@ import { moveAlongStrip, onScrollEnd } from './scroll-end';
 import { useWindow } from '../common/window-context';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { useTilePresses } from './long-press';
+import { useModel } from '../model-context';
 
 /** Tiles kept beyond each edge of the strip's viewport. */
 const OVERSCAN = 3;
 
 interface StripProps {
-  model: AppModel;
   category: Category;
   compact: boolean;
   offsetKey: string;
@@ -49,7 +49,8 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
  * loads a picture once its tile is drawn, and would look for those clipped by the strip again on
  * every frame of every screen while the menu exists.
  */
-export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
+export function EndlessStrip({ category, compact, offsetKey, playing }: StripProps) {
+  const model = useModel();
   const channels = category.channels;
   const m = channels.length;
   const shift = compact ? 0 : 1;
@@ -115,7 +116,8 @@ export function EndlessStrip({ model, category, compact, offsetKey, playing }: S
 }
 
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
-export function FiniteStrip({ model, category, playing }: StripProps) {
+export function FiniteStrip({ category, playing }: StripProps) {
+  const model = useModel();
   const m = category.channels.length;
   const handlers = useStripHandlers(model, (slot) => category.channels[slot]);
   return (

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { logLine } from '../../diagnostics/logger';
 import { popupDismissed, popupOpened } from '../../app/popups';
 import { PopupContent } from '../../dialogs/popup-content';
+import { useModel } from '../model-context';
 
 /**
  * Where focus goes back to: the control that opened the dialog, or, when the screen changed
@@ -20,7 +20,8 @@ function focusBack(opener: HTMLElement | null): void {
 }
 
 /** The modal dialog of one popup: focus moves in, and back where it was when the dialog goes. */
-function PopupDialog({ model, token }: { model: AppModel; token: string }) {
+function PopupDialog({ token }: { token: string }) {
+  const model = useModel();
   const ref = useRef<HTMLDialogElement>(null);
   // Once taken down, a late close event of this dialog must not touch the next popup.
   const gone = useRef(false);
@@ -58,7 +59,8 @@ function PopupDialog({ model, token }: { model: AppModel; token: string }) {
 }
 
 /** Opens the requested popup after the frame in which it was requested, one at a time. */
-export function PopupRunner({ model }: { model: AppModel }) {
+export function PopupRunner() {
+  const model = useModel();
   const [shown, setShown] = useState<{ token: string; serial: number } | null>(null);
   const serial = useRef(0);
 
@@ -75,5 +77,5 @@ export function PopupRunner({ model }: { model: AppModel }) {
   });
 
   const open = shown !== null && model.popupActive;
-  return open ? <PopupDialog key={shown.serial} model={model} token={shown.token} /> : null;
+  return open ? <PopupDialog key={shown.serial} token={shown.token} /> : null;
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { Spinner } from '../common/progress';
 import { videoOnScreen } from '../../playback/video-surface';
+import { useModel } from '../model-context';
 
 /** The player's own video element placed in a 16 : 9 frame; the surface takes no touches. */
 function Surface({ element, named }: { element: HTMLVideoElement; named: boolean }) {
@@ -20,7 +20,8 @@ function Surface({ element, named }: { element: HTMLVideoElement; named: boolean
  * `named`: a control over the picture already names it to assistive technology (the full-screen
  * video's "open menu" button), so the bare video element is hidden from it; elsewhere it stays exposed.
  */
-export function VideoView({ model, named = false }: { model: AppModel; named?: boolean }) {
+export function VideoView({ named = false }: { named?: boolean }) {
+  const model = useModel();
   const shown = videoOnScreen(model);
   if (shown.kind === 'none') return <div class="video-view stopped" />;
   if (shown.kind === 'casting') {
