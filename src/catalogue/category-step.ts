@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import { menuRows, type MenuRow } from './menu-rows';
 
 /**
@@ -29,5 +29,5 @@ export function stepCategory(model: AppModel, step: 1 | -1): void {
     model.menuViewerRow = row.key;
   }
   model.notify();
-  announce(model, 'Now showing: ' + row.label);
+  announce(model, spoken.nowShowing(row.label));
 }
