@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { logLine } from '../../diagnostics/logger';
-import { popupDismissed, popupOpened } from '../../app/popups';
+import { popupDismissed, popupOpened, popupShown } from '../../app/popups';
 import { PopupContent } from '../../dialogs/popup-content';
 import { useModel } from '../model-context';
 
@@ -26,12 +26,14 @@ function PopupDialog({ token }: { token: string }) {
   // Once taken down, a late close event of this dialog must not touch the next popup.
   const gone = useRef(false);
   // A back press while this dialog is on screen: the same cancel event that Escape gives it.
-  const backPresses = useRef(model.dialogBackPresses);
+  const backPresses = useRef(model.popup.backPresses);
   useEffect(() => {
-    if (model.dialogBackPresses === backPresses.current) return;
-    backPresses.current = model.dialogBackPresses;
+    if (model.popup.backPresses === backPresses.current) return;
+    backPresses.current = model.popup.backPresses;
     ref.current?.dispatchEvent(new Event('cancel', { cancelable: true }));
   });
+  // On screen, with focus inside: now it may say what it is (and do what its coming does).
+  useEffect(() => popupShown(model), []);
   useLayoutEffect(() => {
     const dialog = ref.current!;
     const returnFocus = document.activeElement as HTMLElement | null;
@@ -65,17 +67,18 @@ export function PopupRunner() {
   const serial = useRef(0);
 
   useEffect(() => {
-    if (model.popupToken === '' || model.popupActive) return;
+    const popup = model.popup;
+    if (popup.token === '' || popup.active) return;
     const frame = requestAnimationFrame(() => {
-      logLine('Run popup: ' + String(model.popupActive));
-      if (model.popupToken === '' || model.popupActive) return;
+      logLine('Run popup: ' + String(popup.active));
+      if (popup.token === '' || popup.active) return;
       popupOpened(model);
       serial.current += 1;
-      setShown({ token: model.popupToken, serial: serial.current });
+      setShown({ token: popup.token, serial: serial.current });
     });
     return () => cancelAnimationFrame(frame);
   });
 
-  const open = shown !== null && model.popupActive;
+  const open = shown !== null && model.popup.active;
   return open ? <PopupDialog key={shown.serial} token={shown.token} /> : null;
 }
