@@ -44,7 +44,7 @@ export interface PopupEntry {
   /** Said after one of its buttons has closed it; the back gesture closes it without a word. */
   readonly closed?: string;
   /** What its coming on screen does besides. */
-  readonly whenShown?: 'stops playback';
+  readonly whenShown?: 'stops playback' | 'remembers the server values';
   /** What the back gesture (the back button, Escape) does besides closing it. */
   readonly back: 'nothing more' | 'requests the menu';
   /** Whether a server's answer naming its token may open it. */
@@ -59,7 +59,8 @@ export const popupEntries: { readonly [kind in PopupKind]: PopupEntry } = {
   // The start-up waits for it: gone by the back gesture it goes on as its "Okay" would.
   '#announce': { back: 'requests the menu', raisableByServer: false },
   '#debugPIN': { back: 'nothing more', raisableByServer: false },
-  '#debugMenu': { back: 'nothing more', raisableByServer: false },
+  // Unchecking an override goes back to what the server gave (see rememberServerValues).
+  '#debugMenu': { whenShown: 'remembers the server values', back: 'nothing more', raisableByServer: false },
   '#countryMenu': { back: 'nothing more', raisableByServer: false },
   '#search': { back: 'nothing more', raisableByServer: false },
   // It stands over the channel menu: nothing may keep playing behind it.

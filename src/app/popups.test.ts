@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppModel } from './app-model';
 import { createAppModel } from './create-app-model';
-import { closePopup, popupDismissed, popupOpened, popupShown } from './popups';
+import { closePopup, popupDismissed, popupOpened } from './popups';
+import { popupShown } from './popup-shown';
 import { serverToken, type PopupRequest, type PopupToken } from './popup-registry';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 

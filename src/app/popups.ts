@@ -1,12 +1,10 @@
 import type { AppModel } from './app-model';
-import { inPlayback } from './app-status';
 import { announce } from './announcements';
 import { popupEntries, popupKind, type PopupEntry } from './popup-registry';
 import { requestMenu } from '../catalogue/menu-request';
-import { stopPlayback } from '../playback/stop';
 
 /** The entry of the dialog on screen; null when none is. */
-function onScreen(model: AppModel): PopupEntry | null {
+export function onScreen(model: AppModel): PopupEntry | null {
   const token = model.popup.onScreen;
   return token === '' ? null : popupEntries[popupKind(token)];
 }
@@ -34,13 +32,6 @@ export function closePopup(model: AppModel): void {
 export function popupOpened(model: AppModel): void {
   model.popup.active = true;
   model.popup.onScreen = model.popup.token;
-}
-
-/** The dialog the runner opened is on screen: it says what it is, and does what its coming does. */
-export function popupShown(model: AppModel): void {
-  const shown = onScreen(model);
-  if (shown?.shown) announce(model, shown.shown);
-  if (shown?.whenShown === 'stops playback' && inPlayback(model.status)) stopPlayback(model, true);
 }
 
 /** The screen turned: a dialog on screen is built again for the new shape, and one that says what it is says so again. */

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { logLine } from '../../diagnostics/logger';
-import { popupDismissed, popupOpened, popupShown } from '../../app/popups';
+import { popupDismissed, popupOpened } from '../../app/popups';
+import { popupShown } from '../../app/popup-shown';
 import { PopupContent } from '../../dialogs/popup-content';
 import { useModel } from '../model-context';
 
