@@ -12,6 +12,10 @@ const modelImportLimits = [
   { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
   { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
 ];
+const statusWrite = {
+  selector: "AssignmentExpression > MemberExpression.left[property.name='status']",
+  message: 'Change the status with setStatus (app/status-change.ts).',
+};
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'HTMLVideoElement', 'Image'];
 
 export default tseslint.config(
@@ -85,10 +89,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}', 'src/app/status-change.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "AssignmentExpression > MemberExpression.left[property.name='status']",
-        message: 'Change the status with setStatus (app/status-change.ts).',
-      }],
+      'no-restricted-syntax': ['error', statusWrite],
     },
   },
   {
@@ -96,6 +97,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['**/platform/browser/**', 'hls.js'], message: 'Views reach the platform through the model.' }],
+      }],
+    },
+  },
+  {
+    // One way for a view to get the model: the hook. A prop would be a second one.
+    files: ['src/screens/**/*.tsx', 'src/dialogs/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.fixture.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', statusWrite, {
+        selector: "JSXAttribute[name.name='model']",
+        message: 'A view gets the model from useModel() (screens/model-context.ts), not as a prop.',
       }],
     },
   },
