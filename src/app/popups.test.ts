@@ -3,7 +3,7 @@ import { AppModel } from './app-model';
 import { createAppModel } from './create-app-model';
 import { closePopup, popupDismissed, popupOpened } from './popups';
 import { popupShown } from './popup-shown';
-import { serverToken, type PopupRequest, type PopupToken } from './popup-registry';
+import { NETWORK_ERROR, popupKind, serverToken, type PopupRequest, type PopupToken } from './popup-registry';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 
 /** A model with one dialog on screen, as the popup runner leaves it. */
@@ -16,6 +16,17 @@ function withDialogOpen(token: PopupRequest) {
 
 const byButton = (model: AppModel) => closePopup(model);
 const byBackGesture = (model: AppModel) => popupDismissed(model, '#settings');
+
+describe('the tokens', () => {
+  it('a mistyped dialog token does not compile; only a token of the exchange may be any text, and opens the network error dialog', () => {
+    const model = new AppModel(createFakePlatform('android').platform);
+    // @ts-expect-error: no dialog of the app's has this token
+    model.showPopup('#abuot');
+    expect(popupKind(model.popup.token)).toBe(NETWORK_ERROR);
+    model.showPopup(serverToken('#about '));
+    expect(popupKind(model.popup.token)).toBe(NETWORK_ERROR);
+  });
+});
 
 describe('a popup requested while a dialog is open', () => {
   it.each([
