@@ -23,7 +23,7 @@ const snapshot = (page: Page) =>
     return {
       status: m.status,
       menuReady: m.menuReady,
-      popupToken: m.popupToken,
+      popupToken: m.popup.token,
       countryOverride: m.countryOverride,
       version: m.version,
       druid: m.flapjacks.get('app.druid'),
@@ -326,7 +326,7 @@ describe('dialogs against the demo backend', () => {
     await page.goBack();
     await licences.waitFor({ state: 'detached' });
     await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
-    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['#about', true]);
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popup.token, window.__telvaro!.model()!.popup.active])).toEqual(['#about', true]);
     await page.goBack();
     await expect.poll(() => openDialog(page).count()).toBe(0);
     expect((await snapshot(page))!.popupToken).toBe('');
@@ -343,7 +343,7 @@ describe('dialogs against the demo backend', () => {
     const wasHd = await hd.isChecked();
     await hd.setChecked(!wasHd);
     // What the failing answer of any background request does.
-    await page.evaluate(() => window.__telvaro!.model()!.showPopup('#generalUpstreamError'));
+    await page.evaluate(() => window.__telvaro!.model()!.mdfRouter.onError('#generalUpstreamError'));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.waitForTimeout(300);
     expect(await page.getByRole('alertdialog', { name: 'Whoops!' }).count()).toBe(0);

@@ -41,7 +41,7 @@ async function runUntilMenu(page: Page, server: AppServer): Promise<Traffic> {
   return startUpKinds(sent);
 }
 
-const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
+const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popup.token ?? null);
 
 describe('start-up against the demo backend', () => {
   let browser: Browser;

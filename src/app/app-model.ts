@@ -13,6 +13,7 @@ import { CastBridge } from '../playback/cast-bridge';
 import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
+import type { PopupRequest, PopupState } from './popup-registry';
 
 export type Listener = () => void;
 
@@ -49,12 +50,8 @@ export class AppModel {
   readonly cast: CastBridge;
   muted = false;
   portrait = true;
-  popupToken = '';
-  popupActive = false;
-  /** The token of the dialog on screen; popupToken differs from it while another request waits. */
-  popupOnScreen = '';
-  /** Back presses while a dialog was on screen: the dialog cancels itself on each. */
-  dialogBackPresses = 0;
+  /** The popup requested and the dialog on screen (popup-registry.ts); changed by showPopup and the operations of popups.ts. */
+  readonly popup: PopupState = { token: '', active: false, onScreen: '', backPresses: 0 };
   reporter: EventReporter | null = null;
   formatPref = 'HD';
   autoStartPref = '';
@@ -163,8 +160,9 @@ export class AppModel {
     this.flapjacks.set('nvm.formatPref', format);
   }
 
-  showPopup(token: string): void {
-    this.popupToken = token;
+  /** Asks for a popup; the popup runner opens it after the frame, once no other dialog is on screen. */
+  showPopup(token: PopupRequest): void {
+    this.popup.token = token;
     this.notify();
     if (token === '#generalUpstreamError') {
       this.reporter?.report('http://[app.reporting]/assets/[app.project]/init.png?event=generalError&druid=[app.druid]');

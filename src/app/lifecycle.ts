@@ -88,10 +88,10 @@ export function followLifecycle(model: AppModel): () => void {
  */
 export function followBackButton(model: AppModel): () => void {
   return model.platform.backButton.setHandler(() => {
-    if (model.popupActive) {
-      if (model.popupOnScreen === '') popupDismissed(model, model.popupToken);
+    if (model.popup.active) {
+      if (model.popup.onScreen === '') popupDismissed(model, model.popup.token);
       else {
-        model.dialogBackPresses += 1;
+        model.popup.backPresses += 1;
         model.notify();
       }
       return false;

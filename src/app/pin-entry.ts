@@ -1,6 +1,5 @@
 import type { AppModel } from './app-model';
 import { closePopup } from './popups';
-import { closeAbout } from './about';
 
 /** The codes that open the two tester menus. */
 export interface PinCodes {
@@ -8,10 +7,10 @@ export interface PinCodes {
   countryMenuCode: string;
 }
 
-/** The tester's entrance: straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
+/** The tester's entrance: About closes (and says so), then straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
 export function openHiddenEntrance(model: AppModel): void {
   model.pinEntry = '';
-  closeAbout(model);
+  closePopup(model);
   if (model.debugMenuUnlocked) model.showPopup('#debugMenu');
   else if (model.countryMenuUnlocked) model.showPopup('#countryMenu');
   else model.showPopup('#debugPIN');

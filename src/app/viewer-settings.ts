@@ -1,6 +1,6 @@
 import type { AppModel } from './app-model';
 import { closePopup } from './popups';
-import { announce } from './announcements';
+import { announce, spoken } from './announcements';
 import { platformIdentity } from '../net/platform-identity';
 
 /** The settings dialog's working copy of the viewer's three preferences, kept until "Done". */
@@ -39,16 +39,19 @@ export function saveSettings(model: AppModel, copy: SettingsCopy): void {
   }
 }
 
+/** A check box of the working copy changed: the dialog, built again, says what it is once more. */
+export function settingsCopyChanged(model: AppModel): void {
+  announce(model, spoken.settingsShown);
+}
+
 /** "Done": the copy is saved, then the dialog closes and says so. */
 export function settingsDone(model: AppModel, copy: SettingsCopy): void {
   saveSettings(model, copy);
   closePopup(model);
-  announce(model, 'Settings dialog closed.');
 }
 
-/** "About Telvaro": nothing is saved; the About dialog follows the closed settings. */
+/** "About Telvaro": nothing is saved; the dialog closes and says so, and the About dialog follows. */
 export function settingsToAbout(model: AppModel): void {
   closePopup(model);
-  announce(model, 'Settings dialog closed.');
   model.showPopup('#about');
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 import { setShowAll, setUseCode } from '../catalogue/country-override';
 
 beforeEach(() => vi.useFakeTimers());
@@ -53,7 +53,7 @@ describe('the country menu', () => {
     edit();
     done();
     expect(model.countryOverride).toBe(stored);
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.token, model.popup.active]).toEqual(['', false]);
     expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
   });
 

@@ -5,7 +5,7 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { logger, logLine } from '../diagnostics/logger';
 import { DebugOverlay } from './debug-overlay';
-import { renderPopup, Provided } from './test-kit';
+import { renderPopup, Provided } from './test-kit.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,7 +64,7 @@ describe('the debug menu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect([get(model, 'app.lineup'), get(model, 'app.serv'), model.lineupOverrideOn, model.servOverrideOn]).toEqual(['B', 'S', true, false]);
     expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.token, model.popup.active]).toEqual(['', false]);
 
     cleanup();
     renderPopup('#debugMenu', { model });
@@ -84,7 +84,7 @@ describe('the debug menu', () => {
     fireEvent.click(box('Override app.serv:'));
     typeInto('Use this app.serv:', ' odd name ');
     const tokens: string[] = [];
-    model.subscribe(() => tokens.push(model.popupToken));
+    model.subscribe(() => tokens.push(model.popup.token));
     fireEvent.click(screen.getByRole('button', { name: button.trim() }));
     expect([model.altMediatorOn, model.altMediatorName, model.servOverrideOn, get(model, 'app.serv'), get(model, 'app.lineup')]).toEqual([
       true,
@@ -124,11 +124,7 @@ describe('the debug menu', () => {
 
 describe('the debug overlay', () => {
   function overlayWith(model: AppModel) {
-    return render(
-      <Provided model={model}>
-        <DebugOverlay />
-      </Provided>,
-    );
+    return render(<Provided model={model} view={() => <DebugOverlay />} />);
   }
   const overlayText = () => screen.queryByTestId('debug-overlay')?.textContent ?? null;
 

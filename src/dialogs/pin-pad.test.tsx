@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { settings } from '../config/settings';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 
 const { debugMenuCode, countryMenuCode } = settings;
 
@@ -30,7 +30,7 @@ describe('the PIN pad', () => {
   it('"Close" keeps the digits and the unlock flags', () => {
     const { model } = renderPopup('#debugPIN', { before: (m) => (m.countryMenuUnlocked = true) });
     press('4', '5', 'Close');
-    expect([model.pinEntry, model.countryMenuUnlocked, model.popupToken, model.popupActive]).toEqual(['45', true, '', false]);
+    expect([model.pinEntry, model.countryMenuUnlocked, model.popup.token, model.popup.active]).toEqual(['45', true, '', false]);
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('the PIN pad', () => {
     const { model } = renderPopup('#debugPIN');
     press(...code.split(''));
     const seen: Array<[string, boolean]> = [];
-    model.subscribe(() => seen.push([model.popupToken, model.popupActive]));
+    model.subscribe(() => seen.push([model.popup.token, model.popup.active]));
     press('Enter');
     expect(seen).toEqual([['', false], [next, false]]);
     expect({ debugMenuUnlocked: model.debugMenuUnlocked, countryMenuUnlocked: model.countryMenuUnlocked }).toEqual(flags);
@@ -56,7 +56,7 @@ describe('the PIN pad', () => {
   ])('%s closes the pad silently, keeps the digits and locks both menus', (_, digits) => {
     const { model, fake } = renderPopup('#debugPIN', { before: (m) => (m.debugMenuUnlocked = true) });
     type(digits);
-    expect([model.popupToken, model.popupActive, model.debugMenuUnlocked, model.countryMenuUnlocked]).toEqual(['', false, false, false]);
+    expect([model.popup.token, model.popup.active, model.debugMenuUnlocked, model.countryMenuUnlocked]).toEqual(['', false, false, false]);
     expect(model.pinEntry).toBe(digits);
     expect(fake.announced).toEqual([]);
   });

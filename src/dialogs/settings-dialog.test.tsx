@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { AppModel } from '../app/app-model';
 import { platformIdentity } from '../net/platform-identity';
 import { logger } from '../diagnostics/logger';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 
 const HD = 'Stream video in HD if available.';
 const AUTO = 'Automatically start the last watched channel when the app is opened,';
@@ -88,7 +88,7 @@ describe('the settings dialog', () => {
     expect(writes()).toEqual(expected);
     const written = Object.fromEntries((expected as Array<[string, string]>).map(([name, value]) => [name.slice(4), value]));
     expect(prefsOf(model)).toEqual({ ...prefs, ...written });
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.token, model.popup.active]).toEqual(['', false]);
     expect(fake.announced.at(-1)).toBe('Settings dialog closed.');
   });
 
@@ -102,7 +102,7 @@ describe('the settings dialog', () => {
     fireEvent.click(box(HD));
     fireEvent.click(box(AUTO));
     const tokens: string[] = [];
-    model.subscribe(() => tokens.push(model.popupToken));
+    model.subscribe(() => tokens.push(model.popup.token));
     fireEvent.click(screen.getByRole('button', { name: 'About Telvaro' }));
     expect(writes()).toEqual([]);
     expect(prefsOf(model)).toEqual({ formatPref: 'HD', autoStartPref: '', pipPref: 'false' });

@@ -59,6 +59,24 @@ export interface VideoPlayer {
   setMaxHeight(height: number | null): void;
 }
 
+/**
+ * The streaming engine's load limits and buffers. The platform takes them when it is built: they
+ * are the playback policy's, and the platform knows nothing of the model that holds it.
+ */
+export interface StreamEngineLimits {
+  readonly manifestLoadTimeMs: number;
+  readonly playlistLoadTimeMs: number;
+  readonly segmentLoadTimeMs: number;
+  /** Retries of one load that failed or timed out, each pause longer than the one before. */
+  readonly loadRetry: { readonly maxNumRetry: number; readonly retryDelayMs: number; readonly maxRetryDelayMs: number; readonly backoff: 'exponential' | 'linear' };
+  readonly maxBufferSeconds: number;
+  readonly maxMaxBufferSeconds: number;
+  readonly backBufferSeconds: number;
+  readonly liveSyncSegments: number;
+  /** Consecutive failed segment loads after which a stream counts as failed. */
+  readonly maxFailedSegments: number;
+}
+
 export interface VideoPlayerFactory {
   create(url: string, options: VideoPlayerOptions): VideoPlayer;
   /** Warms up whatever a first start needs (the engine and its worker); settles when ready or failed. Callers need not wait. */

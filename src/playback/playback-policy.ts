@@ -1,3 +1,5 @@
+import type { StreamEngineLimits } from '../platform/video-player';
+
 /**
  * Every timer, count and limit of playback, in one place. Each value says why it is what it is;
  * change the retry ladder, the supervisor's patience or the player's buffers here and nowhere else.
@@ -54,5 +56,5 @@ export const playbackPolicy = {
     liveSyncSegments: 3,
     /** Consecutive failed segment loads after which a stream counts as failed, whatever the engine would still try. */
     maxFailedSegments: 5,
-  },
+  } satisfies StreamEngineLimits,
 } as const;

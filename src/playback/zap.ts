@@ -1,6 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import { logLine } from '../diagnostics/logger';
 import { selectChannel } from './selection';
 import { playbackPolicy as policy } from './playback-policy';
@@ -20,7 +20,7 @@ const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, Ap
  */
 export function canZap(model: AppModel): boolean {
   if (!model.menuReady || !zapping.has(model.status) || (model.menu.allChannels?.channels.length ?? 0) === 0) return false;
-  if (model.popupActive || model.popupToken !== '') return false;
+  if (model.popup.active || model.popup.token !== '') return false;
   const player = model.player;
   return !model.inBackground || (player !== null && !player.stopped && !player.paused);
 }
@@ -61,5 +61,5 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
     model.notify();
   });
   // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
-  announce(model, next.name);
+  announce(model, spoken.zappedTo(next.name));
 }

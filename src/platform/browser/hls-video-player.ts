@@ -1,7 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData, ManifestParsedData } from 'hls.js';
 import type { PlayerTracks, VideoPlayerOptions } from '../video-player';
-import { playbackPolicy } from '../../playback/playback-policy';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
@@ -114,7 +113,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     if (!data.fatal) {
       if (data.details === 'fragLoadError' || data.details === 'fragLoadTimeOut') {
         this.fragmentErrors += 1;
-        if (this.fragmentErrors > playbackPolicy.engine.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
+        if (this.fragmentErrors > this.engine.limits.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
       }
       return;
     }

@@ -1,5 +1,5 @@
-import type { AppModel } from '../app/app-model';
-import { closePopup } from '../app/popups';
+import type { AppModel } from './app-model';
+import { closePopup } from './popups';
 import { requestMenu } from '../catalogue/menu-request';
 import { logger } from '../diagnostics/logger';
 
@@ -15,19 +15,14 @@ export interface DebugSettings {
 }
 
 /**
- * The first opening remembers the server's line-up and server so that unchecking an override
- * can go back to them; it remembers again later only while no line-up was known yet.
+ * The menu's coming on screen (popup-shown.ts): the first opening remembers the server's line-up
+ * and server so that unchecking an override can go back to them; it remembers again later only
+ * while no line-up was known yet.
  */
 export function rememberServerValues(model: AppModel): void {
   if (model.flapjacks.get('app.origLineup') !== '') return;
   model.flapjacks.set('app.origLineup', model.flapjacks.get('app.lineup'));
   model.flapjacks.set('app.origServ', model.flapjacks.get('app.serv'));
-}
-
-/** The menu opens: the server values are remembered (see above) and the working copy taken. */
-export function openDebugSettings(model: AppModel): DebugSettings {
-  rememberServerValues(model);
-  return takeDebugSettings(model);
 }
 
 export function takeDebugSettings(model: AppModel): DebugSettings {
