@@ -5,6 +5,7 @@ import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
+import { playbackPolicy } from '../src/playback/playback-policy';
 
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 
@@ -62,12 +63,12 @@ describe('playback in the browser', () => {
     await page.close();
   });
 
-  it('walks the ladder on a stream that answers 404: four playlist requests, one stream error, VIDEO_ERROR', async () => {
+  it('walks the ladder on a stream that answers 404: a playlist request per start, one stream error, VIDEO_ERROR', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-2');
     await expect.poll(() => reportsWith('event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
     expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
-    expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(4);
+    expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(playbackPolicy.startLadder.length);
     expect(reportsWith('event', 'streamError')[0]!.query['contentid']).toBe('tlv-news-2');
     await page.close();
   }, 90_000);

@@ -79,14 +79,14 @@ describe('heartbeat', () => {
     expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
   });
 
-  it.each([0, 1, 2].map((failCount) => [failCount, policy.deadPlayerBeats(failCount) + 1]))('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
+  it.each(policy.startLadder.map((step, failCount) => [failCount, step.deadPlayerBeats + 1]))('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
     await playing();
     // A start that plays clears the count, so no path from outside reaches a beat with a higher one.
-    f.model.failCount = failCount;
+    f.model.startAttempts.failCount = failCount;
     f.player().pause();
     await beats(deadAt - 1);
     expect(f.model.player!.stopped).toBe(false);
-    expect(f.model.lastFailedContentId).toBe('tlv-news-1');
+    expect(f.model.startAttempts.lastFailedContentId).toBe('tlv-news-1');
     await beat();
     expect(f.model.player!.stopped).toBe(true);
     expect(log().join('\n')).toContain('video heartbeat: dead, reloading');
@@ -98,7 +98,7 @@ describe('heartbeat', () => {
   it('counts a player with an error description as not running', async () => {
     await playing();
     f.player().errorDescription = 'bufferAppendError';
-    await beats(policy.deadPlayerBeats(0) + 1);
+    await beats(policy.startLadder[0]!.deadPlayerBeats + 1);
     expect(f.model.player!.stopped).toBe(true);
   });
 
@@ -112,7 +112,7 @@ describe('heartbeat', () => {
     await settle();
     expect(f.model.inBackground).toBe(true);
     f.player().pause();
-    const count = policy.deadPlayerBeats(0) * 3;
+    const count = policy.startLadder[0]!.deadPlayerBeats * 3;
     await beats(count);
     expect(f.model.player!.stopped).toBe(false);
     expect(f.model.player!.notRunningBeats).toBe(0);

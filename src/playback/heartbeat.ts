@@ -29,7 +29,7 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
 function progressBeat(model: AppModel, player: StreamPlayer): void {
   player.notRunningBeats = 0;
   player.stallBeats = 0;
-  model.failCount = 0;
+  model.startAttempts.streamMoved();
   setStreamStatus(model, 'OK');
   countPlayedTime(model, player);
 }
@@ -45,11 +45,11 @@ function stallBeat(model: AppModel, player: StreamPlayer): void {
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
-  model.lastFailedContentId = model.menu.currentChannel().contentId;
+  model.startAttempts.notRunning(model.menu.currentChannel().contentId);
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
-  if (player.notRunningBeats <= policy.deadPlayerBeats(model.failCount)) return;
+  if (player.notRunningBeats <= model.startAttempts.deadPlayerBeats) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
   declareDead(model, player);

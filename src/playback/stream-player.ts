@@ -93,8 +93,8 @@ export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamP
   followTracks(model, player);
   const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
-  logLine('Last fail: ' + model.lastFailedContentId);
-  model.failCount = contentId === model.lastFailedContentId ? model.failCount + 1 : 0;
+  logLine('Last fail: ' + model.startAttempts.lastFailedContentId);
+  model.startAttempts.begin(contentId);
   model.cast.setSessionType();
   player.ready = controller.initialize();
   controller.setLooping(false);
@@ -111,14 +111,10 @@ function onReady(model: AppModel, player: StreamPlayer): void {
   if (player.stopped || model.disposed) return;
   if (player.controller.errorDescription !== null) {
     // An HD start error is left to the start watchdog.
-    if (model.flapjacks.get('app.format') === 'SD') {
-      model.lastFailedContentId = model.menu.currentChannel().contentId;
-      videoStartResult(model, true);
-    }
+    if (model.flapjacks.get('app.format') === 'SD') videoStartResult(model, true);
     return;
   }
-  model.lastFailedContentId = '';
-  model.failCount = 0;
+  model.startAttempts.startPlayed();
   if (model.status === AppStatus.LOADING_VIDEO) {
     videoStartResult(model, false);
     model.flapjacks.set('app.streamstatus', 'OK');

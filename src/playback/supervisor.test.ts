@@ -1,16 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { settle, usePlaybackFixture } from './playback.fixture';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { playbackPolicy as policy } from './playback-policy';
+import { captureLog } from '../diagnostics/log-capture';
+import { logger } from '../diagnostics/logger';
 
 /** Starts a channel gets in a row before it is given up. */
-const starts = policy.failedStartsBeforeGivingUp + 1;
+const starts = policy.startLadder.length;
 
 describe('stream supervisor: starts', () => {
   const f = usePlaybackFixture();
+  afterEach(() => logger.reset());
 
   /** One start of the current selection whose player fails. */
   async function failingStart() {
@@ -19,12 +22,12 @@ describe('stream supervisor: starts', () => {
     await settle();
   }
 
-  it('gives a failing channel the ladder\'s starts, a retry delay apart, then gives up with one stream-error report', async () => {
+  it('gives a failing channel the ladder\'s starts, each retry after its step\'s delay, then gives up with one stream-error report', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
     for (let start = 1; start < starts; start++) {
       await failingStart();
       expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
-      await vi.advanceTimersByTimeAsync(policy.retryDelayMs - 1);
+      await vi.advanceTimersByTimeAsync(policy.startLadder[start - 1]!.retryAfterMs! - 1);
       expect(f.playlistRequests()).toHaveLength(start);
       await vi.advanceTimersByTimeAsync(1);
       expect(f.playlistRequests()).toHaveLength(start + 1);
@@ -45,14 +48,24 @@ describe('stream supervisor: starts', () => {
   });
 
   it('counts failures per channel: a start of another channel begins again at zero', async () => {
+    const log = captureLog();
     selectChannel(f.model, 'tlv-news-1', false);
     await failingStart();
     await vi.advanceTimersByTimeAsync(policy.retryDelayMs);
     await failingStart();
-    expect(f.model.failCount).toBe(1);
     selectChannel(f.model, 'tlv-film-1', false);
-    await f.arrive();
-    expect(f.model.failCount).toBe(0);
+    await failingStart();
+    expect(log().filter((line) => /^(This|Last fail|Video failed to start): /.test(line))).toEqual([
+      'This: tlv-news-1',
+      'Last fail: ',
+      'Video failed to start: 0, retrying',
+      'This: tlv-news-1',
+      'Last fail: tlv-news-1',
+      'Video failed to start: 1, retrying',
+      'This: tlv-film-1',
+      'Last fail: tlv-news-1',
+      'Video failed to start: 0, retrying',
+    ]);
   });
 
   it.each([

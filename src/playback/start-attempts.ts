@@ -1,0 +1,56 @@
+import { playbackPolicy as policy, type StartStep } from './playback-policy';
+
+/** What follows a failed start: another start this much later, or the end of the channel's ladder. */
+export type StartDecision = { readonly retryAfterMs: number } | 'give up';
+
+/**
+ * The retry ladder's one record of the channel starts: which channel failed last, how many of its
+ * starts in a row have failed, and so which step of the ladder the current start is on. It answers
+ * what follows a failed start and how long a player that does not run is given; the supervisor
+ * acts on the answers. Counts and limits come from the ladder in the playback policy.
+ */
+export class StartAttempts {
+  /** The channel whose start failed last, or whose player stopped running; '' once a start has played. */
+  lastFailedContentId = '';
+  /** The failed starts of that channel in a row before the current one. */
+  failCount = 0;
+
+  /** A player of this channel starts: one step up the ladder when the same channel failed last, else the first step. */
+  begin(contentId: string): void {
+    this.failCount = contentId === this.lastFailedContentId ? this.failCount + 1 : 0;
+  }
+
+  /** The current start of this channel has failed. */
+  startFailed(contentId: string): StartDecision {
+    this.lastFailedContentId = contentId;
+    const { retryAfterMs } = this.step();
+    return retryAfterMs === null ? 'give up' : { retryAfterMs };
+  }
+
+  /** The start has played: the next failure begins the ladder again. */
+  startPlayed(): void {
+    this.lastFailedContentId = '';
+    this.failCount = 0;
+  }
+
+  /** The stream has moved: a start that follows is on the first step, unless the channel fails before. */
+  streamMoved(): void {
+    this.failCount = 0;
+  }
+
+  /** This channel's player is not running: its restart counts as a further failed start. */
+  notRunning(contentId: string): void {
+    this.lastFailedContentId = contentId;
+  }
+
+  /** The beats a player of the current start that does not run is given before it is restarted. */
+  get deadPlayerBeats(): number {
+    return this.step().deadPlayerBeats;
+  }
+
+  /** The current start's step; past the last (a channel given up and selected again) the last one. */
+  private step(): StartStep {
+    const ladder = policy.startLadder;
+    return ladder[Math.min(this.failCount, ladder.length - 1)]!;
+  }
+}
