@@ -36,10 +36,12 @@ function progressBeat(model: AppModel, player: StreamPlayer): void {
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
+  if (player.stallBeats === 0) player.stallReach = player.controller.streamReach;
   if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
   if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
+  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, player.controller.streamReach);
   declareDead(model, player);
   lowerToSd(model);
 }

@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import type { VideoPlayer } from '../platform/video-player';
+import type { StreamReach, VideoPlayer } from '../platform/video-player';
 import type { Timer } from '../app/timers';
 import { logLine } from '../diagnostics/logger';
 import { isServerUrl } from '../net/server-url';
@@ -24,6 +24,8 @@ export class StreamPlayer {
   lastReportMs = -1;
   notRunningBeats = 0;
   stallBeats = 0;
+  /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
+  stallReach: StreamReach | null = null;
   heartbeatTimer: Timer | null = null;
   /** The picture has stood for want of data longer than a moment (see stall-feedback.ts). */
   waitingForData = false;
@@ -112,6 +114,13 @@ function onReady(model: AppModel, player: StreamPlayer): void {
   if (player.controller.errorDescription !== null) {
     // An HD start error is left to the start watchdog.
     if (model.flapjacks.get('app.format') === 'SD') videoStartResult(model, true);
+    return;
+  }
+  if (model.startAttempts.bringsNothingNew(model.menu.currentChannel().contentId, player.controller.streamReach)) {
+    // Playing it would show the viewer the same last seconds again: it counts as a failed start.
+    logLine('video stream reaches no further than before');
+    player.stop();
+    videoStartResult(model, true);
     return;
   }
   model.startAttempts.startPlayed();
