@@ -16,7 +16,7 @@ import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { closeAfterAnswer, hasBody } from './request-body.js';
 import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
-import { defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
+import { deadSeconds, defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
 import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
@@ -69,6 +69,9 @@ export function createBackend(options = {}) {
    * @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>}
    */
   const connections = new Map();
+  /** Per channel: when its first connection since the faults were set began (a dead encoder's window stops from there). */
+  /** @type {Map<string, number>} */
+  const firstConnections = new Map();
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {Set<Response>} */
@@ -137,6 +140,7 @@ export function createBackend(options = {}) {
       connection = { startedAt: now(), firstSegmentPending: true };
       if (tracked(contentId)) connections.set(contentId, connection);
     }
+    if (tracked(contentId) && !firstConnections.has(contentId)) firstConnections.set(contentId, connection.startedAt);
     return connection;
   }
 
@@ -194,7 +198,9 @@ export function createBackend(options = {}) {
     if (role === 'playlist') {
       if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
       const freeze = freezeSeconds(fault);
-      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
+      const dead = deadSeconds(fault);
+      const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      return reply(res, answer(Math.min(now(), stoppedAt)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
     if (fault === 'never-starts') {
@@ -238,7 +244,10 @@ export function createBackend(options = {}) {
     scenario = mergeScenario(scenario, partial);
     const keys = Object.keys(/** @type {object} */ (partial));
     if (keys.includes('config') || keys.includes('pendingCount')) configRequests = 0;
-    if (keys.includes('channelFaults') || keys.includes('channelStreams')) connections.clear();
+    if (keys.includes('channelFaults') || keys.includes('channelStreams')) {
+      connections.clear();
+      firstConnections.clear();
+    }
     return scenario;
   }
 
@@ -303,7 +312,10 @@ export function createBackend(options = {}) {
     if (playlist) {
       const contentId = /** @type {string} */ (playlist[1]);
       if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
-      if (tracked(contentId)) connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+      if (tracked(contentId)) {
+        connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+        if (!firstConnections.has(contentId)) firstConnections.set(contentId, now());
+      }
       const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
       return (sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream)), true);
     }

@@ -10,6 +10,7 @@ import { platformIdentity } from '../net/platform-identity';
 import { LatestRequest } from '../net/mdf-request';
 import { ChannelMenu } from '../catalogue/channel-menu';
 import { CastBridge } from '../playback/cast-bridge';
+import { StartAttempts } from '../playback/start-attempts';
 import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
@@ -59,8 +60,8 @@ export class AppModel {
   pipPref = 'false';
   /** The captions the viewer chose last (kind and language, e.g. "subtitles:en"); empty: off. Saved as nvm.captionsPref. */
   captionsPref = '';
-  lastFailedContentId = '';
-  failCount = 0;
+  /** The retry ladder's record: the channel that failed last (lastFailedContentId) and its failCount. */
+  readonly startAttempts = new StartAttempts();
   connectCount = 0;
   version = '1.2.061';
   buildNumber = '';
