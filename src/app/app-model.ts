@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/platform';
 import type { JsonObject } from '../net/json';
 import { AppStatus, backButtonQuitsIn } from './app-status';
-import { TimerSet, type Timer } from './timers';
+import { TimerSet } from './timers';
 import { startupPolicy } from './startup-policy';
 import { playbackPolicy } from '../playback/playback-policy';
 import type { MdfAnswers, MdfRouter } from './mdf-answers';
@@ -25,6 +25,7 @@ export type Listener = () => void;
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, startupStepTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -33,11 +34,6 @@ export class AppModel {
   /** The status before the last change: how the model got where it is. */
   previousStatus: AppStatus = AppStatus.INIT;
   readonly flapjacks: FlapjackStore;
-  videoStartTimer: Timer | null = null;
-  orientationTimer: Timer | null = null;
-  systemUiTimer: Timer | null = null;
-  menuOverlayTimer: Timer | null = null;
-  logRefreshTimer: Timer | null = null;
   menuReady = false;
   inBackground = false;
   lastDocument: JsonObject = { header: { template: '#null' } };
@@ -82,7 +78,6 @@ export class AppModel {
   promotion = '';
   /** The channel name a zap shows over the video for a moment; '' when none. */
   zapHint = '';
-  zapHintTimer: Timer | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;
@@ -95,7 +90,6 @@ export class AppModel {
   menuGenerations = 0;
   /** The host:port the page came from: the configuration host when the deployment names none. */
   pageHost = '';
-  startupStepTimer: Timer | null = null;
   configPendingRequests = 0;
   /** Where MDF answers go; installed by createAppModel. */
   mdfRouter: MdfRouter = unrouted;
@@ -147,8 +141,7 @@ export class AppModel {
   /** One notification 100 ms after the last of a burst of calls (used by the logger). */
   notifySoon(): void {
     if (this.status === AppStatus.INIT || this.status === AppStatus.LOADING_FJ) return;
-    this.logRefreshTimer?.cancel();
-    this.logRefreshTimer = this.timers.after(100, () => this.notify());
+    this.timers.replace('logRefreshTimer', 100, () => this.notify());
   }
 
   backButtonQuits(): boolean {

@@ -53,10 +53,8 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
   logLine(source + ': zap to ' + next.contentId);
   selectChannel(model, next.contentId, true);
   if (model.menu.currentChannel() !== next) return;
-  model.zapHintTimer?.cancel();
   model.zapHint = next.name;
-  model.zapHintTimer = model.timers.after(policy.zapHintMs, () => {
-    model.zapHintTimer = null;
+  model.timers.replace('zapHintTimer', policy.zapHintMs, () => {
     model.zapHint = '';
     model.notify();
   });

@@ -49,6 +49,6 @@ describe('title bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rotate screen' }));
     await Promise.resolve();
     expect(fake.orientations).toEqual([['landscapeRight', 'landscapeLeft']]);
-    expect(model.orientationTimer).not.toBeNull();
+    expect(model.timers.holds('orientationTimer')).toBe(true);
   });
 });
