@@ -351,7 +351,7 @@ describe('dialogs against the demo backend', () => {
     expect(await hd.isChecked()).toBe(!wasHd);
     await settingsDialog.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor();
-    expect(await page.evaluate(() => window.__telvaro!.model()!.formatPref)).toBe(wasHd ? 'SD' : 'HD');
+    expect(await page.evaluate(() => window.__telvaro!.model()!.prefs.formatPref)).toBe(wasHd ? 'SD' : 'HD');
     await page.context().close();
   });
 });

@@ -15,6 +15,7 @@ import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
 import type { PopupRequest, PopupState } from './popup-registry';
+import type { ViewerPrefs } from './saved-prefs';
 
 export type Listener = () => void;
 
@@ -50,12 +51,8 @@ export class AppModel {
   /** The popup requested and the dialog on screen (popup-registry.ts); changed by showPopup and the operations of popups.ts. */
   readonly popup: PopupState = { token: '', active: false, onScreen: '', backPresses: 0 };
   reporter: EventReporter | null = null;
-  formatPref = 'HD';
-  autoStartPref = '';
-  autoStartContentId = '';
-  pipPref = 'false';
-  /** The captions the viewer chose last (kind and language, e.g. "subtitles:en"); empty: off. Saved as nvm.captionsPref. */
-  captionsPref = '';
+  /** The viewer's preferences; each is saved under its flapjack (saved-prefs.ts) by setPref. */
+  readonly prefs: ViewerPrefs = { formatPref: 'HD', autoStartPref: '', autoStartContentId: '', pipPref: 'false', captionsPref: '' };
   /** The retry ladder's record: the channel that failed last (lastFailedContentId) and its failCount. */
   readonly startAttempts = new StartAttempts();
   connectCount = 0;
@@ -146,12 +143,6 @@ export class AppModel {
 
   backButtonQuits(): boolean {
     return backButtonQuitsIn(this.status);
-  }
-
-  setFormatPref(format: string): void {
-    if (this.formatPref === format) return;
-    this.formatPref = format;
-    this.flapjacks.set('nvm.formatPref', format);
   }
 
   /** Asks for a popup; the popup runner opens it after the frame, once no other dialog is on screen. */

@@ -12,7 +12,7 @@ import { quitOrRestart } from './quit';
 import { popupDismissed } from './popups';
 
 function pictureInPictureWanted(model: AppModel): boolean {
-  return platformIdentity(model.platform.device).pipCapable && model.pipPref === 'true';
+  return platformIdentity(model.platform.device).pipCapable && model.prefs.pipPref === 'true';
 }
 
 /** Going to the background and coming back: the stream stops on the way out unless it goes on in a small window. */

@@ -72,7 +72,7 @@ describe('start-up from INIT to the menu request', () => {
     fakeBackend(fake);
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
-    expect(model).toMatchObject(expected);
+    expect(model.prefs).toMatchObject(expected);
     expect(model.flapjacks.get('app.format')).toBe(expected.formatPref);
   });
 
@@ -236,7 +236,7 @@ describe('the device-status gate', () => {
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
     expect(model.switchingDisabled).toBe(small);
-    expect(model.formatPref).toBe(small ? 'SD' : 'HD');
+    expect(model.prefs.formatPref).toBe(small ? 'SD' : 'HD');
     expect(model.flapjacks.get('app.format')).toBe(small ? 'SD' : 'HD');
     expect(model.flapjacks.get('app.initVideo')).toBe(small ? 'disableSwitching' : '');
     expect(model.flapjacks.get('nvm.formatPref')).toBe('');
@@ -247,7 +247,7 @@ describe('the device-status gate', () => {
     const model = startModel(fakeBackend(createFakePlatform(), { config }));
     await advance(THROUGH_START_UP);
     expect(model.switchingDisabled).toBe(true);
-    expect(model.formatPref).toBe('SD');
+    expect(model.prefs.formatPref).toBe('SD');
   });
 });
 

@@ -6,6 +6,7 @@ import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
 import { rememberWatched } from '../catalogue/viewer-lists';
+import { saveForNextRun } from '../app/saved-prefs';
 
 /** The outcome of a start of the current channel: a failed one goes up the retry ladder or ends it. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
@@ -24,9 +25,7 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
   }
   setStatus(model, AppStatus.VIDEO_FULL, { unspoken: 'stream ready', notify: 'end of step' });
   const contentId = model.menu.currentChannel().contentId;
-  if (model.flapjacks.get('nvm.autoStartContentID') !== contentId) {
-    model.flapjacks.set('nvm.autoStartContentID', contentId);
-  }
+  saveForNextRun(model, 'autoStartContentId', contentId);
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
