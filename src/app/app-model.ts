@@ -16,8 +16,25 @@ import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
 import type { PopupRequest, PopupState } from './popup-registry';
 import type { ViewerPrefs } from './saved-prefs';
+import type { GateMessages } from './messages';
 
 export type Listener = () => void;
+
+export interface TesterOverrides {
+  /** The digits typed so far on the PIN pad. */
+  pinEntry: string;
+  debugMenuUnlocked: boolean;
+  countryMenuUnlocked: boolean;
+  /** MDF requests go to the alternate mediator altMediatorName. */
+  altMediatorOn: boolean;
+  /** app.lineup is the tester's. */
+  lineupOverrideOn: boolean;
+  /** app.serv is the tester's. */
+  servOverrideOn: boolean;
+  altMediatorName: string;
+  /** Empty: app.country filters the channels; "all": no filter; otherwise a country code. */
+  countryOverride: string;
+}
 
 /**
  * The one change-notifying model: the whole application state, its timers and its listeners.
@@ -49,7 +66,7 @@ export class AppModel {
   muted = false;
   portrait = true;
   /** The popup requested and the dialog on screen (popup-registry.ts); changed by showPopup and the operations of popups.ts. */
-  readonly popup: PopupState = { token: '', active: false, onScreen: '', backPresses: 0 };
+  readonly popup: PopupState = { popupToken: '', popupActive: false, onScreen: '', backPresses: 0 };
   reporter: EventReporter | null = null;
   /** The viewer's preferences; each is saved under its flapjack (saved-prefs.ts) by setPref. */
   readonly prefs: ViewerPrefs = { formatPref: 'HD', autoStartPref: '', autoStartContentId: '', pipPref: 'false', captionsPref: '' };
@@ -58,19 +75,21 @@ export class AppModel {
   connectCount = 0;
   version = '1.2.061';
   buildNumber = '';
-  blockedMessage = '';
-  warningMessage = '';
-  obsoleteMessage = '';
+  /** The texts the device-status gates show, from the packaged messages asset. */
+  readonly gateMessages: GateMessages = { blockedMessage: '', warningMessage: '', obsoleteMessage: '' };
   switchingDisabled = false;
   accessibleNavigation = false;
-  pinEntry = '';
-  debugMenuUnlocked = false;
-  countryMenuUnlocked = false;
-  altMediatorOn = false;
-  lineupOverrideOn = false;
-  servOverrideOn = false;
-  altMediatorName = '';
-  countryOverride = '';
+  /** The testers' overrides and the PIN pad that unlocks their menus. */
+  readonly overrides: TesterOverrides = {
+    pinEntry: '',
+    debugMenuUnlocked: false,
+    countryMenuUnlocked: false,
+    altMediatorOn: false,
+    lineupOverrideOn: false,
+    servOverrideOn: false,
+    altMediatorName: '',
+    countryOverride: '',
+  };
   announcement = '';
   promotion = '';
   /** The channel name a zap shows over the video for a moment; '' when none. */
@@ -147,7 +166,7 @@ export class AppModel {
 
   /** Asks for a popup; the popup runner opens it after the frame, once no other dialog is on screen. */
   showPopup(token: PopupRequest): void {
-    this.popup.token = token;
+    this.popup.popupToken = token;
     this.notify();
     if (token === '#generalUpstreamError') {
       this.reporter?.report('http://[app.reporting]/assets/[app.project]/init.png?event=generalError&druid=[app.druid]');

@@ -88,8 +88,8 @@ export function followLifecycle(model: AppModel): () => void {
  */
 export function followBackButton(model: AppModel): () => void {
   return model.platform.backButton.setHandler(() => {
-    if (model.popup.active) {
-      if (model.popup.onScreen === '') popupDismissed(model, model.popup.token);
+    if (model.popup.popupActive) {
+      if (model.popup.onScreen === '') popupDismissed(model, model.popup.popupToken);
       else {
         model.popup.backPresses += 1;
         model.notify();

@@ -118,7 +118,7 @@ export function configStep(model: AppModel, next: NextStep): void {
     return;
   }
   applyWindowSize(model);
-  if (model.blockedMessage === '') loadMessages(model);
+  if (model.gateMessages.blockedMessage === '') loadMessages(model);
   const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), model.accessibleNavigation);
   setStatus(model, gate, { unspoken: 'start-up' });
   logLine('warning stage');

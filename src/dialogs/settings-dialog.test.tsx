@@ -88,7 +88,7 @@ describe('the settings dialog', () => {
     expect(writes()).toEqual(expected);
     const written = Object.fromEntries((expected as Array<[string, string]>).map(([name, value]) => [name.slice(4), value]));
     expect(prefsOf(model)).toEqual({ ...prefs, ...written });
-    expect([model.popup.token, model.popup.active]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
     expect(fake.announced.at(-1)).toBe('Settings dialog closed.');
   });
 
@@ -102,7 +102,7 @@ describe('the settings dialog', () => {
     fireEvent.click(box(HD));
     fireEvent.click(box(AUTO));
     const tokens: string[] = [];
-    model.subscribe(() => tokens.push(model.popup.token));
+    model.subscribe(() => tokens.push(model.popup.popupToken));
     fireEvent.click(screen.getByRole('button', { name: 'About Telvaro' }));
     expect(writes()).toEqual([]);
     expect(prefsOf(model)).toEqual({ formatPref: 'HD', autoStartPref: '', pipPref: 'false' });

@@ -91,7 +91,7 @@ describe('channel selection and playlist', () => {
     const document = playlistDocument();
     (document['meta'] as { PR1: { sec: unknown } }).PR1.sec = '60';
     await f.arrive(document);
-    expect(f.model.popup.token).toBe('#responseFormatError');
+    expect(f.model.popup.popupToken).toBe('#responseFormatError');
     expect(f.fake.platform.videoPlayers.created).toHaveLength(0);
     expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
   });

@@ -20,7 +20,7 @@ const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, Ap
  */
 export function canZap(model: AppModel): boolean {
   if (!model.menuReady || !zapping.has(model.status) || (model.menu.allChannels?.channels.length ?? 0) === 0) return false;
-  if (model.popup.active || model.popup.token !== '') return false;
+  if (model.popup.popupActive || model.popup.popupToken !== '') return false;
   const player = model.player;
   return !model.inBackground || (player !== null && !player.stopped && !player.paused);
 }
