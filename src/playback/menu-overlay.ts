@@ -37,7 +37,7 @@ export function hideOverlay(model: AppModel): void {
   setStatus(model, AppStatus.VIDEO_FULL, { spoken: true });
 }
 
-/** Scrolling the menu keeps the overlay open for another 20 s. */
+/** Scrolling the menu keeps the overlay open for the whole time-out again. */
 export function restartOverlayTimer(model: AppModel): void {
   if (model.timers.holds('menuOverlayTimer')) armOverlayTimer(model);
 }
