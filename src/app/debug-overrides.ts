@@ -27,11 +27,11 @@ export function rememberServerValues(model: AppModel): void {
 
 export function takeDebugSettings(model: AppModel): DebugSettings {
   return {
-    useAltMediator: model.altMediatorOn,
-    mediatorName: model.altMediatorName,
-    overrideLineup: model.lineupOverrideOn,
+    useAltMediator: model.overrides.altMediatorOn,
+    mediatorName: model.overrides.altMediatorName,
+    overrideLineup: model.overrides.lineupOverrideOn,
     lineupText: model.flapjacks.get('app.lineup'),
-    overrideServ: model.servOverrideOn,
+    overrideServ: model.overrides.servOverrideOn,
     servText: model.flapjacks.get('app.serv'),
     overlayOn: logger.debugOverlayEnabled,
   };
@@ -39,10 +39,10 @@ export function takeDebugSettings(model: AppModel): DebugSettings {
 
 /** Puts the tester's choices in force, closes the menu, then reloads the menu or goes on to the country menu. */
 export function applyDebugSettings(model: AppModel, copy: DebugSettings, toCountryMenu: boolean): void {
-  model.altMediatorOn = copy.useAltMediator;
-  model.altMediatorName = copy.mediatorName;
-  model.lineupOverrideOn = copy.overrideLineup;
-  model.servOverrideOn = copy.overrideServ;
+  model.overrides.altMediatorOn = copy.useAltMediator;
+  model.overrides.altMediatorName = copy.mediatorName;
+  model.overrides.lineupOverrideOn = copy.overrideLineup;
+  model.overrides.servOverrideOn = copy.overrideServ;
   model.flapjacks.set('app.lineup', copy.overrideLineup ? copy.lineupText : model.flapjacks.get('app.origLineup'));
   model.flapjacks.set('app.serv', copy.overrideServ ? copy.servText : model.flapjacks.get('app.origServ'));
   if (copy.overlayOn) logger.enable(model);

@@ -12,7 +12,7 @@ import { quitOrRestart } from './quit';
 import { popupDismissed } from './popups';
 
 function pictureInPictureWanted(model: AppModel): boolean {
-  return platformIdentity(model.platform.device).pipCapable && model.pipPref === 'true';
+  return platformIdentity(model.platform.device).pipCapable && model.prefs.pipPref === 'true';
 }
 
 /** Going to the background and coming back: the stream stops on the way out unless it goes on in a small window. */
@@ -88,8 +88,8 @@ export function followLifecycle(model: AppModel): () => void {
  */
 export function followBackButton(model: AppModel): () => void {
   return model.platform.backButton.setHandler(() => {
-    if (model.popup.active) {
-      if (model.popup.onScreen === '') popupDismissed(model, model.popup.token);
+    if (model.popup.popupActive) {
+      if (model.popup.onScreen === '') popupDismissed(model, model.popup.popupToken);
       else {
         model.popup.backPresses += 1;
         model.notify();

@@ -28,10 +28,10 @@ export type PopupKind = PopupToken | typeof NETWORK_ERROR;
 /** The popup request and the dialog on screen: the model's popup group. */
 export interface PopupState {
   /** The token of the popup requested or shown; '' when none. */
-  token: PopupRequest | '';
+  popupToken: PopupRequest | '';
   /** A popup dialog is on screen. */
-  active: boolean;
-  /** The token of the dialog on screen; token differs from it while another request waits. */
+  popupActive: boolean;
+  /** The token of the dialog on screen; popupToken differs from it while another request waits. */
   onScreen: PopupRequest | '';
   /** Back presses while a dialog was on screen: the dialog cancels itself on each. */
   backPresses: number;

@@ -22,9 +22,9 @@ describe('the tokens', () => {
     const model = new AppModel(createFakePlatform('android').platform);
     // @ts-expect-error: no dialog of the app's has this token
     model.showPopup('#abuot');
-    expect(popupKind(model.popup.token)).toBe(NETWORK_ERROR);
+    expect(popupKind(model.popup.popupToken)).toBe(NETWORK_ERROR);
     model.showPopup(serverToken('#about '));
-    expect(popupKind(model.popup.token)).toBe(NETWORK_ERROR);
+    expect(popupKind(model.popup.popupToken)).toBe(NETWORK_ERROR);
   });
 });
 
@@ -35,9 +35,9 @@ describe('a popup requested while a dialog is open', () => {
   ])('waits, and is the one requested once the open dialog has closed $closed', ({ close }) => {
     const model = withDialogOpen('#settings');
     model.showPopup(serverToken('#generalUpstreamError'));
-    expect(model.popup.active).toBe(true);
+    expect(model.popup.popupActive).toBe(true);
     close(model);
-    expect([model.popup.token, model.popup.active]).toEqual(['#generalUpstreamError', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#generalUpstreamError', false]);
   });
 
   it.each([
@@ -46,14 +46,14 @@ describe('a popup requested while a dialog is open', () => {
   ])('none waiting: closing $closed leaves no popup', ({ close }) => {
     const model = withDialogOpen('#settings');
     close(model);
-    expect([model.popup.token, model.popup.active]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
   });
 
   it('a button that closes its dialog and asks for the next one at once gets the next one', () => {
     const model = withDialogOpen('#settings');
     closePopup(model);
     model.showPopup('#about');
-    expect([model.popup.token, model.popup.active]).toEqual(['#about', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#about', false]);
   });
 });
 

@@ -15,9 +15,9 @@ export function onScreen(model: AppModel): PopupEntry | null {
  */
 function takeDown(model: AppModel): void {
   const popup = model.popup;
-  if (popup.token === popup.onScreen) popup.token = '';
+  if (popup.popupToken === popup.onScreen) popup.popupToken = '';
   popup.onScreen = '';
-  popup.active = false;
+  popup.popupActive = false;
 }
 
 /** The closing step of every dialog button: the runner then takes the dialog down, and the dialog says it has closed. */
@@ -30,8 +30,8 @@ export function closePopup(model: AppModel): void {
 
 /** The runner opens the requested dialog. */
 export function popupOpened(model: AppModel): void {
-  model.popup.active = true;
-  model.popup.onScreen = model.popup.token;
+  model.popup.popupActive = true;
+  model.popup.onScreen = model.popup.popupToken;
 }
 
 /** The screen turned: a dialog on screen is built again for the new shape, and one that says what it is says so again. */
@@ -46,7 +46,7 @@ export function popupRotated(model: AppModel): void {
  * ever request the menu and the viewer would wait on the splash.
  */
 export function popupDismissed(model: AppModel, token: string): void {
-  if (!model.popup.active) return;
+  if (!model.popup.popupActive) return;
   takeDown(model);
   if (popupEntries[popupKind(token)].back === 'requests the menu') requestMenu(model);
   model.notify();

@@ -42,7 +42,7 @@ function newKit(kind: Options['kind'], size: Options['size']): Kit {
   const fake = createFakePlatform(kind);
   if (size) fake.setMetrics(size);
   const followUps: FollowUp[] = [];
-  const record = (what: FollowUp['what']) => followUps.push({ what, token: model.popup.token, active: model.popup.active });
+  const record = (what: FollowUp['what']) => followUps.push({ what, token: model.popup.popupToken, active: model.popup.popupActive });
   const model = createAppModel(fake.platform, () => record('restart'));
   model.initConfig = { header: { template: 'Init' }, urls: { menu: MENU_URL } };
   // The menu document never comes during a dialog's test: its request is what the dialog is judged by.

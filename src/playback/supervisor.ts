@@ -6,11 +6,11 @@ import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
 import { rememberWatched } from '../catalogue/viewer-lists';
+import { saveForNextRun } from '../app/saved-prefs';
 
 /** The outcome of a start of the current channel: a failed one goes up the retry ladder or ends it. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
-  model.videoStartTimer?.cancel();
-  model.videoStartTimer = null;
+  model.timers.cancel('videoStartTimer');
   if (failed) {
     const next = model.startAttempts.startFailed(model.menu.currentChannel().contentId);
     if (next === 'give up') {
@@ -20,14 +20,12 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
     }
     logLine('Video failed to start: ' + model.startAttempts.failCount + ', retrying');
     setStatus(model, AppStatus.VIDEO_ERROR, { unspoken: 'retry', notify: 'never' });
-    model.videoStartTimer = model.timers.after(next.retryAfterMs, () => retryStream(model));
+    model.timers.replace('videoStartTimer', next.retryAfterMs, () => retryStream(model));
     return;
   }
   setStatus(model, AppStatus.VIDEO_FULL, { unspoken: 'stream ready', notify: 'end of step' });
   const contentId = model.menu.currentChannel().contentId;
-  if (model.flapjacks.get('nvm.autoStartContentID') !== contentId) {
-    model.flapjacks.set('nvm.autoStartContentID', contentId);
-  }
+  saveForNextRun(model, 'autoStartContentId', contentId);
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();

@@ -69,17 +69,17 @@ export function PopupRunner() {
 
   useEffect(() => {
     const popup = model.popup;
-    if (popup.token === '' || popup.active) return;
+    if (popup.popupToken === '' || popup.popupActive) return;
     const frame = requestAnimationFrame(() => {
-      logLine('Run popup: ' + String(popup.active));
-      if (popup.token === '' || popup.active) return;
+      logLine('Run popup: ' + String(popup.popupActive));
+      if (popup.popupToken === '' || popup.popupActive) return;
       popupOpened(model);
       serial.current += 1;
-      setShown({ token: popup.token, serial: serial.current });
+      setShown({ token: popup.popupToken, serial: serial.current });
     });
     return () => cancelAnimationFrame(frame);
   });
 
-  const open = shown !== null && model.popup.active;
+  const open = shown !== null && model.popup.popupActive;
   return open ? <PopupDialog key={shown.serial} token={shown.token} /> : null;
 }

@@ -57,7 +57,7 @@ describe('screen manager', () => {
     expect(screen.getByRole('group', { name: 'Initialising' })).toBeTruthy();
     const gate = await screenModel();
     gate.model.status = AppStatus.APP_BLOCKED;
-    gate.model.blockedMessage = 'Blocked here.';
+    gate.model.gateMessages.blockedMessage = 'Blocked here.';
     renderWith(gate.model, <ScreenManager metrics={portrait} />);
     expect(screen.getByRole('group', { name: 'Welcome to Telvaro. Blocked here.' })).toBeTruthy();
   });

@@ -32,9 +32,9 @@ describe('title bar', () => {
     expect(screen.getByAltText('Telvaro heading')).toBeTruthy();
     for (const button of container.querySelectorAll('button')) expect(button.getAttribute('title')).toBe(button.getAttribute('aria-label'));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(model.popup.token).toBe('#settings');
+    expect(model.popup.popupToken).toBe('#settings');
     fireEvent.click(screen.getByRole('button', { name: 'Search channels' }));
-    expect(model.popup.token).toBe('#search');
+    expect(model.popup.popupToken).toBe('#search');
   });
 
   it('keeps Rotate shown but disabled until the first menu is built, then locks landscape for 10 s', async () => {
@@ -49,6 +49,6 @@ describe('title bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rotate screen' }));
     await Promise.resolve();
     expect(fake.orientations).toEqual([['landscapeRight', 'landscapeLeft']]);
-    expect(model.orientationTimer).not.toBeNull();
+    expect(model.timers.holds('orientationTimer')).toBe(true);
   });
 });

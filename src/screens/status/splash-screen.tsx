@@ -15,7 +15,7 @@ import { useModel } from '../model-context';
 export function SplashScreen({ portrait }: { portrait: boolean }) {
   const model = useModel();
   const ios = platformIdentity(model.platform.device).isIOS();
-  const variant = splashVariant(model.status, model, ios);
+  const variant = splashVariant(model.status, model.gateMessages, ios);
   // Logged once per status: two lines per build would make the log's own refresh rebuild it for ever.
   const logged = useRef<AppStatus | null>(null);
   if (logged.current !== model.status) {
