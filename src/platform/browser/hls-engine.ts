@@ -5,6 +5,7 @@ import { playbackPolicy } from '../../playback/playback-policy';
 import type { PlaybackCounts } from './playback-debug';
 import { startWorkerAhead } from './worker-ahead';
 import { createVideoElement } from './element-video-player';
+import { boundedLoader } from './bounded-loader';
 
 type HlsModule = typeof import('hls.js');
 
@@ -113,7 +114,7 @@ export class HlsEngine {
   }
 
   private create(HlsClass: HlsModule['default']): void {
-    this.shared = new HlsClass(liveConfig);
+    this.shared = new HlsClass({ ...liveConfig, loader: boundedLoader(HlsClass.DefaultConfig.loader, engine) });
     this.counts.hlsInstances += 1;
     this.counts.hlsCreated += 1;
   }
