@@ -3,9 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { openMenu, startChannel } from './support/watch-playback';
-import { AppStatus, appStatus } from './support/app-page';
+import { AppStatus, appStatus, openDialog } from './support/app-page';
 import { demoLineup, findDemoChannel } from '../server/lineup.js';
 import { playbackPolicy } from '../src/playback/playback-policy';
+import { picturePolicy } from '../src/platform/images';
 
 const subtitled = demoLineup.special.streams.subtitles;
 const tile = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + findDemoChannel(contentId)!.name + ', channel ') }).first();
@@ -91,4 +92,30 @@ describe('streams past the load limits', () => {
     expect(asked(/\.m3u8$/)).toBeLessThanOrEqual(starts * (1 + playbackPolicy.engine.loadRetry.maxNumRetry));
     await page.context().close();
   }, 90_000);
+});
+
+describe('a tile picture of 20,000 × 20,000 pixels', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'picture-bomb' } });
+
+  it('is fetched but never drawn: its tile shows the stock icon, the others their pictures', async () => {
+    const page = await openMenu(browser, server);
+    const [bombed, other] = demoLineup.allChannelIds;
+    await expect.poll(() => tile(page, other!).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBe(128);
+    await expect.poll(() => tile(page, bombed!).locator('img').count(), { timeout: 15_000 }).toBe(0);
+    expect(await tile(page, bombed!).locator('svg.icon').count()).toBe(1);
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+    expect(fetched).toContain(`/images/channel/${bombed}.png`);
+    // Nor does a search result show it.
+    await page.getByRole('button', { name: 'Search channels' }).click();
+    await openDialog(page).getByRole('searchbox', { name: 'Channel name' }).fill(findDemoChannel(bombed!)!.name);
+    const found = openDialog(page).getByRole('list', { name: 'Channels found' }).getByRole('button').first();
+    await expect.poll(() => found.locator('svg.icon').count(), { timeout: 15_000 }).toBe(1);
+    expect(await found.locator('img').count()).toBe(0);
+    // No picture of more pixels than the limit stays in the page, drawn or not.
+    const large = await page.evaluate((limit) => [...document.images].filter((img) => img.naturalWidth * img.naturalHeight > limit).length, picturePolicy.maxPixels);
+    expect(large).toBe(0);
+    await page.context().close();
+  });
 });
