@@ -114,6 +114,7 @@ export class HlsEngine {
   }
 
   private create(HlsClass: HlsModule['default']): void {
+    // The engine's own XMLHttpRequest loader, with the policy's limits on each load.
     this.shared = new HlsClass({ ...liveConfig, loader: boundedLoader(HlsClass.DefaultConfig.loader, engine) });
     this.counts.hlsInstances += 1;
     this.counts.hlsCreated += 1;
