@@ -22,6 +22,7 @@ import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
 import { createGuide } from './guide/guide-service.js';
 import { createGuideRoutes } from './guide/guide-routes.js';
+import { gzipBombList, hostileSubtitles, hugePlaylist, pngBomb, streamHugeSegment } from './hostile-answers.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -166,6 +167,7 @@ export function createBackend(options = {}) {
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} id */
   function answerList(res, origin, id) {
     if (scenario.lineup === 'list-fails') return sendJson(res, 500, { error: 'list unavailable' });
+    if (scenario.lineup === 'list-bomb') return send(res, 200, 'application/json; charset=utf-8', gzipBombList(scenario.listBombMiB), { 'Content-Encoding': 'gzip' });
     const ids = listChannelIds(scenario.lineup, id);
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
     if (scenario.lineup !== 'large') return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
@@ -191,7 +193,7 @@ export function createBackend(options = {}) {
     /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
     const answer = (at) => {
       if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
+      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: fault === 'huge-playlist' ? hugePlaylist(at, scenario.hugePlaylistSegments) : mediaPlaylist(at) };
       return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
     };
     if (role === 'key') return reply(res, answer(now()));
@@ -209,6 +211,8 @@ export function createBackend(options = {}) {
       return;
     }
     const segment = answer(now());
+    if (fault === 'huge-segment' && segment && !file.endsWith('.vtt')) return streamHugeSegment(res, Buffer.from(segment.body), scenario.hugeSegmentMiB);
+    if ((fault === 'deep-cue' || fault === 'cue-flood') && segment && file.endsWith('.vtt')) segment.body = hostileSubtitles(fault, String(segment.body), scenario.floodCues);
     const first = connection.firstSegmentPending;
     connection.firstSegmentPending = false;
     if (fault === 'slow-first-segment' && first) {
@@ -236,7 +240,8 @@ export function createBackend(options = {}) {
     let text = url.searchParams.get('text') ?? '';
     if (!text && kind === 'category') text = demoLineup.categories.find((c) => c.id === id)?.name ?? id;
     if (!text) text = channelName(id);
-    send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
+    const bomb = scenario.lineup === 'picture-bomb' && kind === 'channel' && id === demoLineup.allChannelIds[0];
+    send(res, 200, 'image/png', bomb ? pngBomb() : tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
   }
 
   /** @param {unknown} partial */

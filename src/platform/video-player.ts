@@ -92,6 +92,24 @@ export interface StreamEngineLimits {
   readonly liveSyncSegments: number;
   /** Consecutive failed segment loads after which a stream counts as failed. */
   readonly maxFailedSegments: number;
+  /** What one load may bring (a media or init segment, a key, a playlist); past it the load fails. */
+  readonly maxSegmentBytes: number;
+  readonly maxKeyBytes: number;
+  readonly maxPlaylistBytes: number;
+  /** Segments one playlist may list: each costs the engine's main thread on every refresh. */
+  readonly maxPlaylistSegments: number;
+  /** What of a subtitle segment reaches the screen. */
+  readonly subtitles: SubtitleLimits;
+}
+
+export interface SubtitleLimits {
+  /** Bytes of the segment read; the cues after the last whole one within them are dropped. */
+  readonly maxSegmentBytes: number;
+  readonly maxCuesPerSegment: number;
+  /** Characters of one cue's text, markup included. */
+  readonly maxCueChars: number;
+  /** Tags nested deeper than this are dropped; the text inside them stays. */
+  readonly maxMarkupDepth: number;
 }
 
 export interface VideoPlayerFactory {

@@ -76,5 +76,20 @@ export const playbackPolicy = {
     liveSyncSegments: 3,
     /** Consecutive failed segment loads after which a stream counts as failed, whatever the engine would still try. */
     maxFailedSegments: 5,
+    /**
+     * What one load may bring; past it the load fails. A 10 s 1080p segment at 20 Mbit/s is 25 MB; an
+     * AES key is 16 bytes; a six-hour live window of 2 s segments lists 10,800 in about 2 MB. Each
+     * listed segment costs the main thread on every refresh (20,000: about 50 ms here, several times
+     * that on a phone).
+     */
+    maxSegmentBytes: 64 * 1024 * 1024,
+    maxKeyBytes: 4096,
+    maxPlaylistBytes: 4 * 1024 * 1024,
+    maxPlaylistSegments: 20_000,
+    /**
+     * What of a subtitle segment reaches the screen: a live segment holds a few cues of two lines,
+     * and the text renderer's cost grows with every cue, character and level of markup.
+     */
+    subtitles: { maxSegmentBytes: 256 * 1024, maxCuesPerSegment: 100, maxCueChars: 1000, maxMarkupDepth: 8 },
   } satisfies StreamEngineLimits,
 } as const;

@@ -5,6 +5,7 @@ import type { StreamEngineLimits } from '../video-player';
 import type { PlaybackCounts } from './playback-debug';
 import { startWorkerAhead } from './worker-ahead';
 import { createVideoElement } from './element-video-player';
+import { boundedLoader } from './bounded-loader';
 
 type HlsModule = typeof import('hls.js');
 
@@ -115,7 +116,8 @@ export class HlsEngine {
   }
 
   private create(HlsClass: HlsModule['default']): void {
-    this.shared = new HlsClass(liveConfig(this.limits));
+    // The engine's own XMLHttpRequest loader, with the policy's limits on each load.
+    this.shared = new HlsClass({ ...liveConfig(this.limits), loader: boundedLoader(HlsClass.DefaultConfig.loader, this.limits) });
     this.counts.hlsInstances += 1;
     this.counts.hlsCreated += 1;
   }
