@@ -113,9 +113,10 @@ describe('a tile picture of 20,000 × 20,000 pixels', () => {
     const found = openDialog(page).getByRole('list', { name: 'Channels found' }).getByRole('button').first();
     await expect.poll(() => found.locator('svg.icon').count(), { timeout: 15_000 }).toBe(1);
     expect(await found.locator('img').count()).toBe(0);
-    // No picture of more pixels than the limit stays in the page, drawn or not.
-    const large = await page.evaluate((limit) => [...document.images].filter((img) => img.naturalWidth * img.naturalHeight > limit).length, picturePolicy.maxPixels);
-    expect(large).toBe(0);
+    // No picture of more pixels than the limit stays in the page, drawn or not: each is let go once its
+    // size is known (other tiles of the same channel, further along the rows, may still be loading theirs).
+    const large = () => page.evaluate((limit) => [...document.images].filter((img) => img.naturalWidth * img.naturalHeight > limit).length, picturePolicy.maxPixels);
+    await expect.poll(large, { timeout: 15_000 }).toBe(0);
     await page.context().close();
   });
 });
