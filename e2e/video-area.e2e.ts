@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
-import type { Phone } from './support/browser';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, openApp, type ChromiumApp, type OpenOptions } from './support/driver';
+import { AppStatus, openApp, type ChromiumApp, type OpenOptions, type Phone } from './support/driver';
 
 const stuck = 'tlv-news-3';
 
