@@ -13,7 +13,7 @@ describe('the built app', () => {
     const app = await openApp(browser, { server, until: null });
     await expect.poll(() => app.page.title()).toBe('Telvaro');
     // Undefined until the model exists.
-    await expect.poll(async () => [undefined, AppStatus.INIT].includes(await app.status())).toBe(false);
+    await expect.poll(() => app.status()).toBeOneOf(Object.values(AppStatus).filter((status) => status !== AppStatus.INIT));
     await app.close();
   });
 });
