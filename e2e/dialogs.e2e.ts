@@ -119,7 +119,7 @@ describe('dialogs against the demo backend', () => {
     const before = menuRequests(announcing).length;
     await app.page.reload();
     await expect.poll(() => menuRequests(announcing).length, { timeout: 20_000 }).toBe(before + 1);
-    expect(await app.page.locator('dialog[open]').count()).toBe(0);
+    expect(await app.dialog().count()).toBe(0);
     await app.close();
   });
 
@@ -142,7 +142,7 @@ describe('dialogs against the demo backend', () => {
   it('returns focus to the same control of the new screen when the device turned while the dialog was open', async () => {
     const app = await startApp(browser, server);
     await untilMenu(app);
-    await app.page.getByRole('button', { name: 'Settings' }).focus();
+    await app.button('Settings').focus();
     await app.keyboard.press('Enter');
     const open = app.dialog();
     await open.getByRole('heading', { name: 'Settings' }).waitFor();

@@ -57,7 +57,7 @@ describe('screens', () => {
     expect(await app.page.getByRole('button', { name: 'Settings' }).count()).toBe(0);
     expect(await app.page.getByRole('button', { name: /, channel \d+ of / }).count()).toBe(0);
     // Neither Tab nor a touch on a hidden tile reaches it: the tap lands on the video.
-    const video = app.page.getByRole('button', { name: 'Video window, open menu' });
+    const video = app.button('Video window, open menu');
     await video.focus();
     for (let i = 0; i < 5; i++) {
       await app.keyboard.press('Tab');
@@ -80,14 +80,14 @@ describe('screens', () => {
     const app = await openApp(browser, { server });
     await app.menu.tap(playable);
     await app.untilStatus(AppStatus.VIDEO_FULL);
-    await app.page.getByRole('button', { name: 'Settings' }).focus();
+    await app.button('Settings').focus();
     await app.keyboard.press('Enter');
-    await app.page.locator('dialog[open]').waitFor();
+    await app.dialog().waitFor();
     await app.turn(landscape);
     // The landscape video builds its hidden menu, with a Settings button of its own, meanwhile.
     await expect.poll(() => app.page.locator('.menu-overlay.kept .title-bar button').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await app.keyboard.press('Escape');
-    await app.page.locator('dialog[open]').waitFor({ state: 'detached' });
+    await app.dialog().waitFor({ state: 'detached' });
     await expect.poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Video window, open menu');
     await app.close();
   });
@@ -184,10 +184,10 @@ describe('screens', () => {
   it('opens a requested popup as a modal dialog and Escape (the back gesture) dismisses it', async () => {
     const app = await openApp(browser, { server });
     await app.tap('Settings');
-    await expect.poll(() => app.page.locator('dialog[open]').count()).toBe(1);
+    await expect.poll(() => app.dialog().count()).toBe(1);
     expect(await app.page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(true);
     await app.keyboard.press('Escape');
-    await expect.poll(() => app.page.locator('dialog[open]').count()).toBe(0);
+    await expect.poll(() => app.dialog().count()).toBe(0);
     expect(await app.page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['', false]);
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
     await app.close();

@@ -28,10 +28,10 @@ describe("the viewer's own rows against the demo backend", () => {
   it('favourites marked with the heart and on a tile lead the menu after a restart, in the order added', async () => {
     const app = await openApp(browser, { server });
     await play(app, first);
-    const heart = app.page.getByRole('button', { name: 'Add to favourites' });
+    const heart = app.button('Add to favourites');
     expect(await heart.getAttribute('aria-pressed')).toBe('false');
     await heart.click();
-    expect(await app.page.getByRole('button', { name: 'Remove from favourites' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await app.button('Remove from favourites').getAttribute('aria-pressed')).toBe('true');
     // From a tile: a long press on the touch screen, then the context menu (a mouse's right button) on another.
     await longPress(app, second);
     await (await app.menu.touchable(third)).click({ button: 'right' });
@@ -78,10 +78,10 @@ describe("the viewer's own rows against the demo backend", () => {
     await expect.poll(() => app.screen()).not.toBe(null);
     await app.tap('Video window, open menu');
     await app.untilStatus(AppStatus.VIDEO_MENU);
-    await app.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await app.button('Remove from favourites').waitFor();
     found.push(...(await app.audit('landscape overlay, heart pressed')));
     await app.tap('Remove from favourites');
-    await app.page.getByRole('button', { name: 'Add to favourites' }).waitFor();
+    await app.button('Add to favourites').waitFor();
     await app.tap('Exit video');
     await app.untilStatus(AppStatus.NO_VIDEO_MENU);
     found.push(...(await app.audit('landscape menu with Recently watched')));
