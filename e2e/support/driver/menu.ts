@@ -48,7 +48,10 @@ export class Menu {
     await tapControl(this.driver, tileLabelStart(name), { prefix: true });
   }
 
-  /** Taps the channel's tile and waits until it plays. */
+  /**
+   * Taps the channel's tile and waits for VIDEO_FULL. While another channel plays the status is
+   * VIDEO_FULL already: wait for the new stream instead (`app.video.playing()`).
+   */
   async play(contentId: string, timeoutMs = 20_000): Promise<void> {
     await this.tap(contentId);
     await untilStatus(this.driver, AppStatus.VIDEO_FULL, timeoutMs);
