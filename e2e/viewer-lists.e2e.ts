@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, landscape, openApp, type ChromiumApp } from './support/driver';
+import { AppStatus, channelOfTile, landscape, openApp, type ChromiumApp } from './support/driver';
 
 const [first, second, third] = ['tlv-news-1', 'tlv-sport-1', 'tlv-movies-1'];
 
@@ -59,7 +59,7 @@ describe("the viewer's own rows against the demo backend", () => {
 
     const marked = app.page.locator('.channel-tile[aria-current="true"]');
     expect(await marked.count()).toBeGreaterThan(0);
-    expect(new Set(await marked.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')!.split(', channel')[0])))).toEqual(new Set([names[0]]));
+    expect(new Set((await marked.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')!))).map(channelOfTile))).toEqual(new Set([names[0]]));
     expect(await marked.first().locator('.playing-badge').isVisible()).toBe(true);
 
     await app.reload();
