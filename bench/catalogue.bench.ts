@@ -4,11 +4,12 @@ import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import { listChannelIds, listDocument, menuDocument } from '../server/catalogue-documents.js';
+import { originOfHost } from '../server/host.js';
 
 // The catalogue: a whole line-up parsed and built from its documents, from the menu document to
 // menuBuilt, through the real MDF exchange on a fake platform whose HTTP answers at once.
 
-const HOST = 'localhost:8080';
+const HOST = originOfHost('localhost:8080');
 const TARGET_MS_PER_1000 = 5;
 
 interface Lineup {
@@ -68,7 +69,7 @@ async function buildOnce(lineup: Lineup): Promise<{ ms: number; peakBytes: numbe
     return get(url, options);
   };
   // Complete, or stopped by an error popup (the check below then reports it).
-  const built = new Promise<void>((done) => model.subscribe(() => (model.menu.builtAt > 0 || model.popupToken !== '') && done()));
+  const built = new Promise<void>((done) => model.subscribe(() => (model.menu.builtAt > 0 || model.popup.popupToken !== '') && done()));
 
   collect();
   const baseBytes = getHeapStatistics().used_heap_size;
@@ -78,7 +79,7 @@ async function buildOnce(lineup: Lineup): Promise<{ ms: number; peakBytes: numbe
   await built;
   const ms = performance.now() - start;
   sample();
-  if (model.menu.categories.length !== lineup.bodies.size - 1) throw new Error('the line-up did not load: ' + model.popupToken);
+  if (model.menu.categories.length !== lineup.bodies.size - 1) throw new Error('the line-up did not load: ' + model.popup.popupToken);
   return { ms, peakBytes, baseBytes };
 }
 

@@ -177,7 +177,7 @@ describe('accessibility audit of what a zap and a stall put over the video', () 
     await expect.poll(() => app.page.evaluate(() => window.__telvaro?.model()?.player?.streamUrl ?? ''), { timeout: 20_000 }).toContain('/live/' + frozen + '/');
     await app.untilStatus(AppStatus.VIDEO_FULL);
     // The hint would go after a few seconds: it stays for the audit.
-    await app.page.evaluate(() => window.__telvaro!.model()!.zapHintTimer?.cancel());
+    await app.page.evaluate(() => window.__telvaro!.model()!.timers.cancel('zapHintTimer'));
     await app.page.locator('.zap-hint').waitFor();
     found.push(...(await auditTurning(app, 'zap hint', ['portrait', 'fullVideo'])));
     expect(await app.page.locator('.zap-hint').count()).toBe(1);

@@ -22,8 +22,8 @@ const snapshot = ({ page }: ChromiumApp) =>
     return {
       status: m.status,
       menuReady: m.menuReady,
-      popupToken: m.popupToken,
-      countryOverride: m.countryOverride,
+      popupToken: m.popup.popupToken,
+      countryOverride: m.overrides.countryOverride,
       version: m.version,
       druid: m.flapjacks.get('app.druid'),
       allChannelIds: m.menu.allChannels?.channels.map((c) => c.contentId) ?? [],
@@ -298,7 +298,7 @@ describe('dialogs against the demo backend', () => {
     await app.page.goBack();
     await licences.waitFor({ state: 'detached' });
     await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
-    expect(await app.page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['#about', true]);
+    expect(await app.page.evaluate(() => [window.__telvaro!.model()!.popup.popupToken, window.__telvaro!.model()!.popup.popupActive])).toEqual(['#about', true]);
     await app.page.goBack();
     await expect.poll(() => app.dialog().count()).toBe(0);
     expect((await snapshot(app))!.popupToken).toBe('');
@@ -315,7 +315,7 @@ describe('dialogs against the demo backend', () => {
     const wasHd = await hd.isChecked();
     await hd.setChecked(!wasHd);
     // What the failing answer of any background request does.
-    await app.page.evaluate(() => window.__telvaro!.model()!.showPopup('#generalUpstreamError'));
+    await app.page.evaluate(() => window.__telvaro!.model()!.mdfRouter.onError('#generalUpstreamError'));
     await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await app.page.waitForTimeout(300);
     expect(await app.alert('Whoops!').count()).toBe(0);
@@ -323,7 +323,7 @@ describe('dialogs against the demo backend', () => {
     expect(await hd.isChecked()).toBe(!wasHd);
     await settingsDialog.getByRole('button', { name: 'Done' }).click();
     await app.alert('Whoops!').waitFor();
-    expect(await app.page.evaluate(() => window.__telvaro!.model()!.formatPref)).toBe(wasHd ? 'SD' : 'HD');
+    expect(await app.page.evaluate(() => window.__telvaro!.model()!.prefs.formatPref)).toBe(wasHd ? 'SD' : 'HD');
     await app.close();
   });
 });

@@ -185,10 +185,10 @@ describe('screens', () => {
     const app = await openApp(browser, { server });
     await app.tap('Settings');
     await expect.poll(() => app.dialog().count()).toBe(1);
-    expect(await app.page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(true);
+    expect(await app.page.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(true);
     await app.keyboard.press('Escape');
     await expect.poll(() => app.dialog().count()).toBe(0);
-    expect(await app.page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['', false]);
+    expect(await app.page.evaluate(() => [window.__telvaro!.model()!.popup.popupToken, window.__telvaro!.model()!.popup.popupActive])).toEqual(['', false]);
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
     await app.close();
   });

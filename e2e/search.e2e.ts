@@ -8,7 +8,7 @@ import { AppStatus, openApp, type ChromiumApp } from './support/driver';
 const state = ({ page }: ChromiumApp) =>
   page.evaluate(() => {
     const model = window.__telvaro!.model()!;
-    return { popupToken: model.popupToken, popupActive: model.popupActive, playing: model.menu.currentChannel().contentId };
+    return { popupToken: model.popup.popupToken, popupActive: model.popup.popupActive, playing: model.menu.currentChannel().contentId };
   });
 
 const playingTime = ({ page }: ChromiumApp) => page.evaluate(() => [...document.querySelectorAll('video')].reduce((t, v) => Math.max(t, v.currentTime), 0));

@@ -43,7 +43,7 @@ async function runUntilMenu(browser: Browser, server: AppServer, earlier?: Chrom
   return { app, traffic: startUpKinds(sent) };
 }
 
-const popupToken = ({ page }: ChromiumApp) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
+const popupToken = ({ page }: ChromiumApp) => page.evaluate(() => window.__telvaro?.model()?.popup.popupToken ?? null);
 
 describe('start-up against the demo backend', () => {
   let browser: Browser;
@@ -94,7 +94,7 @@ describe('start-up against the demo backend', () => {
     const app = await openApp(browser, { server: slowToConfigure, until: null });
     const model = () => app.page.evaluate(() => {
       const m = window.__telvaro?.model();
-      return m ? { status: m.status, warningMessage: m.warningMessage } : null;
+      return m ? { status: m.status, warningMessage: m.gateMessages.warningMessage } : null;
     });
     await expect.poll(async () => (await model())?.warningMessage, { timeout: 15_000 }).toMatch(/\S/);
     expect(startUpTraffic(slowToConfigure).map((r) => r.kind)).toEqual(['config', 'config', 'config', 'config']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, openApp, type ChromiumApp, type OpenOptions, type Phone } from './support/driver';
+import { AppStatus, landscape, openApp, type ChromiumApp, type OpenOptions, type Phone } from './support/driver';
 
 const stuck = 'tlv-news-3';
 
@@ -40,6 +40,37 @@ describe('the portrait video area', () => {
     const app = await start('iphone', 'tlv-news-1', AppStatus.VIDEO_FULL, (page) => page.addInitScript(castingToTv));
     await app.page.getByText('Casting to TV').waitFor({ timeout: 10_000 });
     expect(await heightInBox(app, '.casting-area .icon')).toBeCloseTo(1, 2);
+    await app.close();
+  });
+});
+
+describe('the landscape video', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started));
+
+  /** The box the picture is drawn in and how it is fitted to it. */
+  const picture = (app: ChromiumApp) =>
+    app.page.locator('video').evaluate((video: HTMLVideoElement) => {
+      const { x, y, width, height } = video.getBoundingClientRect();
+      return { x, y, width, height, fit: getComputedStyle(video).objectFit };
+    });
+
+  it('keeps the same 16 : 9 frame, centred, with the whole picture, when the menu opens over it and closes', async () => {
+    const app = await openApp(browser, { server, viewport: landscape });
+    await app.menu.play('tlv-news-1', 30_000);
+    const alone = await picture(app);
+    expect(alone.fit).toBe('contain');
+    expect(alone.height).toBeCloseTo(landscape.height, 0);
+    expect(alone.width).toBeCloseTo((landscape.height * 16) / 9, 0);
+    expect(alone.x).toBeCloseTo((landscape.width - alone.width) / 2, 0);
+
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
+    expect(await picture(app)).toEqual(alone);
+    await app.tap('Close Menu');
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    expect(await picture(app)).toEqual(alone);
     await app.close();
   });
 });

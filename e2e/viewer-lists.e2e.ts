@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, channelOfTile, landscape, openApp, type ChromiumApp } from './support/driver';
+import { AppStatus, channelOfTile, landscape, openApp, portrait, type ChromiumApp } from './support/driver';
 
 const [first, second, third] = ['tlv-news-1', 'tlv-sport-1', 'tlv-movies-1'];
 
@@ -89,23 +89,44 @@ describe("the viewer's own rows against the demo backend", () => {
     await app.close();
   });
 
-  it('one row at a time under accessible navigation: it opens on the viewer row, which passes the audit in both orientations', async () => {
-    const app = await openApp(browser, { server, query: '?a11y=1' });
+  it('the viewer rows hold each of their channels once, on a phone and on a tablet, in both orientations', async () => {
+    const app = await openApp(browser, { server, viewport: portrait, timeoutMs: 20_000 });
+    await play(app, second);
+    await play(app, first);
+    await app.tap('Add to favourites');
+    await app.tap('Exit video');
+    await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+    const [firstName, secondName] = [await app.menu.nameOf(first), await app.menu.nameOf(second)];
+    for (const viewport of [portrait, landscape, { width: 1024, height: 1366 }, { width: 1366, height: 1024 }]) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe(viewport.width > viewport.height ? 'menu' : 'portrait');
+      expect(await app.menu.rowTiles('Favourites, your channels'), JSON.stringify(viewport)).toEqual([firstName + ', channel 1 of 1']);
+      expect(await app.menu.rowTiles('Recently watched, your channels'), JSON.stringify(viewport)).toEqual([firstName + ', channel 1 of 2', secondName + ', channel 2 of 2']);
+    }
+    await app.close();
+  });
+
+  it('one category at a time under accessible navigation, numbered and stepped as the menu has them; the viewer rows follow it and pass the audit in both orientations', async () => {
+    const app = await openApp(browser, { server, query: '?a11y=1', timeoutMs: 20_000 });
     // The first category shows: a channel of it.
     await play(app, first);
     await app.tap('Add to favourites');
     await app.tap('Exit video');
     await app.untilStatus(AppStatus.NO_VIDEO_MENU);
-    expect(await app.menu.rows()).toEqual(['Favourites, your channels']);
-    const found = await app.audit('one row at a time, portrait');
+    const labels = await app.menu.rows();
+    expect(labels[0]).toMatch(/, category 1 of \d+$/);
+    const n = labels[0]!.split(' of ')[1];
+    expect(labels.slice(1)).toEqual(['Favourites, your channels', 'Recently watched, your channels']);
+    const found = await app.audit('one category at a time, portrait');
     await app.turn(landscape);
     await expect.poll(() => app.screen()).toBe('menu');
-    expect(await app.menu.rows()).toEqual(['Favourites, your channels']);
-    found.push(...(await app.audit('one row at a time, landscape')));
+    expect(await app.menu.rows()).toEqual(labels);
+    found.push(...(await app.audit('one category at a time, landscape')));
+    await app.tap('Previous category');
+    expect((await app.menu.rows())[0]).toMatch(new RegExp(`, category ${n} of ${n}$`));
     await app.tap('Next category');
-    expect((await app.menu.rows())[0]).toMatch(/^Recently watched, your channels$/);
     await app.tap('Next category');
-    expect((await app.menu.rows())[0]).toMatch(/, category 1 of \d+$/);
+    expect((await app.menu.rows())[0]).toMatch(new RegExp(`, category 2 of ${n}$`));
     expect(found).toEqual([]);
     await app.close();
   });

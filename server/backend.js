@@ -2,22 +2,30 @@
 import { join, resolve } from 'node:path';
 import { tilePng } from './artwork.js';
 import { createStreamSet, fileRole } from './broadcast-streams.js';
-import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
+import { rangeAnswer } from './byte-ranges.js';
+import { channelName, knownChannel, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
+import { encodingFor, encodingHeaders, negotiated } from './compression.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
-import { validHost } from './host.js';
+import { defaultLimits } from './connection-limits.js';
+import { createControlRoutes } from './control-routes.js';
+import { createDocumentCache } from './document-cache.js';
+import { originOfHost, publicOrigin, validHost } from './host.js';
 import { liveSegment, loadMedia, loopFor, mediaPlaylist } from './live-hls.js';
 import { demoLineup, findDemoChannel } from './lineup.js';
 import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
-import { defaultScenario, freezeSeconds, mergeScenario } from './scenario.js';
+import { closeAfterAnswer, hasBody } from './request-body.js';
+import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
+import { deadSeconds, defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
 import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
-import { negotiated } from './compression.js';
 import { wrongDocument } from './wrong-answers.js';
+import { createGuide } from './guide/guide-service.js';
+import { createGuideRoutes } from './guide/guide-routes.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
-/** @typedef {{ method: string, path: string, query: Record<string, string>, userAgent: string, time: number }} RequestRecord */
+/** @typedef {import('./request-log.js').RequestRecord} RequestRecord */
 
 /**
  * @typedef {object} BackendOptions
@@ -26,9 +34,13 @@ import { wrongDocument } from './wrong-answers.js';
  * @property {string} [mediaRoot]
  * @property {() => number} [now] the clock (milliseconds since the epoch) the live windows follow
  * @property {(line: string) => void} [log]
+ * @property {string} [publicOrigin] the origin the documents' URLs name ("https://tv.example.com"); without
+ *   it they name the request's Host, over http
+ * @property {number} [requestLogBytes] how much of the latest requests to keep for inspection; 0 keeps none
+ * @property {number} [bodyMs] how long a body a route takes may take to come
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide, in memory]
  */
 
-const REQUEST_LOG_LIMIT = 20000;
 const ID = '[A-Za-z0-9_-]{1,64}';
 const routes = {
   playlist: new RegExp(`^/mdf/playlist/(${ID})$`),
@@ -49,17 +61,32 @@ export function createBackend(options = {}) {
   const loginDesk = createLoginDesk();
   let scenario = mergeScenario(defaultScenario(), options.scenario ?? {});
   let configRequests = 0;
-  /** @type {RequestRecord[]} */
-  const requestLog = [];
-  /** Per channel: when its current connection began, and whether its first segment is still to come. */
-  /** @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>} */
+  const requestLog = createRequestLog(options.requestLogBytes ?? REQUEST_LOG_BYTES);
+  const fixedOrigin = options.publicOrigin === undefined ? null : publicOrigin(options.publicOrigin);
+  /**
+   * Per channel the line-up or the scenario names: when its current connection began, and whether its
+   * first segment is still to come. Any other id plays as if just tuned, and leaves nothing behind.
+   * @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>}
+   */
   const connections = new Map();
+  /** Per channel: when its first connection since the faults were set began (a dead encoder's window stops from there). */
+  /** @type {Map<string, number>} */
+  const firstConnections = new Map();
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {Set<Response>} */
   const held = new Set();
-  /** @type {Map<string, string>} */
-  const bigListCache = new Map();
+  const bigLists = createDocumentCache();
+  const answerControl = createControlRoutes({
+    reports: () => sink.reports(),
+    requests: requestLog.kept ? requestLog.list : null,
+    scenario: () => scenario,
+    setScenario,
+    bodyMs: options.bodyMs ?? defaultLimits.bodyMs,
+  });
+  const guide = options.guide === false ? null : createGuide(options.guide ?? {}, { now, log });
+  const guideRoutes = guide ? createGuideRoutes(guide.reader, now) : null;
+  guide?.start();
 
   /** @param {number} ms @param {() => void} fn */
   function later(ms, fn) {
@@ -72,9 +99,20 @@ export function createBackend(options = {}) {
 
   /** @param {Response} res @param {number} status @param {unknown} body */
   function sendJson(res, status, body) {
-    const text = typeof body === 'string' ? body : JSON.stringify(body);
-    const { bytes, headers } = negotiated(res.req, Buffer.from(text));
-    send(res, status, 'application/json; charset=utf-8', bytes, headers);
+    negotiated(res.req, Buffer.from(JSON.stringify(body))).then(
+      ({ bytes, headers }) => send(res, status, 'application/json; charset=utf-8', bytes, headers),
+      () => send(res, 500, 'text/plain', 'internal error'),
+    );
+  }
+
+  /** @param {Response} res @param {import('./document-cache.js').CachedDocument} document */
+  function sendCached(res, document) {
+    const encoding = encodingFor(res.req, document.body.length);
+    const bytes = encoding ? bigLists.encoded(document, encoding) : Promise.resolve(document.body);
+    bytes.then(
+      (body) => send(res, 200, 'application/json; charset=utf-8', body, encodingHeaders(encoding)),
+      () => send(res, 500, 'text/plain', 'internal error'),
+    );
   }
 
   /** @param {Response} res @param {number} status @param {string} type @param {string | Buffer} body @param {Record<string, string>} [headers] */
@@ -92,17 +130,22 @@ export function createBackend(options = {}) {
   }
 
   /** @param {string} contentId */
+  const tracked = (contentId) =>
+    knownChannel(contentId) || Object.hasOwn(scenario.channelFaults, contentId) || Object.hasOwn(scenario.channelStreams, contentId);
+
+  /** @param {string} contentId */
   function connectionOf(contentId) {
     let connection = connections.get(contentId);
     if (!connection) {
       connection = { startedAt: now(), firstSegmentPending: true };
-      connections.set(contentId, connection);
+      if (tracked(contentId)) connections.set(contentId, connection);
     }
+    if (tracked(contentId) && !firstConnections.has(contentId)) firstConnections.set(contentId, connection.startedAt);
     return connection;
   }
 
-  /** @param {Request} req @param {Response} res @param {string} host */
-  function answerConfig(req, res, host) {
+  /** @param {Request} req @param {Response} res @param {import('./host.js').Origin} origin */
+  function answerConfig(req, res, origin) {
     configRequests += 1;
     switch (scenario.config) {
       case 'error':
@@ -111,34 +154,28 @@ export function createBackend(options = {}) {
         req.socket.destroy();
         return;
       case 'slow':
-        later(scenario.configDelayMs, () => sendJson(res, 200, initDocument(host, scenario, false)));
+        later(scenario.configDelayMs, () => sendJson(res, 200, initDocument(origin, scenario, false)));
         return;
       case 'pending':
-        return sendJson(res, 200, initDocument(host, scenario, configRequests <= scenario.pendingCount));
+        return sendJson(res, 200, initDocument(origin, scenario, configRequests <= scenario.pendingCount));
       default:
-        return sendJson(res, 200, initDocument(host, scenario, false));
+        return sendJson(res, 200, initDocument(origin, scenario, false));
     }
   }
 
-  /** @param {Response} res @param {string} host @param {string} id */
-  function answerList(res, host, id) {
+  /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} id */
+  function answerList(res, origin, id) {
     if (scenario.lineup === 'list-fails') return sendJson(res, 500, { error: 'list unavailable' });
     const ids = listChannelIds(scenario.lineup, id);
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
-    if (scenario.lineup !== 'large') return sendJson(res, 200, listDocument(host, scenario.lineup, ids));
-    const key = `${host} ${id}`;
-    let body = bigListCache.get(key);
-    if (!body) {
-      body = JSON.stringify(listDocument(host, scenario.lineup, ids));
-      if (bigListCache.size > 150) bigListCache.clear();
-      bigListCache.set(key, body);
-    }
-    return sendJson(res, 200, body);
+    if (scenario.lineup !== 'large') return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
+    const lineup = scenario.lineup;
+    return sendCached(res, bigLists.get(`${origin.base} ${lineup} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids))));
   }
 
   /** The broadcast-style stream kind a channel plays, or null for its plain loop. @param {string} contentId */
   function streamKindOf(contentId) {
-    return scenario.channelStreams[contentId] ?? findDemoChannel(contentId)?.stream ?? null;
+    return own(scenario.channelStreams, contentId) ?? findDemoChannel(contentId)?.stream ?? null;
   }
 
   /**
@@ -146,7 +183,7 @@ export function createBackend(options = {}) {
    * @param {Response} res @param {string} contentId @param {string} file @param {URL} url
    */
   function answerLive(res, contentId, file, url) {
-    const fault = scenario.channelFaults[contentId];
+    const fault = own(scenario.channelFaults, contentId);
     const connection = connectionOf(contentId);
     const kind = streamKindOf(contentId);
     const role = kind ? fileRole(file) : file === 'index.m3u8' ? 'playlist' : /^\d{1,15}\.ts$/.test(file) ? 'segment' : null;
@@ -161,7 +198,9 @@ export function createBackend(options = {}) {
     if (role === 'playlist') {
       if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
       const freeze = freezeSeconds(fault);
-      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
+      const dead = deadSeconds(fault);
+      const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      return reply(res, answer(Math.min(now(), stoppedAt)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
     if (fault === 'never-starts') {
@@ -173,16 +212,23 @@ export function createBackend(options = {}) {
     const first = connection.firstSegmentPending;
     connection.firstSegmentPending = false;
     if (fault === 'slow-first-segment' && first) {
-      later(scenario.slowSegmentMs, () => reply(res, segment));
+      later(scenario.slowSegmentMs, () => reply(res, segment, true));
       return;
     }
-    reply(res, segment);
+    reply(res, segment, true);
   }
 
-  /** @param {Response} res @param {{ type: string, body: string | Buffer } | null} answer */
-  function reply(res, answer) {
+  /**
+   * @param {Response} res @param {{ type: string, body: string | Buffer } | null} answer
+   * @param {boolean} [ranged] a segment, the same bytes every time it is asked for, so a range of it may be asked for
+   */
+  function reply(res, answer, ranged = false) {
     if (!answer) return send(res, 404, 'text/plain', 'not found');
-    send(res, 200, answer.type, answer.body);
+    if (!ranged) return send(res, 200, answer.type, answer.body);
+    const body = Buffer.from(answer.body);
+    const range = rangeAnswer(res.req, body.length);
+    const { 'Content-Length': _, ...headers } = range.headers;
+    send(res, range.status, answer.type, range.status === 416 ? '' : body.subarray(range.start, range.end + 1), /** @type {Record<string, string>} */ (headers));
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
@@ -193,61 +239,15 @@ export function createBackend(options = {}) {
     send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
   }
 
-  /** @param {Response} res @param {number} status @param {unknown} body */
-  function sendControl(res, status, body) {
-    if (res.destroyed || res.writableEnded) return;
-    const text = JSON.stringify(body);
-    // No CORS headers: no page of another origin may read these answers.
-    res.writeHead(status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-      'Cache-Control': 'no-store',
-      ...commonSecurityHeaders(),
-    });
-    res.end(text);
-  }
-
-  /**
-   * The control and inspection routes (/__…), for tests and the developer's own tools. A request
-   * that a browser marks as coming from another site or origin is refused, and a POST must be JSON,
-   * which another origin cannot send without a preflight, and the preflight gets no CORS answer.
-   * @param {Request} req @param {Response} res @param {string} path
-   */
-  async function answerControl(req, res, path) {
-    const site = req.headers['sec-fetch-site'];
-    const origin = req.headers.origin;
-    if ((site !== undefined && site !== 'same-origin' && site !== 'none') || (origin !== undefined && URL.parse(origin)?.host !== req.headers.host)) {
-      return sendControl(res, 403, { error: 'same-origin requests only' });
-    }
-    const reads = { '/__reports': () => sink.reports(), '/__requests': () => requestLog, '/__scenario': () => scenario };
-    const read = Object.hasOwn(reads, path) ? reads[/** @type {keyof typeof reads} */ (path)] : null;
-    if (!read) return sendControl(res, 404, { error: 'not found' });
-    if (req.method === 'POST' && path === '/__scenario') {
-      const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-      if (type !== 'application/json') return sendControl(res, 415, { error: 'the body must be application/json' });
-      let body = '';
-      for await (const chunk of req) {
-        body += chunk;
-        if (body.length > 65536) return sendControl(res, 413, { error: 'too large' });
-      }
-      try {
-        setScenario(JSON.parse(body || '{}'));
-      } catch (error) {
-        return sendControl(res, 400, { error: String(/** @type {Error} */ (error).message) });
-      }
-    } else if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', path === '/__scenario' ? 'GET, POST' : 'GET');
-      return sendControl(res, 405, { error: 'method not allowed' });
-    }
-    return sendControl(res, 200, read());
-  }
-
   /** @param {unknown} partial */
   function setScenario(partial) {
     scenario = mergeScenario(scenario, partial);
     const keys = Object.keys(/** @type {object} */ (partial));
     if (keys.includes('config') || keys.includes('pendingCount')) configRequests = 0;
-    if (keys.includes('channelFaults') || keys.includes('channelStreams')) connections.clear();
+    if (keys.includes('channelFaults') || keys.includes('channelStreams')) {
+      connections.clear();
+      firstConnections.clear();
+    }
     return scenario;
   }
 
@@ -259,6 +259,7 @@ export function createBackend(options = {}) {
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const path = url.pathname;
+    if (hasBody(req) && !(req.method === 'POST' && path === '/__scenario')) closeAfterAnswer(res);
     const image = routes.image.exec(path);
     if (image || path === '/caption') {
       answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
@@ -266,31 +267,36 @@ export function createBackend(options = {}) {
     }
     const known =
       path === '/whitelister/tlv-mobile' || path.startsWith('/mdf/') || path.startsWith('/live/') ||
-      routes.report.test(path) || path.startsWith('/__');
+      routes.report.test(path) || path.startsWith('/__') || path.startsWith('/guide/');
     if (!known) return false;
     const time = now();
-    requestLog.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
-    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+    if (requestLog.kept) requestLog.add({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
 
+    if (guideRoutes && path.startsWith('/guide/')) {
+      await guideRoutes.answer(req, res, url);
+      return true;
+    }
     if (path.startsWith('/__')) {
       await answerControl(req, res, path);
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(res, 405, 'text/plain', 'method not allowed', { Allow: 'GET' });
+      send(res, 405, 'text/plain', 'method not allowed', { Allow: 'GET, HEAD' });
       return true;
     }
     if (routes.report.test(path)) {
-      sink.record(url, time);
+      // A HEAD asks about the pixel; only a GET reports.
+      if (req.method === 'GET') sink.record(url, time);
       send(res, 200, 'image/png', PIXEL_PNG);
       return true;
     }
     const live = routes.live.exec(path);
     if (live) return (answerLive(res, /** @type {string} */ (live[1]), /** @type {string} */ (live[2]), url), true);
 
-    const host = validHost(req.headers.host);
-    if (!host) return (send(res, 400, 'text/plain', 'bad Host header'), true);
-    if (path === '/whitelister/tlv-mobile') return (answerConfig(req, res, host), true);
+    const requestHost = fixedOrigin ? null : validHost(req.headers.host);
+    const origin = fixedOrigin ?? (requestHost === null ? null : originOfHost(requestHost));
+    if (!origin) return (send(res, 400, 'text/plain', 'bad Host header'), true);
+    if (path === '/whitelister/tlv-mobile') return (answerConfig(req, res, origin), true);
     if (path === '/mdf/login') {
       if (scenario.login === 'error') return (sendJson(res, 500, { error: 'login unavailable' }), true);
       return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? '')), true);
@@ -300,15 +306,18 @@ export function createBackend(options = {}) {
     /** @type {import('./scenario.js').AnsweredRoute | null} */
     const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
     const wrong = route && scenario.wrongAnswers[route];
-    if (wrong) return (sendJson(res, 200, wrongDocument(wrong, host, scenario)), true);
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(host, scenario.lineup)), true);
-    if (list) return (answerList(res, host, /** @type {string} */ (list[1])), true);
+    if (wrong) return (sendJson(res, 200, wrongDocument(wrong, origin, scenario)), true);
+    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup)), true);
+    if (list) return (answerList(res, origin, /** @type {string} */ (list[1])), true);
     if (playlist) {
       const contentId = /** @type {string} */ (playlist[1]);
-      if (scenario.channelFaults[contentId] === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
-      connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+      if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
+      if (tracked(contentId)) {
+        connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+        if (!firstConnections.has(contentId)) firstConnections.set(contentId, now());
+      }
       const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
-      return (sendJson(res, 200, playlistDocument(host, contentId, scenario.viewReportSec, stream)), true);
+      return (sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream)), true);
     }
     send(res, 404, 'text/plain', 'not found');
     return true;
@@ -319,14 +328,17 @@ export function createBackend(options = {}) {
     setScenario,
     scenario: () => scenario,
     /** @returns {RequestRecord[]} */
-    requests: () => requestLog.slice(),
+    requests: () => requestLog.list(),
     reports: sink.reports,
+    guide,
     /** Ends delayed and held answers so the server can close at once. */
     close() {
+      const closing = guide?.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();
       held.clear();
+      return closing;
     },
   };
 }

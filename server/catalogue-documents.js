@@ -1,9 +1,9 @@
 // @ts-check
-import { ipacHost } from './host.js';
 import { demoLineup, findDemoChannel } from './lineup.js';
 
 /** @typedef {import('./scenario.js').Scenario['lineup']} LineupName */
 /** @typedef {import('./lineup.js').DemoChannel} DemoChannel */
+/** @typedef {import('./host.js').Origin} Origin */
 
 const LARGE_CATEGORIES = 100;
 const LARGE_CHANNELS_PER_CATEGORY = 300;
@@ -18,33 +18,33 @@ const HOSTILE_PICTURES = [
 /** Form-style query value: spaces as "+", the rest percent-encoded. @param {string} text */
 const queryText = (text) => encodeURIComponent(text).replace(/%20/g, '+');
 
-/** @param {string} host @param {string} id */
-const listUrl = (host, id) => `http://${host}/mdf/list/${id}?lineup=[app.lineup]`;
+/** @param {Origin} origin @param {string} id */
+const listUrl = (origin, id) => `${origin.base}/mdf/list/${id}?lineup=[app.lineup]`;
 
-/** @param {string} host @param {LineupName} lineup */
-export function menuDocument(host, lineup) {
+/** @param {Origin} origin @param {LineupName} lineup */
+export function menuDocument(origin, lineup) {
   return {
     header: { template: 'ChannelMenu' },
-    meta: { U2: [listUrl(host, 'all')] },
-    records: categoryRecords(host, lineup),
+    meta: { U2: [listUrl(origin, 'all')] },
+    records: categoryRecords(origin, lineup),
   };
 }
 
-/** @param {string} host @param {LineupName} lineup */
-function categoryRecords(host, lineup) {
+/** @param {Origin} origin @param {LineupName} lineup */
+function categoryRecords(origin, lineup) {
   if (lineup === 'empty') return [];
   if (lineup === 'large') {
     return Array.from({ length: LARGE_CATEGORIES }, (_, c) => ({
-      U1: [listUrl(host, `big-${c}`)],
-      P1: `http://${ipacHost(host)}/images/category/big-${c}.png?text=${queryText(`Category ${c + 1}`)}`,
+      U1: [listUrl(origin, `big-${c}`)],
+      P1: `${origin.ipac}/images/category/big-${c}.png?text=${queryText(`Category ${c + 1}`)}`,
     }));
   }
   return demoLineup.categories.map((category) => {
     const name = lineup === 'hostile' ? `${category.name} ${HOSTILE}` : category.name;
-    const pictureHost = category.ipacCaption ? ipacHost(host) : host;
+    const pictures = category.ipacCaption ? origin.ipac : origin.base;
     return {
-      U1: [listUrl(host, category.id)],
-      P1: `http://${pictureHost}/images/category/${category.id}.png?text=${queryText(name)}`,
+      U1: [listUrl(origin, category.id)],
+      P1: `${pictures}/images/category/${category.id}.png?text=${queryText(name)}`,
     };
   });
 }
@@ -63,6 +63,13 @@ export function listChannelIds(lineup, id) {
 
 /** @param {number} c @param {number} i */
 const largeId = (c, i) => `tlv-big-${c}-${i}`;
+
+/** Whether a line-up names the channel: a demo one, or one of the large line-up's. @param {string} contentId */
+export function knownChannel(contentId) {
+  if (findDemoChannel(contentId)) return true;
+  const big = /^tlv-big-(\d{1,3})-(\d{1,3})$/.exec(contentId);
+  return big !== null && Number(big[1]) < LARGE_CATEGORIES && Number(big[2]) < LARGE_CHANNELS_PER_CATEGORY;
+}
 
 /** Display name for any channel id the backend serves. @param {string} contentId */
 export function channelName(contentId) {
@@ -84,24 +91,24 @@ function largeName(c, i) {
 
 /**
  * A channel-list document; `template` lets a scenario send one whose name lacks "Menu".
- * @param {string} host @param {LineupName} lineup @param {string[]} ids
+ * @param {Origin} origin @param {LineupName} lineup @param {string[]} ids
  */
-export function listDocument(host, lineup, ids) {
+export function listDocument(origin, lineup, ids) {
   return {
     header: { template: lineup === 'no-menu-template' ? 'ChannelList' : 'ChannelListMenu' },
-    records: ids.map((id) => channelEntry(host, lineup, id)),
+    records: ids.map((id) => channelEntry(origin, lineup, id)),
   };
 }
 
-/** @param {string} host @param {LineupName} lineup @param {string} contentId */
-function channelEntry(host, lineup, contentId) {
+/** @param {Origin} origin @param {LineupName} lineup @param {string} contentId */
+function channelEntry(origin, lineup, contentId) {
   const demo = findDemoChannel(contentId);
   const name = lineup === 'hostile' ? `${channelName(contentId)} ${HOSTILE}` : channelName(contentId);
   return {
     NAME: name,
-    P1: lineup === 'hostile' ? HOSTILE_PICTURES[contentId.length % HOSTILE_PICTURES.length] : `http://${host}/images/channel/${contentId}.png`,
-    P2: lineup === 'hostile' ? `http://${ipacHost(host)}/caption?text=${queryText(HOSTILE)}` : captionUrl(host, contentId, demo),
-    U1: [`http://${host}/mdf/playlist/${contentId}?format=[app.format]&connects=[app.connects]`],
+    P1: lineup === 'hostile' ? HOSTILE_PICTURES[contentId.length % HOSTILE_PICTURES.length] : `${origin.base}/images/channel/${contentId}.png`,
+    P2: lineup === 'hostile' ? `${origin.ipac}/caption?text=${queryText(HOSTILE)}` : captionUrl(origin, contentId, demo),
+    U1: [`${origin.base}/mdf/playlist/${contentId}?format=[app.format]&connects=[app.connects]`],
     FMT: demo?.fmt ?? (contentId.length % 2 ? 'SD-HD' : 'SD-only'),
     TYPE: 'normal',
     ACTIVE: demo && !demo.active ? 'NO' : 'YES',
@@ -110,10 +117,10 @@ function channelEntry(host, lineup, contentId) {
   };
 }
 
-/** @param {string} host @param {string} contentId @param {DemoChannel | undefined} demo */
-function captionUrl(host, contentId, demo) {
+/** @param {Origin} origin @param {string} contentId @param {DemoChannel | undefined} demo */
+function captionUrl(origin, contentId, demo) {
   const caption = demo?.caption ?? { kind: 'ipac', query: `text=${queryText(`Now on ${channelName(contentId)}`)}` };
   if (caption.kind === 'none') return '';
-  if (caption.kind === 'plain') return `http://${host}/images/caption/${contentId}.png`;
-  return `http://${ipacHost(host)}/caption?${caption.query}`;
+  if (caption.kind === 'plain') return `${origin.base}/images/caption/${contentId}.png`;
+  return `${origin.ipac}/caption?${caption.query}`;
 }

@@ -1,5 +1,9 @@
 // @ts-check
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 /** @typedef {'br' | 'gzip'} Encoding */
 
@@ -38,26 +42,42 @@ export function chooseEncoding(header, available = PREFERENCE) {
 export const MIN_COMPRESSED_SIZE = 1024;
 
 /**
- * A body compressed on the fly (the demo's JSON documents): quick settings, since every answer pays them.
+ * A body compressed on the fly (the demo's JSON documents): quick settings, since every answer pays them,
+ * and on zlib's threads, so that a large body does not hold up every other request.
  * @param {Buffer} body @param {Encoding} encoding
+ * @returns {Promise<Buffer>}
  */
 export function compressBody(body, encoding) {
   if (encoding === 'br') {
-    return brotliCompressSync(body, {
+    return brotliAsync(body, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
     });
   }
-  return gzipSync(body, { level: 6 });
+  return gzipAsync(body, { level: 6 });
 }
 
 /**
- * A document's body in the encoding the request accepts, with the headers that say so. Small
- * bodies stay as they are; Vary is sent either way, since the answer depends on the header.
- * @param {import('node:http').IncomingMessage | undefined} req @param {Buffer} body
- * @returns {{ bytes: Buffer, headers: Record<string, string> }}
+ * The encoding a document's body goes out in: none for small bodies, which gain less than the header costs.
+ * @param {import('node:http').IncomingMessage | undefined} req @param {number} length
  */
-export function negotiated(req, body) {
-  const encoding = body.length >= MIN_COMPRESSED_SIZE ? chooseEncoding(req?.headers['accept-encoding']) : null;
-  if (!encoding) return { bytes: body, headers: { Vary: 'Accept-Encoding' } };
-  return { bytes: compressBody(body, encoding), headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } };
+export function encodingFor(req, length) {
+  return length >= MIN_COMPRESSED_SIZE ? chooseEncoding(req?.headers['accept-encoding']) : null;
+}
+
+/** The headers that go with a body in `encoding`; Vary either way, since the answer depends on the request. @param {Encoding | null} encoding */
+export function encodingHeaders(encoding) {
+  /** @type {Record<string, string>} */
+  const headers = { Vary: 'Accept-Encoding' };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  return headers;
+}
+
+/**
+ * A document's body in the encoding the request accepts, with the headers that say so.
+ * @param {import('node:http').IncomingMessage | undefined} req @param {Buffer} body
+ * @returns {Promise<{ bytes: Buffer, headers: Record<string, string> }>}
+ */
+export async function negotiated(req, body) {
+  const encoding = encodingFor(req, body.length);
+  return { bytes: encoding ? await compressBody(body, encoding) : body, headers: encodingHeaders(encoding) };
 }

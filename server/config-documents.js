@@ -3,15 +3,20 @@ import { randomUUID } from 'node:crypto';
 
 /** @typedef {import('./scenario.js').Scenario} Scenario */
 
-/** The start-up configuration ("Init"), or its "pending" stand-in. @param {string} host @param {Scenario} scenario @param {boolean} pending */
-export function initDocument(host, scenario, pending) {
+/**
+ * The start-up configuration ("Init"), or its "pending" stand-in.
+ * @param {import('./host.js').Origin} origin @param {Scenario} scenario @param {boolean} pending
+ */
+export function initDocument(origin, scenario, pending) {
   if (pending) return { header: { template: 'pending' } };
   return {
     header: { template: 'Init' },
     urls: {
       // The device's identifier is kept in the saved nvo namespace, so a second run logs in as known.
-      login: `http://${host}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`,
-      menu: `http://${host}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
+      login: `${origin.base}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`,
+      menu: `${origin.base}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
+      // The programme guide's documents: "now-next?…" or "window?…" after it (server/README.md).
+      guide: `${origin.base}/guide/`,
     },
     msgs: {
       promotion: scenario.promotion,
@@ -19,7 +24,7 @@ export function initDocument(host, scenario, pending) {
       ios_announce: scenario.announcement,
     },
     flapjacks: {
-      'app.reporting': host,
+      'app.reporting': origin.host,
       'app.project': 'tlv',
       'app.country': scenario.country,
       'app.lineup': 'demo',

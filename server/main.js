@@ -1,21 +1,39 @@
 // @ts-check
-import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { startServer } from './start.js';
+import { scenarioFromFile } from './scenario.js';
+import { guideSettingsFrom } from './guide/guide-settings.js';
 
-/** @param {string[]} argv */
+/**
+ * @param {string[]} argv
+ * @returns {Omit<import('./start.js').ServerOptions, 'port'>}
+ */
 function parseArgs(argv) {
-  const verbose = argv.includes('--verbose');
-  const at = argv.indexOf('--scenario');
-  const file = at >= 0 ? argv[at + 1] : undefined;
-  if (at >= 0 && !file) throw new Error('--scenario needs a JSON file');
-  return { verbose, scenario: file ? JSON.parse(readFileSync(file, 'utf8')) : undefined };
+  /** @param {string} flag */
+  const valueOf = (flag) => {
+    const at = argv.indexOf(flag);
+    if (at < 0) return undefined;
+    const value = argv[at + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return value;
+  };
+  const file = valueOf('--scenario');
+  const maxConnections = valueOf('--max-connections');
+  return {
+    verbose: argv.includes('--verbose'),
+    scenario: file ? /** @type {any} */ (scenarioFromFile(file)) : undefined,
+    publicOrigin: valueOf('--public-origin') ?? process.env.PUBLIC_ORIGIN,
+    // The log is for tests and the developer's look at what the app asked for; a served backend keeps none.
+    requestLogBytes: argv.includes('--request-log') ? undefined : 0,
+    guide: guideSettingsFrom(argv, { cwd: process.cwd(), defaultDataDir: resolve(import.meta.dirname, '../data') }),
+    limits: maxConnections === undefined ? undefined : { maxConnections: Number(maxConnections) },
+  };
 }
 
 const port = Number(process.env.PORT ?? 8080);
 let server;
 try {
-  const { verbose, scenario } = parseArgs(process.argv.slice(2));
-  server = await startServer({ port, verbose, scenario });
+  server = await startServer({ port, ...parseArgs(process.argv.slice(2)) });
 } catch (error) {
   console.error(`Telvaro demo: ${/** @type {Error} */ (error).message}`);
   process.exit(1);

@@ -2,10 +2,10 @@
 
 /**
  * A channel's playlist: its live stream on this backend and the viewing-report templates.
- * @param {string} host @param {string} contentId @param {number | null} reportSec PR1.sec; null leaves it out
+ * @param {import('./host.js').Origin} origin @param {string} contentId @param {number | null} reportSec PR1.sec; null leaves it out
  * @param {string} [stream] the stream's playlist under /live/<contentId>/, with its query
  */
-export function playlistDocument(host, contentId, reportSec, stream = 'index.m3u8') {
+export function playlistDocument(origin, contentId, reportSec, stream = 'index.m3u8') {
   /** @type {{ url: string, sec?: number }} */
   const viewing = {
     url: 'http://[app.reporting]/assets/[app.project]/view.png?status=[app.streamstatus]&contentid=[app.contentid]&connects=[app.connects]',
@@ -13,7 +13,7 @@ export function playlistDocument(host, contentId, reportSec, stream = 'index.m3u
   if (reportSec !== null) viewing.sec = reportSec;
   return {
     header: { template: 'Playlist' },
-    stream: { url: `http://${host}/live/${contentId}/${stream}` },
+    stream: { url: `${origin.base}/live/${contentId}/${stream}` },
     meta: {
       PR1: viewing,
       POL: { url: 'http://[app.reporting]/assets/[app.project]/poll.png?contentid=[app.contentid]', sec: 30 },

@@ -1,8 +1,9 @@
 // @ts-check
+import { readFileSync } from 'node:fs';
 import { streamKindNames } from './stream-kinds.js';
 
 /**
- * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
+ * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | `dead-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
  *
  * @typedef {'menu' | 'list' | 'playlist'} AnsweredRoute
  * @typedef {'#duidOkay' | '#duidAssigned' | 'ChannelMenu' | 'Playlist'} WrongTemplate
@@ -55,7 +56,7 @@ const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs'];
 const wrongRoutes = ['menu', 'list', 'playlist'];
 /** @type {readonly WrongTemplate[]} */
 export const wrongTemplates = ['#duidOkay', '#duidAssigned', 'ChannelMenu', 'Playlist'];
-const faultPattern = /^(playlist-404|segment-404|freeze-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
+const faultPattern = /^(playlist-404|segment-404|(freeze|dead)-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
 
 /**
  * Merges a partial scenario into `base`; anything unknown or of the wrong type is refused, so a typo
@@ -68,7 +69,7 @@ export function mergeScenario(base, partial) {
   if (typeof partial !== 'object' || partial === null || Array.isArray(partial)) throw new Error('scenario must be an object');
   const next = { ...base };
   for (const [key, value] of Object.entries(partial)) {
-    if (key in choices) {
+    if (Object.hasOwn(choices, key)) {
       if (!choices[key]?.includes(/** @type {string} */ (value))) throw new Error(`scenario ${key}: ${JSON.stringify(value)} is not one of ${choices[key]?.join(', ')}`);
     } else if (texts.includes(key)) {
       if (typeof value !== 'string') throw new Error(`scenario ${key} must be a text`);
@@ -106,8 +107,38 @@ export function mergeScenario(base, partial) {
   return next;
 }
 
+/**
+ * A scenario file's switches, for merging. Editors may save JSON with a byte order mark in front, which
+ * is no part of the document.
+ * @param {string} file
+ * @returns {unknown}
+ */
+export function scenarioFromFile(file) {
+  const text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`scenario file ${file}: ${/** @type {Error} */ (error).message}`, { cause: error });
+  }
+}
+
+/**
+ * A switch's entry for `key` (a channel id, a route): only the object's own entries, so that an id such
+ * as "constructor" or "__proto__" finds nothing.
+ * @template T
+ * @param {Record<string, T>} record @param {string} key
+ * @returns {T | undefined}
+ */
+export const own = (record, key) => (Object.hasOwn(record, key) ? record[key] : undefined);
+
 /** Seconds after which a 'freeze-after-N' channel stops advancing, or null. @param {string | undefined} fault */
 export function freezeSeconds(fault) {
   const match = /^freeze-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/** Seconds after its first connection at which a 'dead-after-N' channel stops advancing for good, or null. @param {string | undefined} fault */
+export function deadSeconds(fault) {
+  const match = /^dead-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
   return match ? Number(match[1]) : null;
 }

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { createBackend } from './backend.js';
+import { connectionLimits, limitConnections, serverOptions } from './connection-limits.js';
 import { staticFiles } from './static-files.js';
 
 /**
@@ -12,6 +13,11 @@ import { staticFiles } from './static-files.js';
  * @property {Partial<import('./scenario.js').Scenario>} [scenario]
  * @property {() => number} [now] the clock of the live windows (tests)
  * @property {string} [mediaRoot]
+ * @property {string} [publicOrigin] the origin clients reach the backend at ("https://tv.example.com"), which
+ *   the documents' URLs then name whatever the Host header says; without it they name the Host, over http
+ * @property {number} [requestLogBytes] how much of the latest requests `requests()` and GET /__requests keep; 0 keeps none
+ * @property {Partial<import('./connection-limits.js').ConnectionLimits>} [limits] time limits and the connection limit
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide]
  */
 
 /**
@@ -19,11 +25,25 @@ import { staticFiles } from './static-files.js';
  * @param {ServerOptions} options
  */
 export async function startServer(options = {}) {
-  const backend = createBackend({ verbose: options.verbose, scenario: options.scenario, now: options.now, mediaRoot: options.mediaRoot });
+  const limits = connectionLimits(options.limits);
+  const backend = createBackend({
+    verbose: options.verbose,
+    scenario: options.scenario,
+    now: options.now,
+    mediaRoot: options.mediaRoot,
+    publicOrigin: options.publicOrigin,
+    requestLogBytes: options.requestLogBytes,
+    bodyMs: limits.bodyMs,
+    guide: options.guide,
+  });
   const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'));
-  const server = createServer(async (req, res) => {
+  const server = createServer(serverOptions(limits), async (req, res) => {
     try {
       if (await backend.handle(req, res)) return;
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' }).end('method not allowed');
+        return;
+      }
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (await serveStatic(url.pathname, res, req)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' }).end('not found');
@@ -33,6 +53,7 @@ export async function startServer(options = {}) {
       res.end('internal error');
     }
   });
+  limitConnections(server, limits);
   await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8080, '127.0.0.1', () => done(undefined));
@@ -47,10 +68,11 @@ export async function startServer(options = {}) {
     scenario: backend.scenario,
     requests: backend.requests,
     reports: backend.reports,
+    guide: backend.guide,
     close: () =>
       new Promise((done) => {
-        backend.close();
-        server.close(() => done(undefined));
+        const closing = backend.close();
+        server.close(() => void Promise.resolve(closing).then(() => done(undefined)));
         server.closeAllConnections();
       }),
   };

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { rangeAnswer } from './byte-ranges.js';
 import { chooseEncoding } from './compression.js';
 import { appSecurityHeaders, commonSecurityHeaders } from './security-headers.js';
 
@@ -39,7 +40,8 @@ export function cachePolicy(relative) {
 
 /**
  * Serves files below `root`; a path that would leave it is refused. A precompressed sibling
- * (`name.br`, `name.gz`, written by the build) is sent instead when the request accepts it.
+ * (`name.br`, `name.gz`, written by the build) is sent instead when the request accepts it. A GET
+ * may ask for one byte range of what is sent.
  * @param {string} root
  * @param {{ https?: boolean }} [options] passed to the app's security headers
  * @returns {(pathname: string, res: import('node:http').ServerResponse, req?: import('node:http').IncomingMessage) => Promise<boolean>}
@@ -74,9 +76,10 @@ export function staticFiles(root, options = {}) {
       res.writeHead(304, headers).end();
       return true;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': size });
-    if (req?.method === 'HEAD') res.end();
-    else createReadStream(path).pipe(res);
+    const range = req ? rangeAnswer(req, size, tag) : { status: 200, headers: { 'Content-Length': size }, start: 0, end: size - 1 };
+    res.writeHead(range.status, { ...headers, ...range.headers });
+    if (req?.method === 'HEAD' || range.status === 416 || size === 0) res.end();
+    else createReadStream(path, { start: range.start, end: range.end }).pipe(res);
     return true;
   };
 }

@@ -6,14 +6,14 @@ import { playlistDocument } from './playlist-document.js';
 /**
  * The document a scenario sends instead of the one a route was asked for: a login token as a bare
  * header (as a confused server would send it), or a whole menu or playlist, as real servers mix them up.
- * @param {import('./scenario.js').WrongTemplate} template @param {string} host @param {import('./scenario.js').Scenario} scenario
+ * @param {import('./scenario.js').WrongTemplate} template @param {import('./host.js').Origin} origin @param {import('./scenario.js').Scenario} scenario
  */
-export function wrongDocument(template, host, scenario) {
+export function wrongDocument(template, origin, scenario) {
   switch (template) {
     case 'ChannelMenu':
-      return menuDocument(host, scenario.lineup);
+      return menuDocument(origin, scenario.lineup);
     case 'Playlist':
-      return playlistDocument(host, /** @type {string} */ (demoLineup.allChannelIds[0]), scenario.viewReportSec);
+      return playlistDocument(origin, /** @type {string} */ (demoLineup.allChannelIds[0]), scenario.viewReportSec);
     default:
       return { header: { template } };
   }

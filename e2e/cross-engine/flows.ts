@@ -111,7 +111,7 @@ export function crossEngineFlows(name: EngineName): void {
       await app.dialogs.untilOpen('Settings');
       await app.keyboard.press('Escape');
       await app.dialogs.untilOpen(null);
-      expect(await app.driver.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(false);
+      expect(await app.driver.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(false);
       expect(await app.focused()).toBe('Settings');
     });
 

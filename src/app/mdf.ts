@@ -17,7 +17,7 @@ export function startMdfRequest(
   new MdfRequest({
     expected,
     urlTemplate,
-    altMediatorName: model.altMediatorOn ? model.altMediatorName : '',
+    altMediatorName: model.overrides.altMediatorOn ? model.overrides.altMediatorName : '',
     onDocument: (document, template) => {
       if (!model.disposed) answers.onDocument(document, template);
     },

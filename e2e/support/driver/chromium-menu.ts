@@ -44,12 +44,16 @@ export class ChromiumMenu extends Menu {
     return this.page.getByRole('group').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   }
 
-  /** The names of a row's channels in order, once each (the endless strips repeat them). */
-  async rowChannels(label: string): Promise<string[]> {
-    const labels = await this.page
+  /** The accessible names of a row's tiles, in order, as many as the row holds. */
+  rowTiles(label: string): Promise<string[]> {
+    return this.page
       .getByRole('group', { name: label })
       .first()
       .evaluate((row) => [...row.querySelectorAll('.channel-tile')].map((tile) => tile.getAttribute('aria-label')!));
-    return [...new Set(labels.map(channelOfTile))];
+  }
+
+  /** The names of a row's channels in order, once each (the endless strips repeat them). */
+  async rowChannels(label: string): Promise<string[]> {
+    return [...new Set((await this.rowTiles(label)).map(channelOfTile))];
   }
 }

@@ -21,6 +21,26 @@ export class Pointer {
     });
   }
 
+  /**
+   * A fling across the element: a finger drags `distance` pixels along the axis in about 40 ms
+   * and lets go. Forward (positive) drags go up or to the left, so the content moves on.
+   */
+  async fling(element: Locator, axis: 'vertical' | 'horizontal', distance: number): Promise<void> {
+    const box = (await element.boundingBox())!;
+    // From near one edge towards the other.
+    const along = (start: number, length: number) => (distance > 0 ? start + length - 30 : start + 30);
+    const from = axis === 'vertical' ? { x: box.x + box.width / 2, y: along(box.y, box.height) } : { x: along(box.x, box.width), y: box.y + box.height / 2 };
+    await this.touch(async (send) => {
+      await send('touchStart', [from]);
+      for (let step = 1; step <= 10; step++) {
+        const moved = (distance * step) / 10;
+        await send('touchMove', [axis === 'vertical' ? { x: from.x, y: from.y - moved } : { x: from.x - moved, y: from.y }]);
+        await this.page.waitForTimeout(4);
+      }
+      await send('touchEnd', []);
+    });
+  }
+
   /** A finger resting on the middle of the element. */
   async longPress(element: Locator, holdMs = 800): Promise<void> {
     const box = (await element.boundingBox())!;

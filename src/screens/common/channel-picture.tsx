@@ -1,10 +1,11 @@
 import { useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { Spinner } from './progress';
 import { isServerUrl } from '../../net/server-url';
+import { useModel } from '../model-context';
 
 /** A channel's picture from the network: a small spinner until it arrives, then faded in; nothing for a URL of another kind. */
-export function ChannelPicture({ model, url, size }: { model: AppModel; url: string; size: number }) {
+export function ChannelPicture({ url, size }: { url: string; size: number }) {
+  const model = useModel();
   const [loadedUrl, setLoadedUrl] = useState('');
   const source = isServerUrl(url) ? model.platform.images.network(url) : null;
   const loaded = source !== null && loadedUrl === source.url;
