@@ -13,7 +13,9 @@ describe('the channel catalogue against the demo backend', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('loads the all-channels list, then each category strictly one after another, and shows the menu', async () => {
-    // The browser's own view of the list requests: none may start while another is open.
+    // The browser's own view of the list requests: none may start before the one before it is answered.
+    // An answer counts from its response: the app reads bodies as they stream in, and the browser may
+    // report a request finished only after the app, holding the whole body, has asked for the next.
     let open = 0;
     let mostOpen = 0;
     let seen = 0;
@@ -22,10 +24,13 @@ describe('the channel catalogue against the demo backend', () => {
       seen++;
       mostOpen = Math.max(mostOpen, ++open);
     };
+    const answered = new Set<Request>();
     const ended = (request: Request) => {
-      if (isListRequest(request.url())) open--;
+      if (!isListRequest(request.url()) || answered.has(request)) return;
+      answered.add(request);
+      open--;
     };
-    const watchLists = (page: Page) => page.on('request', started).on('requestfinished', ended).on('requestfailed', ended);
+    const watchLists = (page: Page) => page.on('request', started).on('response', (response) => ended(response.request())).on('requestfailed', ended);
     const app = await openApp(browser, { server, before: watchLists, timeoutMs: 20_000 });
 
     const lists = server.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/'));
