@@ -1,22 +1,22 @@
 // @ts-check
 import { join, resolve } from 'node:path';
 import { tilePng } from './artwork.js';
-import { createStreamSet, fileRole } from './broadcast-streams.js';
-import { rangeAnswer } from './byte-ranges.js';
-import { channelName, knownChannel, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
+import { createStreamSet } from './broadcast-streams.js';
+import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
 import { encodingFor, encodingHeaders, negotiated } from './compression.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
 import { defaultLimits } from './connection-limits.js';
 import { createControlRoutes } from './control-routes.js';
 import { createDocumentCache } from './document-cache.js';
 import { originOfHost, publicOrigin, validHost } from './host.js';
-import { liveSegment, loadMedia, loopFor, mediaPlaylist } from './live-hls.js';
+import { loadMedia } from './live-hls.js';
+import { createLiveRoutes } from './live-routes.js';
 import { demoLineup, findDemoChannel } from './lineup.js';
 import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { closeAfterAnswer, hasBody } from './request-body.js';
 import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
-import { defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
+import { defaultScenario, mergeScenario, own } from './scenario.js';
 import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
@@ -36,7 +36,14 @@ import { wrongDocument } from './wrong-answers.js';
  *   it they name the request's Host, over http
  * @property {number} [requestLogBytes] how much of the latest requests to keep for inspection; 0 keeps none
  * @property {number} [bodyMs] how long a body a route takes may take to come
+ * @property {ReturnType<typeof import('./channel-sources.js').createChannelSources>} [channels] playlist sources:
+ *   their line-up instead of the demo's, and no scenario
+ * @property {string} [country] `app.country` for playlist sources [""]
+ * @property {boolean} [controlRoutes] whether /__scenario, /__reports and /__requests answer [only without `channels`]
  */
+
+/** @type {import('./lineup.js').Lineup} */
+const NO_CHANNELS = { categories: [], channels: [], allChannelIds: [], byId: new Map() };
 
 const ID = '[A-Za-z0-9_-]{1,64}';
 const routes = {
@@ -47,7 +54,11 @@ const routes = {
   image: new RegExp(`^/images/(channel|category|caption)/(${ID})\\.png$`),
 };
 
-/** The demo servers: configuration, MDF documents, report sink, live channels and artwork. @param {BackendOptions} [options] */
+/**
+ * The servers: configuration, MDF documents, report sink and artwork, for the demo line-up (with its live
+ * channels and the scenario) or for the line-up of playlist sources.
+ * @param {BackendOptions} [options]
+ */
 export function createBackend(options = {}) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line) => console.log(line));
@@ -56,21 +67,19 @@ export function createBackend(options = {}) {
   const streams = createStreamSet(join(mediaRoot, 'streams'));
   const sink = createReportSink({ verbose: options.verbose, log });
   const loginDesk = createLoginDesk();
-  let scenario = mergeScenario(defaultScenario(), options.scenario ?? {});
+  const sources = options.channels ?? null;
+  let scenario = mergeScenario(defaultScenario(), sources ? { country: options.country ?? '' } : (options.scenario ?? {}));
   let configRequests = 0;
   const requestLog = createRequestLog(options.requestLogBytes ?? REQUEST_LOG_BYTES);
   const fixedOrigin = options.publicOrigin === undefined ? null : publicOrigin(options.publicOrigin);
-  /**
-   * Per channel the line-up or the scenario names: when its current connection began, and whether its
-   * first segment is still to come. Any other id plays as if just tuned, and leaves nothing behind.
-   * @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>}
-   */
-  const connections = new Map();
+  // A deployment's viewers must not be able to change what everyone is served, nor read who asked for what.
+  const controlOpen = options.controlRoutes ?? sources === null;
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {Set<Response>} */
   const held = new Set();
   const bigLists = createDocumentCache();
+  const live = createLiveRoutes({ now, media, streams, scenario: () => scenario, send, later, held });
   const answerControl = createControlRoutes({
     reports: () => sink.reports(),
     requests: requestLog.kept ? requestLog.list : null,
@@ -120,20 +129,6 @@ export function createBackend(options = {}) {
     res.end(body);
   }
 
-  /** @param {string} contentId */
-  const tracked = (contentId) =>
-    knownChannel(contentId) || Object.hasOwn(scenario.channelFaults, contentId) || Object.hasOwn(scenario.channelStreams, contentId);
-
-  /** @param {string} contentId */
-  function connectionOf(contentId) {
-    let connection = connections.get(contentId);
-    if (!connection) {
-      connection = { startedAt: now(), firstSegmentPending: true };
-      if (tracked(contentId)) connections.set(contentId, connection);
-    }
-    return connection;
-  }
-
   /** @param {Request} req @param {Response} res @param {import('./host.js').Origin} origin */
   function answerConfig(req, res, origin) {
     configRequests += 1;
@@ -153,77 +148,43 @@ export function createBackend(options = {}) {
     }
   }
 
+  /** The line-up the documents are built from now, and the version of it that cached documents are kept under. */
+  function lineupNow() {
+    if (!sources) return { from: demoLineup, version: scenario.lineup };
+    const loaded = sources.current();
+    return { from: loaded?.lineup ?? NO_CHANNELS, version: `v${loaded?.version ?? 0}` };
+  }
+
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} id */
   function answerList(res, origin, id) {
     if (scenario.lineup === 'list-fails') return sendJson(res, 500, { error: 'list unavailable' });
-    const ids = listChannelIds(scenario.lineup, id);
+    const { from, version } = lineupNow();
+    const ids = listChannelIds(scenario.lineup, id, from);
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
-    if (scenario.lineup !== 'large') return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
+    if (scenario.lineup !== 'large' && !sources) return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
     const lineup = scenario.lineup;
-    return sendCached(res, bigLists.get(`${origin.base} ${lineup} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids))));
+    return sendCached(res, bigLists.get(`${origin.base} ${version} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids, from))));
   }
 
-  /** The broadcast-style stream kind a channel plays, or null for its plain loop. @param {string} contentId */
-  function streamKindOf(contentId) {
-    return own(scenario.channelStreams, contentId) ?? findDemoChannel(contentId)?.stream ?? null;
-  }
-
-  /**
-   * A live stream's playlists, segments and keys, with the channel's scenario fault applied.
-   * @param {Response} res @param {string} contentId @param {string} file @param {URL} url
-   */
-  function answerLive(res, contentId, file, url) {
-    const fault = own(scenario.channelFaults, contentId);
-    const connection = connectionOf(contentId);
-    const kind = streamKindOf(contentId);
-    const role = kind ? fileRole(file) : file === 'index.m3u8' ? 'playlist' : /^\d{1,15}\.ts$/.test(file) ? 'segment' : null;
-    if (role === null) return send(res, 404, 'text/plain', 'not found');
-    /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
-    const answer = (at) => {
-      if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
-      return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
-    };
-    if (role === 'key') return reply(res, answer(now()));
-    if (role === 'playlist') {
-      if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
-      const freeze = freezeSeconds(fault);
-      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
+  /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} contentId @param {URL} url */
+  function answerPlaylist(res, origin, contentId, url) {
+    if (sources) {
+      const streamUrl = lineupNow().from.byId.get(contentId)?.streamUrl;
+      if (!streamUrl) return sendJson(res, 404, { error: 'no such channel' });
+      return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, { url: streamUrl }));
     }
-    if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
-    if (fault === 'never-starts') {
-      held.add(res);
-      res.on('close', () => held.delete(res));
-      return;
-    }
-    const segment = answer(now());
-    const first = connection.firstSegmentPending;
-    connection.firstSegmentPending = false;
-    if (fault === 'slow-first-segment' && first) {
-      later(scenario.slowSegmentMs, () => reply(res, segment, true));
-      return;
-    }
-    reply(res, segment, true);
-  }
-
-  /**
-   * @param {Response} res @param {{ type: string, body: string | Buffer } | null} answer
-   * @param {boolean} [ranged] a segment, the same bytes every time it is asked for, so a range of it may be asked for
-   */
-  function reply(res, answer, ranged = false) {
-    if (!answer) return send(res, 404, 'text/plain', 'not found');
-    if (!ranged) return send(res, 200, answer.type, answer.body);
-    const body = Buffer.from(answer.body);
-    const range = rangeAnswer(res.req, body.length);
-    const { 'Content-Length': _, ...headers } = range.headers;
-    send(res, range.status, answer.type, range.status === 416 ? '' : body.subarray(range.start, range.end + 1), /** @type {Record<string, string>} */ (headers));
+    if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return sendJson(res, 500, { error: 'playlist unavailable' });
+    live.connectionBegins(contentId);
+    const stream = streamFileFor(live.streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
+    return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream));
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
   function answerImage(res, kind, id, url) {
+    const { from } = lineupNow();
     let text = url.searchParams.get('text') ?? '';
-    if (!text && kind === 'category') text = demoLineup.categories.find((c) => c.id === id)?.name ?? id;
-    if (!text) text = channelName(id);
+    if (!text && kind === 'category') text = from.categories.find((c) => c.id === id)?.name ?? id;
+    if (!text) text = channelName(id, from);
     send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
   }
 
@@ -232,7 +193,7 @@ export function createBackend(options = {}) {
     scenario = mergeScenario(scenario, partial);
     const keys = Object.keys(/** @type {object} */ (partial));
     if (keys.includes('config') || keys.includes('pendingCount')) configRequests = 0;
-    if (keys.includes('channelFaults') || keys.includes('channelStreams')) connections.clear();
+    if (keys.includes('channelFaults') || keys.includes('channelStreams')) live.forget();
     return scenario;
   }
 
@@ -258,7 +219,8 @@ export function createBackend(options = {}) {
     if (requestLog.kept) requestLog.add({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
 
     if (path.startsWith('/__')) {
-      await answerControl(req, res, path);
+      if (controlOpen) await answerControl(req, res, path);
+      else send(res, 404, 'text/plain', 'not found');
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -271,8 +233,8 @@ export function createBackend(options = {}) {
       send(res, 200, 'image/png', PIXEL_PNG);
       return true;
     }
-    const live = routes.live.exec(path);
-    if (live) return (answerLive(res, /** @type {string} */ (live[1]), /** @type {string} */ (live[2]), url), true);
+    const stream = routes.live.exec(path);
+    if (stream) return (live.answerLive(res, /** @type {string} */ (stream[1]), /** @type {string} */ (stream[2]), url), true);
 
     const requestHost = fixedOrigin ? null : validHost(req.headers.host);
     const origin = fixedOrigin ?? (requestHost === null ? null : originOfHost(requestHost));
@@ -288,15 +250,9 @@ export function createBackend(options = {}) {
     const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
     const wrong = route && scenario.wrongAnswers[route];
     if (wrong) return (sendJson(res, 200, wrongDocument(wrong, origin, scenario)), true);
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup)), true);
+    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup, lineupNow().from)), true);
     if (list) return (answerList(res, origin, /** @type {string} */ (list[1])), true);
-    if (playlist) {
-      const contentId = /** @type {string} */ (playlist[1]);
-      if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
-      if (tracked(contentId)) connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
-      const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
-      return (sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream)), true);
-    }
+    if (playlist) return (answerPlaylist(res, origin, /** @type {string} */ (playlist[1]), url), true);
     send(res, 404, 'text/plain', 'not found');
     return true;
   }

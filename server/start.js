@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { createBackend } from './backend.js';
+import { createChannelSources } from './channel-sources.js';
 import { connectionLimits, limitConnections, serverOptions } from './connection-limits.js';
 import { staticFiles } from './static-files.js';
 
@@ -17,6 +18,16 @@ import { staticFiles } from './static-files.js';
  *   the documents' URLs then name whatever the Host header says; without it they name the Host, over http
  * @property {number} [requestLogBytes] how much of the latest requests `requests()` and GET /__requests keep; 0 keeps none
  * @property {Partial<import('./connection-limits.js').ConnectionLimits>} [limits] time limits and the connection limit
+ * @property {string} [host] the address to listen on [127.0.0.1]
+ * @property {import('./channel-sources.js').SourceSetting[]} [sources] playlist sources, whose line-up is served
+ *   instead of the demo's; the server starts once they have been read (or have failed)
+ * @property {number} [refreshMs] how often the sources are read again
+ * @property {Partial<import('./bounded-fetch.js').FetchLimits>} [sourceLimits]
+ * @property {string} [dataDir] the folder for what the server keeps between runs
+ * @property {string} [country] `app.country` for playlist sources [""]
+ * @property {boolean} [controlRoutes] /__scenario, /__reports and /__requests [open only without sources]
+ * @property {boolean} [accessLog] one JSON line per request on stdout [off]
+ * @property {(line: string) => void} [log] the server's own log lines [stdout]
  */
 
 /**
@@ -25,7 +36,15 @@ import { staticFiles } from './static-files.js';
  */
 export async function startServer(options = {}) {
   const limits = connectionLimits(options.limits);
+  const log = options.log ?? ((line) => console.log(line));
+  const channels = options.sources
+    ? createChannelSources({ sources: options.sources, refreshMs: options.refreshMs, limits: options.sourceLimits, log, now: options.now })
+    : undefined;
   const backend = createBackend({
+    log,
+    channels,
+    controlRoutes: options.controlRoutes,
+    country: options.country,
     verbose: options.verbose,
     scenario: options.scenario,
     now: options.now,
@@ -54,8 +73,9 @@ export async function startServer(options = {}) {
   limitConnections(server, limits);
   await new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => done(undefined));
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => done(undefined));
   });
+  await channels?.refresh();
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
@@ -66,8 +86,11 @@ export async function startServer(options = {}) {
     scenario: backend.scenario,
     requests: backend.requests,
     reports: backend.reports,
+    /** Reads the playlist sources again (SIGHUP); settles once the new line-up is in, or has failed. */
+    refresh: () => channels?.refresh() ?? Promise.resolve(),
     close: () =>
       new Promise((done) => {
+        channels?.close();
         backend.close();
         server.close(() => done(undefined));
         server.closeAllConnections();
