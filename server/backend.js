@@ -5,6 +5,7 @@ import { createStreamSet } from './broadcast-streams.js';
 import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
 import { encodingFor, encodingHeaders, negotiated } from './compression.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
+import { MIME } from './image-types.js';
 import { defaultLimits } from './connection-limits.js';
 import { createControlRoutes } from './control-routes.js';
 import { createDocumentCache } from './document-cache.js';
@@ -38,6 +39,7 @@ import { wrongDocument } from './wrong-answers.js';
  * @property {number} [bodyMs] how long a body a route takes may take to come
  * @property {ReturnType<typeof import('./channel-sources.js').createChannelSources>} [channels] playlist sources:
  *   their line-up instead of the demo's, and no scenario
+ * @property {ReturnType<typeof import('./channel-pictures.js').createChannelPictures>} [pictures] the playlists' logos
  * @property {string} [country] `app.country` for playlist sources [""]
  * @property {boolean} [controlRoutes] whether /__scenario, /__reports and /__requests answer [only without `channels`]
  */
@@ -180,8 +182,15 @@ export function createBackend(options = {}) {
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
-  function answerImage(res, kind, id, url) {
+  async function answerImage(res, kind, id, url) {
     const { from } = lineupNow();
+    const logo = kind === 'channel' ? from.byId.get(id)?.logoUrl : undefined;
+    if (logo && options.pictures) {
+      const picture = await options.pictures.picture(logo);
+      if (picture) return send(res, 200, MIME[picture.type], picture.bytes, { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=86400' });
+      // The drawn tile stands in for a while: the logo may come yet.
+      return send(res, 200, 'image/png', tilePng(channelName(id, from), id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=300' });
+    }
     let text = url.searchParams.get('text') ?? '';
     if (!text && kind === 'category') text = from.categories.find((c) => c.id === id)?.name ?? id;
     if (!text) text = channelName(id, from);
@@ -208,7 +217,7 @@ export function createBackend(options = {}) {
     if (hasBody(req) && !(req.method === 'POST' && path === '/__scenario')) closeAfterAnswer(res);
     const image = routes.image.exec(path);
     if (image || path === '/caption') {
-      answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
+      await answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
       return true;
     }
     const known =
@@ -266,6 +275,7 @@ export function createBackend(options = {}) {
     reports: sink.reports,
     /** Ends delayed and held answers so the server can close at once. */
     close() {
+      void options.pictures?.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();

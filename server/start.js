@@ -1,7 +1,10 @@
 // @ts-check
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { createBackend } from './backend.js';
+import { createChannelPictures } from './channel-pictures.js';
 import { createChannelSources } from './channel-sources.js';
 import { connectionLimits, limitConnections, serverOptions } from './connection-limits.js';
 import { staticFiles } from './static-files.js';
@@ -23,7 +26,8 @@ import { staticFiles } from './static-files.js';
  *   instead of the demo's; the server starts once they have been read (or have failed)
  * @property {number} [refreshMs] how often the sources are read again
  * @property {Partial<import('./bounded-fetch.js').FetchLimits>} [sourceLimits]
- * @property {string} [dataDir] the folder for what the server keeps between runs
+ * @property {string} [dataDir] the folder for what the server keeps between runs [a new one in the system's temporary folder]
+ * @property {{ budget?: number, limits?: Partial<import('./bounded-fetch.js').FetchLimits>, waitMs?: number, decodeMs?: number }} [pictureLimits]
  * @property {string} [country] `app.country` for playlist sources [""]
  * @property {boolean} [controlRoutes] /__scenario, /__reports and /__requests [open only without sources]
  * @property {boolean} [accessLog] one JSON line per request on stdout [off]
@@ -40,9 +44,13 @@ export async function startServer(options = {}) {
   const channels = options.sources
     ? createChannelSources({ sources: options.sources, refreshMs: options.refreshMs, limits: options.sourceLimits, log, now: options.now })
     : undefined;
+  const pictures = options.sources
+    ? createChannelPictures({ dir: join(options.dataDir ?? mkdtempSync(join(tmpdir(), 'telvaro-data-')), 'pictures'), ...options.pictureLimits, log, now: options.now })
+    : undefined;
   const backend = createBackend({
     log,
     channels,
+    pictures,
     controlRoutes: options.controlRoutes,
     country: options.country,
     verbose: options.verbose,
