@@ -2,8 +2,9 @@
 import { join, resolve } from 'node:path';
 import { tilePng } from './artwork.js';
 import { createStreamSet } from './broadcast-streams.js';
+import { createAnswers } from './answers.js';
+import { NO_STORE, PRIVATE, SHARED_DOCUMENT } from './cache-headers.js';
 import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
-import { encodingFor, encodingHeaders, negotiated } from './compression.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
 import { MIME } from './image-types.js';
 import { defaultLimits } from './connection-limits.js';
@@ -18,7 +19,6 @@ import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { closeAfterAnswer, hasBody } from './request-body.js';
 import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
 import { defaultScenario, mergeScenario, own } from './scenario.js';
-import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
 
@@ -76,11 +76,13 @@ export function createBackend(options = {}) {
   const fixedOrigin = options.publicOrigin === undefined ? null : publicOrigin(options.publicOrigin);
   // A deployment's viewers must not be able to change what everyone is served, nor read who asked for what.
   const controlOpen = options.controlRoutes ?? sources === null;
+  let stopping = false;
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {Set<Response>} */
   const held = new Set();
   const bigLists = createDocumentCache();
+  const { send, sendJson, sendCached, sendPicture } = createAnswers(bigLists);
   const live = createLiveRoutes({ now, media, streams, scenario: () => scenario, send, later, held });
   const answerControl = createControlRoutes({
     reports: () => sink.reports(),
@@ -99,37 +101,10 @@ export function createBackend(options = {}) {
     timers.add(timer);
   }
 
-  /** @param {Response} res @param {number} status @param {unknown} body */
-  function sendJson(res, status, body) {
-    negotiated(res.req, Buffer.from(JSON.stringify(body))).then(
-      ({ bytes, headers }) => send(res, status, 'application/json; charset=utf-8', bytes, headers),
-      () => send(res, 500, 'text/plain', 'internal error'),
-    );
-  }
+  // The documents every viewer gets alike: a shared cache may keep those of playlist sources for a while.
+  const sharedDocument = sources ? SHARED_DOCUMENT : NO_STORE;
 
-  /** @param {Response} res @param {import('./document-cache.js').CachedDocument} document */
-  function sendCached(res, document) {
-    const encoding = encodingFor(res.req, document.body.length);
-    const bytes = encoding ? bigLists.encoded(document, encoding) : Promise.resolve(document.body);
-    bytes.then(
-      (body) => send(res, 200, 'application/json; charset=utf-8', body, encodingHeaders(encoding)),
-      () => send(res, 500, 'text/plain', 'internal error'),
-    );
-  }
 
-  /** @param {Response} res @param {number} status @param {string} type @param {string | Buffer} body @param {Record<string, string>} [headers] */
-  function send(res, status, type, body, headers = {}) {
-    if (res.destroyed || res.writableEnded) return;
-    res.writeHead(status, {
-      'Content-Type': type,
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-cache, no-store',
-      'Access-Control-Allow-Origin': '*',
-      ...commonSecurityHeaders(),
-      ...headers,
-    });
-    res.end(body);
-  }
 
   /** @param {Request} req @param {Response} res @param {import('./host.js').Origin} origin */
   function answerConfig(req, res, origin) {
@@ -146,7 +121,7 @@ export function createBackend(options = {}) {
       case 'pending':
         return sendJson(res, 200, initDocument(origin, scenario, configRequests <= scenario.pendingCount));
       default:
-        return sendJson(res, 200, initDocument(origin, scenario, false));
+        return sendJson(res, 200, initDocument(origin, scenario, false), sharedDocument);
     }
   }
 
@@ -165,7 +140,7 @@ export function createBackend(options = {}) {
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
     if (scenario.lineup !== 'large' && !sources) return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
     const lineup = scenario.lineup;
-    return sendCached(res, bigLists.get(`${origin.base} ${version} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids, from))));
+    return sendCached(res, bigLists.get(`${origin.base} ${version} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids, from))), sharedDocument);
   }
 
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} contentId @param {URL} url */
@@ -173,7 +148,7 @@ export function createBackend(options = {}) {
     if (sources) {
       const streamUrl = lineupNow().from.byId.get(contentId)?.streamUrl;
       if (!streamUrl) return sendJson(res, 404, { error: 'no such channel' });
-      return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, { url: streamUrl }));
+      return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, { url: streamUrl }), sharedDocument);
     }
     if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return sendJson(res, 500, { error: 'playlist unavailable' });
     live.connectionBegins(contentId);
@@ -187,14 +162,28 @@ export function createBackend(options = {}) {
     const logo = kind === 'channel' ? from.byId.get(id)?.logoUrl : undefined;
     if (logo && options.pictures) {
       const picture = await options.pictures.picture(logo);
-      if (picture) return send(res, 200, MIME[picture.type], picture.bytes, { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=86400' });
+      if (picture) return sendPicture(res, MIME[picture.type], picture.bytes, 'public, max-age=86400');
       // The drawn tile stands in for a while: the logo may come yet.
-      return send(res, 200, 'image/png', tilePng(channelName(id, from), id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=300' });
+      return sendPicture(res, 'image/png', tilePng(channelName(id, from), id), 'public, max-age=300');
     }
     let text = url.searchParams.get('text') ?? '';
     if (!text && kind === 'category') text = from.categories.find((c) => c.id === id)?.name ?? id;
     if (!text) text = channelName(id, from);
-    send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
+    sendPicture(res, 'image/png', tilePng(text, id), 'public, max-age=3600');
+  }
+
+  /**
+   * For the load balancer: 200 while the server can serve viewers (during a refresh too, with the line-up in
+   * use), 503 before any line-up has been read and once it is shutting down.
+   * @param {Response} res
+   */
+  function answerHealth(res) {
+    const loaded = sources?.current() ?? null;
+    const status = stopping ? 'stopping' : sources && !loaded ? 'starting' : 'ok';
+    const body = sources
+      ? { status, channels: loaded?.lineup.channels.length ?? 0, lineupVersion: loaded?.version ?? 0, loadedAt: loaded ? new Date(loaded.loadedAt).toISOString() : null, refreshing: sources.refreshing() }
+      : { status, lineup: 'demo' };
+    send(res, status === 'ok' ? 200 : 503, 'application/json; charset=utf-8', JSON.stringify(body), { 'Cache-Control': 'no-store' });
   }
 
   /** @param {unknown} partial */
@@ -215,6 +204,7 @@ export function createBackend(options = {}) {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const path = url.pathname;
     if (hasBody(req) && !(req.method === 'POST' && path === '/__scenario')) closeAfterAnswer(res);
+    if (path === '/health') return (answerHealth(res), true);
     const image = routes.image.exec(path);
     if (image || path === '/caption') {
       await answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
@@ -251,7 +241,7 @@ export function createBackend(options = {}) {
     if (path === '/whitelister/tlv-mobile') return (answerConfig(req, res, origin), true);
     if (path === '/mdf/login') {
       if (scenario.login === 'error') return (sendJson(res, 500, { error: 'login unavailable' }), true);
-      return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? '')), true);
+      return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? ''), PRIVATE), true);
     }
     const list = routes.list.exec(path);
     const playlist = routes.playlist.exec(path);
@@ -259,7 +249,7 @@ export function createBackend(options = {}) {
     const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
     const wrong = route && scenario.wrongAnswers[route];
     if (wrong) return (sendJson(res, 200, wrongDocument(wrong, origin, scenario)), true);
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup, lineupNow().from)), true);
+    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup, lineupNow().from), sharedDocument), true);
     if (list) return (answerList(res, origin, /** @type {string} */ (list[1])), true);
     if (playlist) return (answerPlaylist(res, origin, /** @type {string} */ (playlist[1]), url), true);
     send(res, 404, 'text/plain', 'not found');
@@ -273,6 +263,8 @@ export function createBackend(options = {}) {
     /** @returns {RequestRecord[]} */
     requests: () => requestLog.list(),
     reports: sink.reports,
+    /** The server is shutting down: the health route says so. */
+    drain: () => void (stopping = true),
     /** Ends delayed and held answers so the server can close at once. */
     close() {
       void options.pictures?.close();

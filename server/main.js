@@ -14,4 +14,10 @@ try {
 }
 console.log(`${name}: ${server.url}/`);
 process.on('SIGHUP', () => void server?.refresh());
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server?.close().then(() => process.exit(0)));
+// A load balancer's SIGTERM: finish the answers under way, then go. A second signal does not wait.
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => {
+    process.once(signal, () => process.exit(1));
+    void server?.shutdown().then(() => process.exit(0));
+  });
+}

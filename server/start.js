@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { accessLine } from './access-log.js';
 import { createBackend } from './backend.js';
 import { createChannelPictures } from './channel-pictures.js';
 import { createChannelSources } from './channel-sources.js';
@@ -30,12 +31,15 @@ import { staticFiles } from './static-files.js';
  * @property {{ budget?: number, limits?: Partial<import('./bounded-fetch.js').FetchLimits>, waitMs?: number, decodeMs?: number }} [pictureLimits]
  * @property {string} [country] `app.country` for playlist sources [""]
  * @property {boolean} [controlRoutes] /__scenario, /__reports and /__requests [open only without sources]
- * @property {boolean} [accessLog] one JSON line per request on stdout [off]
+ * @property {boolean | ((line: string) => void)} [accessLog] one JSON line per request, on stdout or to the function [off]
  * @property {(line: string) => void} [log] the server's own log lines [stdout]
  */
 
+/** How long a shutdown waits for the answers under way before it ends their connections. */
+export const SHUTDOWN_GRACE_MS = 10_000;
+
 /**
- * Starts the demo backend with the built app on loopback.
+ * Starts the backend with the built app, on loopback unless `host` says otherwise.
  * @param {ServerOptions} options
  */
 export async function startServer(options = {}) {
@@ -62,7 +66,21 @@ export async function startServer(options = {}) {
     bodyMs: limits.bodyMs,
   });
   const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'));
+  const writeAccess = options.accessLog === true ? (/** @type {string} */ line) => void process.stdout.write(line + '\n') : options.accessLog || null;
+  let inFlight = 0;
+  let stopping = false;
+  /** @type {(() => void)[]} */
+  const onIdle = [];
   const server = createServer(serverOptions(limits), async (req, res) => {
+    inFlight++;
+    const startedAt = Date.now(), started = performance.now();
+    res.once('close', () => {
+      inFlight--;
+      if (writeAccess) writeAccess(accessLine(req, res, startedAt, performance.now() - started));
+      if (inFlight === 0) onIdle.splice(0).forEach((done) => done());
+    });
+    // While shutting down, no connection is kept for another request.
+    if (stopping) res.setHeader('Connection', 'close');
     try {
       if (await backend.handle(req, res)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -73,7 +91,7 @@ export async function startServer(options = {}) {
       if (await serveStatic(url.pathname, res, req)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain', 'X-Content-Type-Options': 'nosniff' }).end('not found');
     } catch (error) {
-      console.error('demo backend:', error);
+      log(`backend: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('internal error');
     }
@@ -96,12 +114,36 @@ export async function startServer(options = {}) {
     reports: backend.reports,
     /** Reads the playlist sources again (SIGHUP); settles once the new line-up is in, or has failed. */
     refresh: () => channels?.refresh() ?? Promise.resolve(),
-    close: () =>
-      new Promise((done) => {
-        channels?.close();
-        backend.close();
-        server.close(() => done(undefined));
-        server.closeAllConnections();
-      }),
+    close,
+    /**
+     * Stops taking connections, answers "stopping" on the health route, lets the answers under way finish
+     * (for at most `graceMs`), then closes. For SIGTERM: a load balancer moves its viewers elsewhere meanwhile.
+     * @param {number} [graceMs]
+     */
+    async shutdown(graceMs = SHUTDOWN_GRACE_MS) {
+      stopping = true;
+      backend.drain();
+      const closed = new Promise((done) => server.close(() => done(undefined)));
+      const idle = inFlight === 0 ? Promise.resolve() : new Promise((done) => onIdle.push(() => done(undefined)));
+      // Keep-alive connections close as soon as they are idle; the rest once their answer has gone.
+      const sweep = setInterval(() => server.closeIdleConnections(), 100);
+      server.closeIdleConnections();
+      await Promise.race([idle, new Promise((done) => setTimeout(done, graceMs))]);
+      clearInterval(sweep);
+      await Promise.all([close(), closed]);
+    },
   };
+
+  function close() {
+    return new Promise((done) => {
+      channels?.close();
+      backend.close();
+      if (!server.listening) {
+        server.closeAllConnections();
+        return done(undefined);
+      }
+      server.close(() => done(undefined));
+      server.closeAllConnections();
+    });
+  }
 }
