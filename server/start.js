@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { mediaHosts } from '../scripts/content-security-policy.js';
 import { accessLine } from './access-log.js';
 import { createBackend } from './backend.js';
 import { createChannelPictures } from './channel-pictures.js';
@@ -65,7 +66,8 @@ export async function startServer(options = {}) {
     requestLogBytes: options.requestLogBytes,
     bodyMs: limits.bodyMs,
   });
-  const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'));
+  // The page's header says what its <meta> policy says, from the same setting as the build.
+  const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'), { mediaHosts: mediaHosts(process.env) });
   const writeAccess = options.accessLog === true ? (/** @type {string} */ line) => void process.stdout.write(line + '\n') : options.accessLog || null;
   let inFlight = 0;
   let stopping = false;
