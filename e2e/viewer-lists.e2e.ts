@@ -136,7 +136,28 @@ describe("the viewer's own rows against the demo backend", () => {
     await page.context().close();
   });
 
-  it('one row at a time under accessible navigation: it opens on the viewer row, which passes the audit in both orientations', async () => {
+  it('the viewer rows hold each of their channels once, on a phone and on a tablet, in both orientations', async () => {
+    const page = await openPhonePage(browser, 'android', { viewport: portrait });
+    await page.goto(server.url + '/');
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU, 20_000);
+    await play(page, second);
+    await play(page, first);
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Exit video' }).click();
+    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    const tilesOf = (label: string) =>
+      page.getByRole('group', { name: label }).first().evaluate((row) => [...row.querySelectorAll('.channel-tile')].map((tile) => tile.getAttribute('aria-label')));
+    const [firstName, secondName] = [await nameOf(page, first), await nameOf(page, second)];
+    for (const viewport of [portrait, landscape, { width: 1024, height: 1366 }, { width: 1366, height: 1024 }]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => screenShown(page)).toBe(viewport.width > viewport.height ? 'menu' : 'portrait');
+      expect(await tilesOf('Favourites, your channels'), JSON.stringify(viewport)).toEqual([firstName + ', channel 1 of 1']);
+      expect(await tilesOf('Recently watched, your channels'), JSON.stringify(viewport)).toEqual([firstName + ', channel 1 of 2', secondName + ', channel 2 of 2']);
+    }
+    await page.context().close();
+  });
+
+  it('one category at a time under accessible navigation, numbered and stepped as the menu has them; the viewer rows follow it and pass the audit in both orientations', async () => {
     const page = await openPhonePage(browser, 'android', { viewport: portrait });
     await page.goto(server.url + '/?a11y=1');
     await untilStatus(page, AppStatus.NO_VIDEO_MENU, 20_000);
@@ -145,16 +166,20 @@ describe("the viewer's own rows against the demo backend", () => {
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('button', { name: 'Exit video' }).click();
     await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-    expect(await groupLabels(page)).toEqual(['Favourites, your channels']);
-    const found = await violations(page, 'one row at a time, portrait');
+    const labels = await groupLabels(page);
+    expect(labels[0]).toMatch(/, category 1 of \d+$/);
+    const n = labels[0]!.split(' of ')[1];
+    expect(labels.slice(1)).toEqual(['Favourites, your channels', 'Recently watched, your channels']);
+    const found = await violations(page, 'one category at a time, portrait');
     await page.setViewportSize(landscape);
     await expect.poll(() => screenShown(page)).toBe('menu');
-    expect(await groupLabels(page)).toEqual(['Favourites, your channels']);
-    found.push(...(await violations(page, 'one row at a time, landscape')));
+    expect(await groupLabels(page)).toEqual(labels);
+    found.push(...(await violations(page, 'one category at a time, landscape')));
+    await page.getByRole('button', { name: 'Previous category' }).click();
+    expect((await groupLabels(page))[0]).toMatch(new RegExp(`, category ${n} of ${n}$`));
     await page.getByRole('button', { name: 'Next category' }).click();
-    expect((await groupLabels(page))[0]).toMatch(/^Recently watched, your channels$/);
     await page.getByRole('button', { name: 'Next category' }).click();
-    expect((await groupLabels(page))[0]).toMatch(/, category 1 of \d+$/);
+    expect((await groupLabels(page))[0]).toMatch(new RegExp(`, category 2 of ${n}$`));
     expect(found).toEqual([]);
     await page.context().close();
   });

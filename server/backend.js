@@ -21,6 +21,8 @@ import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
 import { defaultScenario, mergeScenario, own } from './scenario.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
+import { createGuideRoutes } from './guide/guide-routes.js';
+import { createLineupGuide } from './lineup-guide.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -42,6 +44,8 @@ import { wrongDocument } from './wrong-answers.js';
  * @property {ReturnType<typeof import('./channel-pictures.js').createChannelPictures>} [pictures] the playlists' logos
  * @property {string} [country] `app.country` for playlist sources [""]
  * @property {boolean} [controlRoutes] whether /__scenario, /__reports and /__requests answer [only without `channels`]
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide,
+ *   in memory; for playlist sources the guide its settings or the playlist name, if any]
  */
 
 /** @type {import('./lineup.js').Lineup} */
@@ -91,6 +95,8 @@ export function createBackend(options = {}) {
     setScenario,
     bodyMs: options.bodyMs ?? defaultLimits.bodyMs,
   });
+  const guide = createLineupGuide({ settings: options.guide, sources, now, log });
+  const guideRoutes = options.guide === false ? null : createGuideRoutes(guide.reader, now);
 
   /** @param {number} ms @param {() => void} fn */
   function later(ms, fn) {
@@ -212,11 +218,15 @@ export function createBackend(options = {}) {
     }
     const known =
       path === '/whitelister/tlv-mobile' || path.startsWith('/mdf/') || path.startsWith('/live/') ||
-      routes.report.test(path) || path.startsWith('/__');
+      routes.report.test(path) || path.startsWith('/__') || path.startsWith('/guide/');
     if (!known) return false;
     const time = now();
     if (requestLog.kept) requestLog.add({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
 
+    if (guideRoutes && path.startsWith('/guide/')) {
+      await guideRoutes.answer(req, res, url);
+      return true;
+    }
     if (path.startsWith('/__')) {
       if (controlOpen) await answerControl(req, res, path);
       else send(res, 404, 'text/plain', 'not found');
@@ -263,15 +273,18 @@ export function createBackend(options = {}) {
     /** @returns {RequestRecord[]} */
     requests: () => requestLog.list(),
     reports: sink.reports,
+    guide,
     /** The server is shutting down: the health route says so. */
     drain: () => void (stopping = true),
     /** Ends delayed and held answers so the server can close at once. */
     close() {
       void options.pictures?.close();
+      const closing = guide.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();
       held.clear();
+      return closing;
     },
   };
 }

@@ -44,7 +44,6 @@ export function sourceLabel(location) {
  * @param {Partial<import('./bounded-fetch.js').FetchLimits>} [settings.limits]
  * @param {(line: string) => void} settings.log
  * @param {() => number} [settings.now]
- * @param {(loaded: Loaded) => void} [settings.onSwap]
  */
 export function createChannelSources(settings) {
   const { sources, log } = settings;
@@ -62,6 +61,8 @@ export function createChannelSources(settings) {
   let timer;
   let closed = false;
   const stop = new AbortController();
+  /** @type {((loaded: Loaded) => void)[]} */
+  const listeners = [];
 
   /** @param {SourceSetting} source */
   async function read(source) {
@@ -97,7 +98,7 @@ export function createChannelSources(settings) {
       const left = Object.entries(skipped).map(([why, count]) => `${count} ${why}`).join(', ');
       const count = (/** @type {number} */ n, /** @type {string} */ what) => `${n} ${what}${n === 1 ? '' : 's'}`;
       log(`channels: ${count(lineup.channels.length, 'channel')} in ${count(lineup.categories.length - 1, 'group')}${left ? ` (left out: ${left})` : ''}`);
-      settings.onSwap?.(loaded);
+      for (const listener of listeners) listener(loaded);
     }
     return outcomes.every((o) => o.status === 'fulfilled');
   }
@@ -130,6 +131,8 @@ export function createChannelSources(settings) {
     refresh,
     /** The line-up in use, or null before any source has been read. */
     current: () => loaded,
+    /** Calls `listener` with every line-up swapped in from now on. @param {(loaded: Loaded) => void} listener */
+    onSwap: (listener) => void listeners.push(listener),
     /** Whether a read is under way. */
     refreshing: () => running !== null,
     close() {

@@ -15,6 +15,8 @@ export function initDocument(origin, scenario, pending) {
       // The device's identifier is kept in the saved nvo namespace, so a second run logs in as known.
       login: `${origin.base}/mdf/login?wai=[app.wai]&druid=[nvo.druid]`,
       menu: `${origin.base}/mdf/menu?lineup=[app.lineup]&serv=[app.serv]&druid=[app.druid]`,
+      // The programme guide's documents: "now-next?…" or "window?…" after it (server/README.md).
+      guide: `${origin.base}/guide/`,
     },
     msgs: {
       promotion: scenario.promotion,

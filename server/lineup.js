@@ -13,7 +13,7 @@
  * @property {import('./stream-kinds.js').StreamKind | null} stream the broadcast-style stream it plays; null: its own plain loop
  * @property {string} [streamUrl] where a playlist source's channel streams from (its playlist document names it)
  * @property {string} [logoUrl] a playlist source's picture of the channel, on another host
- * @property {string} [guideId] the channel's id in the programme guide
+ * @property {string} [guideId] its channel id in the programme guide, where the guide does not know it by its name (a playlist's tvg-id)
  */
 
 /** @typedef {DemoChannel} LineupChannel */
@@ -48,7 +48,7 @@ const channels = [
   channel('tlv-news-3', 'Business Desk', { fmt: 'SD-only', caption: { kind: 'ipac', query: 'text=Markets+Today&h=180' } }),
   channel('tlv-news-4', 'Weather Now', { caption: { kind: 'plain' } }),
   channel('tlv-news-5', 'Parliament Live', { active: false }),
-  channel('tlv-sport-1', 'Sport One'),
+  channel('tlv-sport-1', 'Sport One', { guideId: 'sportone.uk.demo' }),
   channel('tlv-sport-2', 'Sport Two', { fmt: 'SD-only' }),
   channel('tlv-sport-3', 'Football Plus', { countries: 'GB,IE' }),
   channel('tlv-sport-4', 'Racing Live', { countries: '!GB,IE' }),
@@ -72,7 +72,7 @@ const channels = [
   channel('tlv-docs-2', 'History Vault', { fmt: 'SD-only' }),
   channel('tlv-docs-3', 'Science Lab', { countries: 'GB,IE' }),
   channel('tlv-docs-4', 'Travel Guide'),
-  channel('tlv-docs-5', 'Food & Drink', { caption: { kind: 'ipac', query: 'text=Cook+%26+Eat' } }),
+  channel('tlv-docs-5', 'Food & Drink', { caption: { kind: 'ipac', query: 'text=Cook+%26+Eat' }, guideId: 'foodanddrink.uk.demo' }),
   channel('tlv-life-1', 'Home & Garden'),
   channel('tlv-life-2', 'Fashion Week', { fmt: 'SD-only' }),
   channel('tlv-popup-1', 'Pop-up Channel', { inAllChannels: false }),

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { isIP } from 'node:net';
 import { httpUrlOf } from './bounded-fetch.js';
+import { guideSettingsFrom } from './guide/guide-settings.js';
 import { scenarioFromFile } from './scenario.js';
 
 /**
@@ -101,6 +102,8 @@ export function settingsFromFile(file) {
     if (key === 'sources') {
       if (!Array.isArray(value) || value.length === 0) throw new Error(`${at(key)} must be a list of one or more { "m3u": … }`);
       settings.sources = value.map((entry, i) => source(entry, `${at(key)}[${i}]`, folder));
+      const guides = settings.sources.flatMap((entry, i) => (entry.xmltv ? [i] : []));
+      if (guides.length > 1) throw new Error(`${at(key)}[${guides[1]}].xmltv: one guide serves the whole line-up; name it on one source only`);
     } else if (key === 'refreshMinutes') settings.refreshMs = minutes(value, at(key)) * MINUTE;
     else if (key === 'dataDir') {
       if (typeof value !== 'string' || value === '') throw new Error(`${at(key)} must be a folder`);
@@ -137,7 +140,7 @@ export function settingsFrom(argv, where) {
     return found;
   };
   const valueOf = (/** @type {string} */ name) => values(name).at(-1);
-  const known = ['--m3u', '--xmltv', '--config', '--scenario', '--public-origin', '--max-connections', '--refresh-minutes', '--data', '--host', '--port'];
+  const known = ['--m3u', '--xmltv', '--xmltv-map', '--xmltv-refresh', '--config', '--scenario', '--public-origin', '--max-connections', '--refresh-minutes', '--data', '--host', '--port'];
   const switches = ['--verbose', '--request-log', '--control-routes', '--access-log', '--no-access-log'];
   argv.forEach((arg, i) => {
     if (arg.startsWith('--') && !known.includes(arg) && !switches.includes(arg)) throw new Error(`unknown option ${arg}`);
@@ -148,8 +151,7 @@ export function settingsFrom(argv, where) {
   const file = config === undefined ? {} : settingsFromFile(resolve(where.cwd, config));
   const m3u = values('--m3u');
   const xmltv = values('--xmltv');
-  if (xmltv.length > 1) throw new Error('--xmltv is given once; for a guide per playlist use the settings file');
-  if (xmltv.length > 0 && m3u.length === 0) throw new Error('--xmltv goes with --m3u');
+  if (xmltv.length > 1) throw new Error('--xmltv is given once: one guide serves the whole line-up');
   if (m3u.length > 0 && file.sources) throw new Error('--m3u and the settings file\'s "sources" both name playlists: use one of them');
   const sources = m3u.length > 0 ? m3u.map((entry, i) => ({ m3u: location(entry, '--m3u', where.cwd), ...(i === 0 && xmltv[0] ? { xmltv: location(xmltv[0], '--xmltv', where.cwd) } : {}) })) : file.sources;
 
@@ -161,6 +163,12 @@ export function settingsFrom(argv, where) {
   const port = valueOf('--port') ?? (file.port === undefined ? where.env['PORT'] : undefined);
   const data = valueOf('--data');
   const deployed = sources !== undefined;
+  const dataDir = data === undefined ? (file.dataDir ?? where.defaultDataDir) : resolve(where.cwd, data);
+  if (file.sources && xmltv.length > 0) throw new Error('--xmltv and the settings file\'s "sources" both name guides: use one of them');
+  // The guide's own flags (--xmltv-map, --xmltv-refresh); with playlists its source is theirs, or the one a playlist names.
+  const guide = guideSettingsFrom(argv, { cwd: where.cwd, defaultDataDir: dataDir });
+  guide.dataDir = dataDir;
+  if (sources) guide.source = sources.find((entry) => entry.xmltv)?.xmltv;
   return {
     ...file,
     sources,
@@ -172,7 +180,8 @@ export function settingsFrom(argv, where) {
     requestLogBytes: argv.includes('--request-log') ? undefined : 0,
     limits: maxConnections === undefined ? file.limits : { maxConnections: wholeNumber(maxConnections, '--max-connections', 1, 1_000_000) },
     refreshMs: refresh === undefined ? file.refreshMs : minutes(refresh, '--refresh-minutes') * MINUTE,
-    dataDir: data === undefined ? (file.dataDir ?? where.defaultDataDir) : resolve(where.cwd, data),
+    dataDir,
+    guide,
     host: host === undefined ? file.host : listenHost(host, '--host'),
     controlRoutes: argv.includes('--control-routes') || file.controlRoutes,
     accessLog: argv.includes('--no-access-log') ? false : argv.includes('--access-log') || (file.accessLog ?? deployed),

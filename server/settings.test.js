@@ -27,10 +27,16 @@ describe('the settings', () => {
   });
 
   it('takes a playlist and guide from the command line, with an access log by default', () => {
-    expect(settings(['--m3u', 'tv.m3u', '--xmltv', 'https://guide.example.test/tv.xml'])).toMatchObject({
+    expect(settings(['--m3u', 'tv.m3u', '--xmltv', 'https://guide.example.test/tv.xml', '--xmltv-refresh', '2'])).toMatchObject({
       sources: [{ m3u: join(folder, 'tv.m3u'), xmltv: 'https://guide.example.test/tv.xml' }],
+      guide: { source: 'https://guide.example.test/tv.xml', refreshMs: 7_200_000, dataDir: '/srv/telvaro-data' },
       accessLog: true,
     });
+    expect(settings(['--m3u', 'tv.m3u']).guide).toMatchObject({ source: undefined });
+  });
+
+  it('gives the demo line-up another guide', () => {
+    expect(settings(['--xmltv', 'tv.xml'])).toMatchObject({ sources: undefined, guide: { source: join(folder, 'tv.xml') } });
   });
 
   it('reads a settings file, its paths from its own folder, flags over it', () => {
@@ -49,7 +55,8 @@ describe('the settings', () => {
   const mistakes = [
     ['a playlist file that is not there', () => ['--m3u', 'missing.m3u'], /--m3u: there is no file .*missing\.m3u/],
     ['a scheme the backend cannot read', () => ['--m3u', 'ftp://lists.example.test/tv.m3u'], /--m3u: "ftp:.*" is neither a file nor an http\(s\) URL/],
-    ['a guide without a playlist', () => ['--xmltv', 'tv.xml'], /--xmltv goes with --m3u/],
+    ['two guides', () => ['--config', configFile({ sources: [{ m3u: 'tv.m3u', xmltv: 'tv.xml' }, { m3u: 'tv.m3u', xmltv: 'tv.xml' }] })], /sources\[1\]\.xmltv: one guide serves the whole line-up/],
+    ['a guide map that is not JSON', () => ['--m3u', 'tv.m3u', '--xmltv-map', 'tv.m3u'], /--xmltv-map: tv\.m3u is not a readable JSON file/],
     ['a scenario with a playlist', () => ['--m3u', 'tv.m3u', '--scenario', 'x.json'], /--scenario plays the demo line-up/],
     ['a flag without its value', () => ['--m3u'], /--m3u needs a value/],
     ['an unknown flag', () => ['--m3uu', 'tv.m3u'], /unknown option --m3uu/],

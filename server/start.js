@@ -34,6 +34,7 @@ import { staticFiles } from './static-files.js';
  * @property {boolean} [controlRoutes] /__scenario, /__reports and /__requests [open only without sources]
  * @property {boolean | ((line: string) => void)} [accessLog] one JSON line per request, on stdout or to the function [off]
  * @property {(line: string) => void} [log] the server's own log lines [stdout]
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide]
  */
 
 /** How long a shutdown waits for the answers under way before it ends their connections. */
@@ -65,6 +66,7 @@ export async function startServer(options = {}) {
     publicOrigin: options.publicOrigin,
     requestLogBytes: options.requestLogBytes,
     bodyMs: limits.bodyMs,
+    guide: options.guide,
   });
   // The page's header says what its <meta> policy says, from the same setting as the build.
   const serveStatic = staticFiles(options.distDir ?? resolve(import.meta.dirname, '../dist'), { mediaHosts: mediaHosts(process.env) });
@@ -114,8 +116,12 @@ export async function startServer(options = {}) {
     scenario: backend.scenario,
     requests: backend.requests,
     reports: backend.reports,
-    /** Reads the playlist sources again (SIGHUP); settles once the new line-up is in, or has failed. */
-    refresh: () => channels?.refresh() ?? Promise.resolve(),
+    guide: backend.guide,
+    /** Reads the playlist sources and then the guide again (SIGHUP); settles once both are in, or have failed. */
+    refresh: async () => {
+      await channels?.refresh();
+      await backend.guide.refresh();
+    },
     close,
     /**
      * Stops taking connections, answers "stopping" on the health route, lets the answers under way finish
@@ -139,12 +145,13 @@ export async function startServer(options = {}) {
   function close() {
     return new Promise((done) => {
       channels?.close();
-      backend.close();
+      const closing = backend.close();
+      const finish = () => void Promise.resolve(closing).then(() => done(undefined));
       if (!server.listening) {
         server.closeAllConnections();
-        return done(undefined);
+        return finish();
       }
-      server.close(() => done(undefined));
+      server.close(finish);
       server.closeAllConnections();
     });
   }

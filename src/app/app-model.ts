@@ -102,12 +102,6 @@ export class AppModel {
   /** Where MDF answers go; installed by createAppModel. */
   mdfRouter: MdfRouter = unrouted;
 
-  /**
-   * The viewer's own row the single-category form shows (its key); '' for the category of
-   * menuCategoryIndex, null until the viewer steps (the form opens on the first row).
-   */
-  menuViewerRow: string | null = null;
-
   private readonly cleanups: (() => void)[] = [];
   private categoryIndex = 0;
 

@@ -37,6 +37,12 @@ function rowsOfCategories(menu: ChannelMenu): readonly MenuRow[] {
   return rows;
 }
 
+/** The row of the menu's category r; an empty category's when r is outside the list. */
+export function categoryRow(model: AppModel, r: number): MenuRow {
+  const rows = rowsOfCategories(model.menu);
+  return rows[r] ?? { key: '', category: model.menu.category(r), label: ', category ' + (r + 1) + ' of ' + rows.length, categoryIndex: r };
+}
+
 /**
  * A viewer row of the channels of ids that the menu's line-up has, in the order of ids; none when
  * it has none of them. Ids the line-up lacks stay saved: a later line-up may have them again.

@@ -11,6 +11,8 @@ import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
 import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
+import { endlessTrack } from './endless-track';
+import { useEndlessBase } from './endless-base';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -96,18 +98,22 @@ function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): nu
  * The endless list of rows (the viewer's own, then the menu's categories): item i shows row
  * i mod n. Only the rows in or near view exist; a finished scroll snaps to whole rows.
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
+ * `opening`: counts the openings of a view that is kept while hidden; each starts afresh.
  */
-export function EndlessCategoryList({ model, compact, gradual = false }: { model: AppModel; compact: boolean; gradual?: boolean }) {
+export function EndlessCategoryList({ model, compact, gradual = false, opening = 0 }: { model: AppModel; compact: boolean; gradual?: boolean; opening?: number }) {
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
   const rowKeys = menuRowList.map((row) => row.key).join('\n');
-  const total = n === 0 ? 0 : Math.max(3 * n, n + 60);
+  const track = endlessTrack(n, ROW_PITCH);
   const ref = useRef<HTMLDivElement>(null);
   const windowHeight = useWindow().height;
   const firstHeight = useFirstHeight(ref, !gradual);
   const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / ROW_PITCH) + 1;
-  const [first, setFirst] = useState(() => Math.max(0, Math.floor(menu.scrollOffset('categories') / ROW_PITCH) - OVERSCAN));
+  const placement = useEndlessBase(ref, 'scrollTop', track, () => menu.scrollOffset('categories'));
+  const { base } = placement;
+  // The row at the top of the view.
+  const [atTop, setAtTop] = useState(() => Math.floor(menu.scrollOffset('categories') / ROW_PITCH));
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
   const rowsBefore = useRef(menuRowList);
@@ -118,21 +124,27 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   useLayoutEffect(() => {
     const offset = menu.scrollOffset('categories');
     // A new list stands at the start already; setting it there would lay the page out in this task.
-    if (placed.current || offset !== 0) ref.current!.scrollTop = offset;
+    if (placed.current || offset !== 0) placement.place(offset);
     placed.current = true;
   }, [menu]);
+
+  const openings = useRef(opening);
+  useLayoutEffect(() => {
+    if (openings.current === opening) return;
+    openings.current = opening;
+    lastSnapped.current = 0;
+  }, [opening]);
 
   useLayoutEffect(() => {
     const before = rowsBefore.current;
     rowsBefore.current = menuRowList;
     if (before === menuRowList || before.map((row) => row.key).join('\n') === rowKeys) return;
     // The viewer's rows changed under the list: it keeps showing the row it showed.
-    const list = ref.current!;
-    const offset = offsetKeepingRow(list.scrollTop, before, menuRowList);
-    list.scrollTop = offset;
+    const offset = offsetKeepingRow(placement.offset(), before, menuRowList);
+    placement.place(offset);
     lastSnapped.current = offsetKeepingRow(lastSnapped.current, before, menuRowList);
     menu.setScrollOffset('categories', offset);
-    setFirst(Math.max(0, Math.floor(offset / ROW_PITCH) - OVERSCAN));
+    setAtTop(Math.floor(offset / ROW_PITCH));
   }, [rowKeys]);
 
   useEffect(() => {
@@ -140,12 +152,13 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
     let frame = 0;
     let animation = 0;
     let snapTimer: ReturnType<typeof setTimeout> | null = null;
+    let touching = false;
 
     const updateRange = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setFirst(Math.max(0, Math.floor(list.scrollTop / ROW_PITCH) - OVERSCAN));
+        setAtTop(Math.floor(placement.offset() / ROW_PITCH));
       });
     };
     const stopAnimation = () => {
@@ -153,11 +166,11 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
       animation = 0;
     };
     const animateTo = (target: number, done: () => void) => {
-      const start = list.scrollTop;
+      const start = placement.offset();
       const began = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - began) / SNAP_ANIMATION_MS);
-        list.scrollTop = start + (target - start) * easeOut(t);
+        placement.scrollTo(start + (target - start) * easeOut(t));
         if (t < 1) animation = requestAnimationFrame(step);
         else {
           animation = 0;
@@ -168,18 +181,26 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
     };
     const snap = () => {
       // Rounded scroll positions (device pixels) count as where the list was put.
-      const o = Math.abs(list.scrollTop - lastSnapped.current) < 1 ? lastSnapped.current : list.scrollTop;
-      const result = snapToRow(o, lastSnapped.current, n);
+      const offset = placement.offset();
+      const o = Math.abs(offset - lastSnapped.current) < 1 ? lastSnapped.current : offset;
+      let result = snapToRow(o, lastSnapped.current, n);
+      // At rest a cycle or more from the start: back by whole cycles, one after another, in one jump.
+      for (let back = result; !back.snapped && back.scrollTo !== null; back = snapToRow(back.lastSnapped, back.lastSnapped, n)) result = back;
       lastSnapped.current = result.lastSnapped;
       if (result.snapped) menu.setScrollOffset('categories', lastSnapped.current);
       if (result.scrollTo !== null) {
         if (result.animate) animateTo(result.scrollTo, snap);
-        else list.scrollTop = result.scrollTo;
-      }
+        else {
+          // Rows built for where the list was would stand out of view until the scroll is reported.
+          placement.scrollTo(result.scrollTo);
+          setAtTop(Math.floor(result.scrollTo / ROW_PITCH));
+        }
+      } else placement.settle();
       if (result.snapped) restartOverlayTimer(model);
     };
     const scheduleSnap = () => {
-      if (animation) return;
+      // A finger still on the list goes on moving it: the scroll has not ended.
+      if (animation || touching) return;
       if (snapTimer !== null) clearTimeout(snapTimer);
       snapTimer = setTimeout(() => {
         snapTimer = null;
@@ -191,31 +212,53 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
       if (snapTimer !== null) clearTimeout(snapTimer);
       snapTimer = null;
     };
+    // About to be moved by the viewer: from the middle of the track, where no fling meets an end.
+    const centre = () => placement.centre();
+    const pressed = (event: PointerEvent) => {
+      interrupt();
+      if (event.pointerType !== 'mouse') centre();
+    };
+    const wheeled = () => {
+      interrupt();
+      centre();
+    };
+    const touched = () => {
+      touching = true;
+      wheeled();
+    };
+    const released = () => void (touching = false);
 
     list.addEventListener('scroll', updateRange, { passive: true });
-    list.addEventListener('pointerdown', interrupt, { passive: true });
-    list.addEventListener('touchstart', interrupt, { passive: true });
-    list.addEventListener('wheel', interrupt, { passive: true });
+    list.addEventListener('pointerdown', pressed, { passive: true });
+    list.addEventListener('wheel', wheeled, { passive: true });
+    list.addEventListener('keydown', centre);
+    list.addEventListener('touchstart', touched, { passive: true });
+    list.addEventListener('touchend', released, { passive: true });
+    list.addEventListener('touchcancel', released, { passive: true });
     const stopEnd = onScrollEnd(list, scheduleSnap);
     return () => {
       cancelAnimationFrame(frame);
       stopAnimation();
       if (snapTimer !== null) clearTimeout(snapTimer);
       list.removeEventListener('scroll', updateRange);
-      list.removeEventListener('pointerdown', interrupt);
-      list.removeEventListener('touchstart', interrupt);
-      list.removeEventListener('wheel', interrupt);
+      list.removeEventListener('pointerdown', pressed);
+      list.removeEventListener('wheel', wheeled);
+      list.removeEventListener('keydown', centre);
+      list.removeEventListener('touchstart', touched);
+      list.removeEventListener('touchend', released);
+      list.removeEventListener('touchcancel', released);
       stopEnd();
     };
   }, [model, menu, n]);
 
-  // Rows kept out of view go on both sides, but at the start there is nothing above to keep; the
-  // first frame waits for none of them.
+  // Rows kept out of view go on both sides, but at the start of the track there is nothing above
+  // to keep; the first frame waits for none of them.
   const overscanned = useAfterFirstSlice(model);
-  // The first row in view, as near as the range tells.
-  const top = Math.min(total, first + (first === 0 ? 0 : OVERSCAN));
-  const from = overscanned ? first : top;
-  const end = Math.min(total, top + visibleRows + (overscanned ? OVERSCAN : 0));
+  const lowest = -base / ROW_PITCH;
+  const highest = lowest + track.length / ROW_PITCH;
+  const top = Math.min(highest, Math.max(lowest, atTop));
+  const from = overscanned ? Math.max(lowest, top - OVERSCAN) : top;
+  const end = Math.min(highest, top + visibleRows + (overscanned ? OVERSCAN : 0));
   const wanted = end - from;
   useEffect(() => {
     if (built === Infinity) return;
@@ -224,11 +267,15 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
   }, [built, wanted]);
 
   const playing = playingContentId(model);
+  // Keys repeat every keyCycle items: whole cycles, no fewer items than the list holds at once. A
+  // jump back by that many cycles (by one, when the menu has more rows than the view holds) keeps
+  // the rows built.
+  const keyCycle = n * Math.ceil((Math.ceil(windowHeight / ROW_PITCH) + 2 * OVERSCAN + 2) / Math.max(1, n));
   const rows = [];
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={i} model={model} compact={compact} row={menuRowList[i % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
   return (
     <div
@@ -238,8 +285,10 @@ export function EndlessCategoryList({ model, compact, gradual = false }: { model
         if (moveAcrossRows(event)) event.preventDefault();
       }}
     >
-      <div class="category-track" style={{ height: total * ROW_PITCH + 'px' }}>
-        {rows}
+      <div class="category-track" style={{ height: track.length + 'px' }}>
+        <div class="track-origin" style={base === 0 ? undefined : { transform: `translateY(${base}px)` }}>
+          {rows}
+        </div>
       </div>
     </div>
   );

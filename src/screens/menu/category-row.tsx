@@ -3,7 +3,7 @@ import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
 import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
-import { EndlessStrip, FiniteStrip } from './strips';
+import { FiniteStrip, ScrollingStrip } from './strips';
 
 interface CategoryRowProps {
   model: AppModel;
@@ -23,7 +23,6 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
   if (row.categoryIndex >= 0) {
     logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + model.menu.generation + ' ' + statusText(model.status));
   }
-  const Strip = finite ? FiniteStrip : EndlessStrip;
   return (
     <section
       class={(compact ? 'category-row compact' : 'category-row') + (row.categoryIndex < 0 ? ' viewer-row' : '')}
@@ -36,7 +35,12 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
       <h2 class="category-caption" aria-hidden="true">
         {category.caption}
       </h2>
-      <Strip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
+      {finite ? (
+        <FiniteStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
+      ) : (
+        // The viewer's own rows hold each of their channels once: they are short lists, not categories to browse round.
+        <ScrollingStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} endless={row.categoryIndex >= 0} />
+      )}
     </section>
   );
 });

@@ -1,14 +1,17 @@
 import type { AppModel } from '../../app/app-model';
 import { Icon } from '../icons';
-import { shownRow, stepCategory } from '../../catalogue/category-step';
+import { stepCategory } from '../../catalogue/category-step';
+import { categoryRow, viewerRows } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
 
-/** Under accessible navigation: one row at a time, with buttons to move between them. */
+/**
+ * Under accessible navigation: one category at a time, with buttons to move between them. The
+ * viewer's own rows follow the category, outside the categories' stepping and numbering.
+ */
 export function SingleCategoryView({ model, compact }: { model: AppModel; compact: boolean }) {
-  const { rows, position } = shownRow(model);
-  // Without any row the form still shows the menu's (empty) first category, as it always has.
-  const row = rows[position] ?? { key: '', category: model.menu.category(0), label: ', category 1 of 0', categoryIndex: 0 };
+  const row = categoryRow(model, model.menuCategoryIndex);
+  const playing = playingContentId(model);
   return (
     <div class="single-category">
       <div class="single-category-strip" />
@@ -22,7 +25,10 @@ export function SingleCategoryView({ model, compact }: { model: AppModel; compac
           <span>Previous category</span>
         </button>
       </div>
-      <CategoryRow key={row.key} model={model} compact={compact} row={row} finite playing={playingContentId(model)} />
+      <CategoryRow key={row.key} model={model} compact={compact} row={row} finite playing={playing} />
+      {viewerRows(model).map((viewer) => (
+        <CategoryRow key={viewer.key} model={model} compact={compact} row={viewer} finite playing={playing} />
+      ))}
     </div>
   );
 }

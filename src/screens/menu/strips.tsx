@@ -9,6 +9,8 @@ import { ChannelTile, TILE_PITCH } from './channel-tile';
 import { moveAlongStrip, onScrollEnd } from './scroll-end';
 import { useWindow } from '../common/window-context';
 import { useAfterFirstSlice } from '../common/after-first-slice';
+import { endlessTrack, finiteTrack } from './endless-track';
+import { useEndlessBase } from './endless-base';
 import { useTilePresses } from './long-press';
 
 /** Tiles kept beyond each edge of the strip's viewport. */
@@ -42,73 +44,105 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
 }
 
 /**
- * The endless strip: item j shows channel (j − s) mod m, so the landscape strips begin with
- * the category's last channel. Only the tiles in or near view exist; as the strip scrolls,
- * the tile leaving one edge is reused for the one entering the other. The tiles in sight show
- * their pictures; those kept beyond the edges show theirs once they come in sight: the browser
- * loads a picture once its tile is drawn, and would look for those clipped by the strip again on
- * every frame of every screen while the menu exists.
+ * A strip that scrolls: endless, where item j shows channel (j − s) mod m, so the landscape strips
+ * begin with the category's last channel; or, for the viewer's own rows, the channels once each
+ * in order. Only the tiles in or near view exist; as the strip scrolls, the tile leaving one edge
+ * is reused for the one entering the other. The tiles in sight show their pictures; those kept
+ * beyond the edges show theirs once they come in sight: the browser loads a picture once its tile
+ * is drawn, and would look for those clipped by the strip again on every frame of every screen
+ * while the menu exists.
  */
-export function EndlessStrip({ model, category, compact, offsetKey, playing }: StripProps) {
+export function ScrollingStrip({ model, category, compact, offsetKey, playing, endless }: StripProps & { endless: boolean }) {
   const channels = category.channels;
   const m = channels.length;
-  const shift = compact ? 0 : 1;
+  const shift = compact || !endless ? 0 : 1;
   const indexOfSlot = (j: number) => (((j - shift) % m) + m) % m;
   const handlers = useStripHandlers(model, (slot) => channels[indexOfSlot(slot)]);
-  const total = m === 0 ? 0 : Math.max(3 * m, m + 40);
+  const track = endless ? endlessTrack(m, TILE_PITCH) : finiteTrack(m, TILE_PITCH);
   const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
   const pool = inView + 2 * OVERSCAN;
   const ref = useRef<HTMLDivElement>(null);
+  const placement = useEndlessBase(ref, 'scrollLeft', track, () => model.menu.scrollOffset(offsetKey));
+  const { base } = placement;
   // The item at the strip's left edge.
   const [atEdge, setAtEdge] = useState(() => Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH));
   // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool);
-  // until then only those in sight.
+  // until then only those in sight. None lies outside the track.
   const overscanned = useAfterFirstSlice(model);
-  const from = overscanned ? Math.max(0, atEdge - OVERSCAN) : atEdge;
-  const to = overscanned ? from + pool : from + inView;
+  const first = -base / TILE_PITCH;
+  const from = Math.max(first, overscanned ? atEdge - OVERSCAN : atEdge);
+  const to = Math.min(first + track.length / TILE_PITCH, overscanned ? from + pool : from + inView);
 
   const placed = useRef(false);
   useLayoutEffect(() => {
     const offset = model.menu.scrollOffset(offsetKey);
     // A new strip stands at the start already; setting it there would lay the page out in this task.
-    if (placed.current || offset !== 0) ref.current!.scrollLeft = offset;
+    if (placed.current || offset !== 0) placement.place(offset);
     placed.current = true;
   }, [model, offsetKey]);
 
   useEffect(() => {
     const strip = ref.current!;
     let frame = 0;
+    let touching = false;
     const onScroll = () => {
       restartOverlayTimer(model);
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setAtEdge(Math.floor(strip.scrollLeft / TILE_PITCH));
+        setAtEdge(Math.floor(placement.offset() / TILE_PITCH));
       });
     };
+    // About to be moved by the viewer: from the middle of the track, where no fling meets an end.
+    const centre = () => {
+      if (endless) placement.centre();
+    };
+    const pressed = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') centre();
+    };
+    const touched = () => {
+      touching = true;
+      centre();
+    };
+    const released = () => void (touching = false);
     strip.addEventListener('scroll', onScroll, { passive: true });
+    strip.addEventListener('wheel', centre, { passive: true });
+    strip.addEventListener('keydown', centre);
+    strip.addEventListener('pointerdown', pressed, { passive: true });
+    strip.addEventListener('touchstart', touched, { passive: true });
+    strip.addEventListener('touchend', released, { passive: true });
+    strip.addEventListener('touchcancel', released, { passive: true });
     const stopEnd = onScrollEnd(strip, () => {
-      // Far into the strip: back by one whole cycle, which shows the same tiles.
-      if (m > 0 && strip.scrollLeft >= 2 * m * TILE_PITCH) strip.scrollLeft -= m * TILE_PITCH;
-      model.menu.setScrollOffset(offsetKey, strip.scrollLeft);
+      // A finger still on the strip goes on moving it; once at rest it is moved to the middle of the track when near an end.
+      if (touching) return;
+      if (endless) placement.settle();
+      model.menu.setScrollOffset(offsetKey, placement.offset());
     });
     return () => {
       cancelAnimationFrame(frame);
       strip.removeEventListener('scroll', onScroll);
+      strip.removeEventListener('wheel', centre);
+      strip.removeEventListener('keydown', centre);
+      strip.removeEventListener('pointerdown', pressed);
+      strip.removeEventListener('touchstart', touched);
+      strip.removeEventListener('touchend', released);
+      strip.removeEventListener('touchcancel', released);
       stopEnd();
     };
-  }, [model, offsetKey, m]);
+  }, [model, offsetKey, m, endless]);
 
   const tiles = [];
-  for (let j = from; j < Math.min(total, to); j++) {
+  for (let j = from; j < to; j++) {
     const x = indexOfSlot(j);
     const inSight = j >= atEdge && j < atEdge + inView;
-    tiles.push(<ChannelTile key={j % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} pictured={inSight} />);
+    tiles.push(<ChannelTile key={((j % pool) + pool) % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} pictured={inSight} />);
   }
   return (
     <div class="strip" ref={ref} {...handlers}>
-      <div class="strip-track" style={{ width: total * TILE_PITCH + 'px' }}>
-        {tiles}
+      <div class="strip-track" style={{ width: track.length + 'px' }}>
+        <div class="track-origin" style={base === 0 ? undefined : { transform: `translateX(${base}px)` }}>
+          {tiles}
+        </div>
       </div>
     </div>
   );

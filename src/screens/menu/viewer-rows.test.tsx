@@ -93,21 +93,39 @@ describe("the viewer's rows in the channel menu", () => {
     expect(fake.announced.at(-1)).toBe('Loading channel.');
   });
 
-  it('under accessible navigation the form opens on the viewer row and steps through every row', async () => {
-    const { model, fake } = await screenModel({ categories: [1, 1] });
+  it.each([
+    ['phone', 844, false],
+    ['tablet', 1366, false],
+    ['portrait phone', 390, true],
+  ])('on a %s the viewer rows hold each of their channels once, in order', async (_, width, compact) => {
+    const { model, play } = await screenModel({ categories: [3, 2] });
+    await play('c0-0');
+    await play('c1-0');
+    act(() => void toggleFavourite(model, 'c1-1'));
+    renderWith(model, () => <ChannelMenuView model={model} compact={compact} />, { width, height: 390 });
+    await runSlices();
+    const tiles = (label: string) => [...screen.getAllByRole('group', { name: label })[0]!.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
+    expect(tiles('Favourites, your channels')).toEqual(['Channel 1-1, channel 1 of 1']);
+    expect(tiles('Recently watched, your channels')).toEqual(['Channel 1-0, channel 1 of 2', 'Channel 0-0, channel 2 of 2']);
+  });
+
+  it('under accessible navigation the form opens on its category and steps through the categories alone; the viewer rows follow it', async () => {
+    const { model, fake, play } = await screenModel({ categories: [1, 1] });
+    await play('c0-0');
     toggleFavourite(model, 'c1-0');
     model.accessibleNavigation = true;
     renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
-    expect(groupLabels()).toEqual(['Favourites, your channels']);
+    expect(groupLabels()).toEqual(['Cat0, category 1 of 2', 'Favourites, your channels', 'Recently watched, your channels']);
     fireEvent.click(screen.getByRole('button', { name: 'Previous category' }));
     expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
-    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
-    expect(fake.announced.at(-1)).toBe('Now showing: Favourites, your channels');
+    expect(groupLabels()[0]).toBe('Cat1, category 2 of 2');
     fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
     expect(fake.announced.at(-1)).toBe('Now showing: Cat0, category 1 of 2');
-    // The last favourite gone, the form stays on the category it shows.
+    fireEvent.click(screen.getByRole('button', { name: 'Next category' }));
+    expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
+    // The last favourite gone, its row goes; the form stays on the category it shows.
     act(() => void toggleFavourite(model, 'c1-0'));
-    expect(groupLabels()).toEqual(['Cat0, category 1 of 2']);
+    expect(groupLabels()).toEqual(['Cat1, category 2 of 2', 'Recently watched, your channels']);
   });
 });
 
@@ -118,7 +136,7 @@ describe('the playing channel', () => {
     expect(container.querySelectorAll('[aria-current]')).toHaveLength(0);
     await act(() => play('c0-1'));
     const marked = [...container.querySelectorAll('[aria-current="true"]')];
-    // Its tiles in the category and in Recently watched, each shown as often as the endless strips repeat it.
+    // Its tiles in the category (as often as the endless strip repeats it) and in Recently watched.
     expect(new Set(marked.map((el) => el.getAttribute('aria-label')))).toEqual(
       new Set(['Channel 0-1, channel 2 of 2', 'Channel 0-1, channel 1 of 1']),
     );

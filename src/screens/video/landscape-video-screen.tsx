@@ -60,18 +60,23 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
  */
 function KeptOverlay({ model, shown }: { model: AppModel; shown: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Each showing is a new opening of the menu, though its view is kept.
+  const openings = useRef(0);
+  const wasShown = useRef(shown);
+  if (shown && !wasShown.current) openings.current += 1;
+  wasShown.current = shown;
   useLayoutEffect(() => (shown ? undefined : keepOutOfReach(ref.current!)), [shown]);
   return (
     <div ref={ref} class={shown ? 'menu-overlay' : 'menu-overlay kept'} aria-hidden={shown ? undefined : 'true'}>
-      <LivePanel model={model} live={shown} />
+      <LivePanel model={model} live={shown} opening={openings.current} />
     </div>
   );
 }
 
 /** While hidden (and on the way out) the panel is not rebuilt at all: the model's notifications pass it by. */
 const LivePanel = memo(
-  function LivePanel({ model }: { model: AppModel; live: boolean }) {
-    return <MenuOverlayPanel model={model} />;
+  function LivePanel({ model, opening }: { model: AppModel; live: boolean; opening: number }) {
+    return <MenuOverlayPanel model={model} opening={opening} />;
   },
   (_before, after) => !after.live,
 );

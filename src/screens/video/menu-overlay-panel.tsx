@@ -14,8 +14,11 @@ function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, a, input, [role="button"]') !== null;
 }
 
-/** The translucent panel of the overlay: title bar, playback controls, the now-playing banner and the menu. */
-export function MenuOverlayPanel({ model }: { model: AppModel }) {
+/**
+ * The translucent panel of the overlay: title bar, playback controls, the now-playing banner and the menu.
+ * `opening`: counts the overlay's openings while the panel is kept between them.
+ */
+export function MenuOverlayPanel({ model, opening = 0 }: { model: AppModel; opening?: number }) {
   const { width, height } = useWindow();
   const casting = model.cast.airplayActive;
   const spacer = { width: width / 12 + 'px' };
@@ -45,7 +48,7 @@ export function MenuOverlayPanel({ model }: { model: AppModel }) {
         <p class="casting-caption">{casting ? 'Casting to TV' : ''}</p>
       </TopSection>
       {/* Built while the video plays alone, and again after a menu refresh: a row at a time. */}
-      <ChannelMenuView model={model} compact={false} gradual />
+      <ChannelMenuView model={model} compact={false} gradual opening={opening} />
     </ScreenPanel>
   );
 }
