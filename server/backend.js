@@ -149,6 +149,13 @@ export function createBackend(options = {}) {
     return sendCached(res, bigLists.get(`${origin.base} ${version} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids, from))), sharedDocument);
   }
 
+  /** Every viewer of a playlist line-up asks for the same menu: built and compressed once per line-up. @param {Response} res @param {import('./host.js').Origin} origin */
+  function answerMenu(res, origin) {
+    const { from, version } = lineupNow();
+    if (!sources) return sendJson(res, 200, menuDocument(origin, scenario.lineup, from));
+    return sendCached(res, bigLists.get(`${origin.base} ${version} menu`, () => JSON.stringify(menuDocument(origin, scenario.lineup, from))), sharedDocument);
+  }
+
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} contentId @param {URL} url */
   function answerPlaylist(res, origin, contentId, url) {
     if (sources) {
@@ -259,7 +266,7 @@ export function createBackend(options = {}) {
     const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
     const wrong = route && scenario.wrongAnswers[route];
     if (wrong) return (sendJson(res, 200, wrongDocument(wrong, origin, scenario)), true);
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup, lineupNow().from), sharedDocument), true);
+    if (path === '/mdf/menu') return (answerMenu(res, origin), true);
     if (list) return (answerList(res, origin, /** @type {string} */ (list[1])), true);
     if (playlist) return (answerPlaylist(res, origin, /** @type {string} */ (playlist[1]), url), true);
     send(res, 404, 'text/plain', 'not found');

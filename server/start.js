@@ -103,7 +103,9 @@ export async function startServer(options = {}) {
   limitConnections(server, limits);
   await new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => done(undefined));
+    // A queue for as many connections as the server takes: viewers who all come back at once after an outage
+    // must not find it full (its default of 511 makes the rest retry their connection seconds later).
+    server.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1', backlog: Math.max(511, limits.maxConnections) }, () => done(undefined));
   });
   await channels?.refresh();
   const address = server.address();
