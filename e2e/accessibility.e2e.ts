@@ -221,7 +221,7 @@ describe('accessibility audit of what a zap and a stall put over the video', () 
     await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.player?.streamUrl ?? ''), { timeout: 20_000 }).toContain('/live/' + frozen + '/');
     await untilStatus(page, AppStatus.VIDEO_FULL);
     // The hint would go after a few seconds: it stays for the audit.
-    await page.evaluate(() => window.__telvaro!.model()!.zapHintTimer?.cancel());
+    await page.evaluate(() => window.__telvaro!.model()!.timers.cancel('zapHintTimer'));
     await page.locator('.zap-hint').waitFor();
     found.push(...(await auditTurning(page, 'zap hint', ['portrait', 'fullVideo'])));
     expect(await page.locator('.zap-hint').count()).toBe(1);

@@ -91,7 +91,7 @@ describe('the channel catalogue against the demo backend', () => {
       await page.goto(other.url + '/');
       const state = () => page.evaluate(() => {
         const model = window.__telvaro?.model();
-        return model ? { status: model.status, popup: model.popupToken, categories: model.menu.categories.length } : null;
+        return model ? { status: model.status, popup: model.popup.popupToken, categories: model.menu.categories.length } : null;
       });
       await expect.poll(async () => (await state())?.[popup ? 'popup' : 'status'], { timeout: 20_000 }).toBe(popup || status);
       expect(await state()).toEqual({ status, popup, categories: 0 });

@@ -23,8 +23,8 @@ const snapshot = (page: Page) =>
     return {
       status: m.status,
       menuReady: m.menuReady,
-      popupToken: m.popupToken,
-      countryOverride: m.countryOverride,
+      popupToken: m.popup.popupToken,
+      countryOverride: m.overrides.countryOverride,
       version: m.version,
       druid: m.flapjacks.get('app.druid'),
       allChannelIds: m.menu.allChannels?.channels.map((c) => c.contentId) ?? [],
@@ -326,7 +326,7 @@ describe('dialogs against the demo backend', () => {
     await page.goBack();
     await licences.waitFor({ state: 'detached' });
     await about.getByRole('heading', { name: 'About Telvaro' }).waitFor();
-    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['#about', true]);
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popup.popupToken, window.__telvaro!.model()!.popup.popupActive])).toEqual(['#about', true]);
     await page.goBack();
     await expect.poll(() => openDialog(page).count()).toBe(0);
     expect((await snapshot(page))!.popupToken).toBe('');
@@ -343,7 +343,7 @@ describe('dialogs against the demo backend', () => {
     const wasHd = await hd.isChecked();
     await hd.setChecked(!wasHd);
     // What the failing answer of any background request does.
-    await page.evaluate(() => window.__telvaro!.model()!.showPopup('#generalUpstreamError'));
+    await page.evaluate(() => window.__telvaro!.model()!.mdfRouter.onError('#generalUpstreamError'));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.waitForTimeout(300);
     expect(await page.getByRole('alertdialog', { name: 'Whoops!' }).count()).toBe(0);
@@ -351,7 +351,7 @@ describe('dialogs against the demo backend', () => {
     expect(await hd.isChecked()).toBe(!wasHd);
     await settingsDialog.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor();
-    expect(await page.evaluate(() => window.__telvaro!.model()!.formatPref)).toBe(wasHd ? 'SD' : 'HD');
+    expect(await page.evaluate(() => window.__telvaro!.model()!.prefs.formatPref)).toBe(wasHd ? 'SD' : 'HD');
     await page.context().close();
   });
 });

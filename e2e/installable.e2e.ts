@@ -119,7 +119,7 @@ describe('the installable app', () => {
     const before = { requests: server.requests().length, reports: server.reports().length };
     await page.reload();
     await page.getByRole('alertdialog', { name: 'Whoops!' }).waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => window.__telvaro?.model()?.popupToken)).toBe('#initConfigFailed');
+    expect(await page.evaluate(() => window.__telvaro?.model()?.popup.popupToken)).toBe('#initConfigFailed');
     expect(await page.title()).toBe('Telvaro');
     // Nothing stood in for the servers: no request reached them, none was answered from the cache.
     expect(server.requests().length).toBe(before.requests);

@@ -5,6 +5,7 @@ import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { AppStatus, appStatus } from './support/app-page';
 import { demoLineup } from '../server/lineup.js';
+import { playbackPolicy } from '../src/playback/playback-policy';
 
 const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 
@@ -13,7 +14,7 @@ describe('playback in the browser', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), {
     scenario: {
-      channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-sport-1': 'segment-404' },
+      channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-news-4': 'dead-after-4', 'tlv-sport-1': 'segment-404' },
     },
   });
 
@@ -62,12 +63,12 @@ describe('playback in the browser', () => {
     await page.close();
   });
 
-  it('walks the ladder on a stream that answers 404: four playlist requests, one stream error, VIDEO_ERROR', async () => {
+  it('walks the ladder on a stream that answers 404: a playlist request per start, one stream error, VIDEO_ERROR', async () => {
     const page = await openMenu();
     await tap(page, 'tlv-news-2');
     await expect.poll(() => reportsWith('event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
     expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
-    expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(4);
+    expect(requestsTo('/mdf/playlist/tlv-news-2')).toHaveLength(playbackPolicy.startLadder.length);
     expect(reportsWith('event', 'streamError')[0]!.query['contentid']).toBe('tlv-news-2');
     await page.close();
   }, 90_000);
@@ -94,6 +95,26 @@ describe('playback in the browser', () => {
     await expect.poll(() => requestsTo('/mdf/playlist/tlv-news-3').length, { timeout: 5000 }).toBe(2);
     await page.close();
   }, 70_000);
+
+  it('gives up a stream whose encoder has stopped for good: its restarts bring nothing new, and the ladder ends on the error screen with one stream error', async () => {
+    const page = await openMenu();
+    await tap(page, 'tlv-news-4');
+    await expect.poll(() => appStatus(page), { timeout: 15_000 }).toBe(AppStatus.VIDEO_FULL);
+    const streamErrors = () => reportsWith('event', 'streamError').filter((r) => r.query['contentid'] === 'tlv-news-4');
+    await expect.poll(() => streamErrors().length, { timeout: 60_000, interval: 500 }).toBe(1);
+    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
+    expect(await page.locator('.video-area-message').textContent()).toContain('not currently available');
+    // The start that played, then the ladder's starts after the stream stood still; none plays the frozen seconds again.
+    const starts = 1 + playbackPolicy.startLadder.length;
+    expect(requestsTo('/mdf/playlist/tlv-news-4')).toHaveLength(starts);
+    const statuses = server.reports().filter((r) => r.query['contentid'] === 'tlv-news-4' && r.query['status']).map((r) => r.query['status']);
+    expect(statuses.slice(0, statuses.indexOf('ERROR') + 1)).toEqual(expect.arrayContaining(['OK', 'UNDERFLOW', 'ERROR']));
+    expect(statuses.slice(statuses.indexOf('ERROR'))).not.toContain('OK');
+    await page.waitForTimeout(playbackPolicy.retryDelayMs * 2);
+    expect(requestsTo('/mdf/playlist/tlv-news-4')).toHaveLength(starts);
+    expect(streamErrors()).toHaveLength(1);
+    await page.close();
+  }, 90_000);
 
   it('leaves at most two video elements and one hls.js engine after 20 channel switches, each on one MediaSource', async () => {
     const page = await openMenu((page) =>

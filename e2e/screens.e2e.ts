@@ -200,10 +200,10 @@ describe('screens', () => {
     const page = await openApp(browser, server);
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(1);
-    expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(true);
+    expect(await page.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
-    expect(await page.evaluate(() => [window.__telvaro!.model()!.popupToken, window.__telvaro!.model()!.popupActive])).toEqual(['', false]);
+    expect(await page.evaluate(() => [window.__telvaro!.model()!.popup.popupToken, window.__telvaro!.model()!.popup.popupActive])).toEqual(['', false]);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
     await page.context().close();
   });

@@ -9,7 +9,7 @@ import { AppStatus, appStatus, openDialog } from './support/app-page';
 const state = (page: Page) =>
   page.evaluate(() => {
     const model = window.__telvaro!.model()!;
-    return { popupToken: model.popupToken, popupActive: model.popupActive, playing: model.menu.currentChannel().contentId };
+    return { popupToken: model.popup.popupToken, popupActive: model.popup.popupActive, playing: model.menu.currentChannel().contentId };
   });
 
 const playingTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].reduce((t, v) => Math.max(t, v.currentTime), 0));

@@ -41,7 +41,7 @@ async function runUntilMenu(page: Page, server: AppServer): Promise<Traffic> {
   return startUpKinds(sent);
 }
 
-const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
+const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popup.popupToken ?? null);
 
 describe('start-up against the demo backend', () => {
   let browser: Browser;
@@ -97,7 +97,7 @@ describe('start-up against the demo backend', () => {
     await page.goto(slowToConfigure.url + '/');
     const model = () => page.evaluate(() => {
       const m = window.__telvaro?.model();
-      return m ? { status: m.status, warningMessage: m.warningMessage } : null;
+      return m ? { status: m.status, warningMessage: m.gateMessages.warningMessage } : null;
     });
     await expect.poll(async () => (await model())?.warningMessage, { timeout: 15_000 }).toMatch(/\S/);
     expect(startUpTraffic(slowToConfigure).map((r) => r.kind)).toEqual(['config', 'config', 'config', 'config']);

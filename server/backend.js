@@ -23,6 +23,7 @@ import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
 import { createGuideRoutes } from './guide/guide-routes.js';
 import { createLineupGuide } from './lineup-guide.js';
+import { gzipBombList, pngBomb } from './hostile-answers.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -110,8 +111,6 @@ export function createBackend(options = {}) {
   // The documents every viewer gets alike: a shared cache may keep those of playlist sources for a while.
   const sharedDocument = sources ? SHARED_DOCUMENT : NO_STORE;
 
-
-
   /** @param {Request} req @param {Response} res @param {import('./host.js').Origin} origin */
   function answerConfig(req, res, origin) {
     configRequests += 1;
@@ -141,6 +140,7 @@ export function createBackend(options = {}) {
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} id */
   function answerList(res, origin, id) {
     if (scenario.lineup === 'list-fails') return sendJson(res, 500, { error: 'list unavailable' });
+    if (scenario.lineup === 'list-bomb') return send(res, 200, 'application/json; charset=utf-8', gzipBombList(scenario.listBombMiB), { 'Content-Encoding': 'gzip' });
     const { from, version } = lineupNow();
     const ids = listChannelIds(scenario.lineup, id, from);
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
@@ -182,7 +182,8 @@ export function createBackend(options = {}) {
     let text = url.searchParams.get('text') ?? '';
     if (!text && kind === 'category') text = from.categories.find((c) => c.id === id)?.name ?? id;
     if (!text) text = channelName(id, from);
-    sendPicture(res, 'image/png', tilePng(text, id), 'public, max-age=3600');
+    const bomb = scenario.lineup === 'picture-bomb' && kind === 'channel' && id === from.allChannelIds[0];
+    sendPicture(res, 'image/png', bomb ? pngBomb() : tilePng(text, id), 'public, max-age=3600');
   }
 
   /**

@@ -247,6 +247,16 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
   });
 
+  it('stops a "dead-after-N" window for good N seconds after the channel was first requested, a new request included', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'dead-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    const stoppedAt = `#EXT-X-MEDIA-SEQUENCE:${Math.floor((clock + 4000) / 2000)}\n`;
+    clock += 30_000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+  });
+
   it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {
     server.setScenario({ channelFaults: { 'tlv-news-2': 'never-starts', 'tlv-news-3': 'slow-first-segment' }, slowSegmentMs: 60_000 });
     await expect(get('/live/tlv-news-2/7.ts', { signal: AbortSignal.timeout(200) })).rejects.toThrow();

@@ -4,7 +4,8 @@ import { rangeAnswer } from './byte-ranges.js';
 import { knownChannel } from './catalogue-documents.js';
 import { liveSegment, loopFor, mediaPlaylist } from './live-hls.js';
 import { findDemoChannel } from './lineup.js';
-import { freezeSeconds, own } from './scenario.js';
+import { deadSeconds, freezeSeconds, own } from './scenario.js';
+import { hostileSubtitles, hugePlaylist, streamHugeSegment } from './hostile-answers.js';
 
 /** @typedef {import('node:http').ServerResponse} Response */
 
@@ -26,6 +27,9 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
    * @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>}
    */
   const connections = new Map();
+  /** Per channel: when its first connection since the faults were set began (a dead encoder's window stops from there). */
+  /** @type {Map<string, number>} */
+  const firstConnections = new Map();
 
   /** @param {string} contentId */
   const tracked = (contentId) =>
@@ -38,6 +42,7 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
       connection = { startedAt: now(), firstSegmentPending: true };
       if (tracked(contentId)) connections.set(contentId, connection);
     }
+    if (tracked(contentId) && !firstConnections.has(contentId)) firstConnections.set(contentId, connection.startedAt);
     return connection;
   }
 
@@ -59,14 +64,16 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
     /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
     const answer = (at) => {
       if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
+      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: fault === 'huge-playlist' ? hugePlaylist(at, scenarioNow().hugePlaylistSegments) : mediaPlaylist(at) };
       return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
     };
     if (role === 'key') return reply(res, answer(now()));
     if (role === 'playlist') {
       if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
       const freeze = freezeSeconds(fault);
-      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
+      const dead = deadSeconds(fault);
+      const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      return reply(res, answer(Math.min(now(), stoppedAt)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
     if (fault === 'never-starts') {
@@ -75,6 +82,8 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
       return;
     }
     const segment = answer(now());
+    if (fault === 'huge-segment' && segment && !file.endsWith('.vtt')) return streamHugeSegment(res, Buffer.from(segment.body), scenarioNow().hugeSegmentMiB);
+    if ((fault === 'deep-cue' || fault === 'cue-flood') && segment && file.endsWith('.vtt')) segment.body = hostileSubtitles(fault, String(segment.body), scenarioNow().floodCues);
     const first = connection.firstSegmentPending;
     connection.firstSegmentPending = false;
     if (fault === 'slow-first-segment' && first) {
@@ -102,9 +111,14 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
     streamKindOf,
     /** A playlist document was served: the channel's connection begins again. @param {string} contentId */
     connectionBegins(contentId) {
-      if (tracked(contentId)) connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+      if (!tracked(contentId)) return;
+      connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
+      if (!firstConnections.has(contentId)) firstConnections.set(contentId, now());
     },
-    /** The scenario changed the channels' faults or streams. */
-    forget: () => connections.clear(),
+    /** The scenario changed the channels' faults or streams: every channel is tuned afresh. */
+    forget: () => {
+      connections.clear();
+      firstConnections.clear();
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { createAppModel } from './app/create-app-model';
 import { AppSession } from './app/app-session';
+import { playbackPolicy } from './playback/playback-policy';
 import { channelOnItsWay } from './app/app-status';
 import { fetchPicture, scheduleBackgroundLoading } from './platform/browser/background-loading';
 import { showLoadFailure } from './platform/browser/load-failure';
@@ -10,7 +11,7 @@ const root = document.getElementById('app')!;
 const platform = createBrowserPlatform(() => {
   session.model.dispose();
   void screens.then((s) => s.showClosedScreen(root, platform));
-});
+}, playbackPolicy.engine);
 // The model first: its first step's timer runs from its creation.
 const session = new AppSession((restart) => createAppModel(platform, restart));
 // The screens come in a chunk of their own: the model starts the start-up's request chain while

@@ -119,7 +119,7 @@ export function crossEngineFlows(name: EngineName): void {
       await expect.poll(() => dialogHeading(page)).toBe('Settings');
       await page.press('Escape');
       await expect.poll(() => dialogHeading(page)).toBe(null);
-      expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(false);
+      expect(await page.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(false);
       expect(await focusedName(page)).toBe('Settings');
     });
 

@@ -1,12 +1,36 @@
 import type { AppModel } from './app-model';
 import { AppStatus } from './app-status';
 
-// No view code here: the model calls these, and the platform speaks them.
+// Every text the app speaks is here, and only the model's operations speak them: no view code
+// here, and no view speaks (the platform's announcer does, whether or not a screen reader runs).
 
 /** Hands the text to the screen reader, whether or not one is running. */
 export function announce(model: AppModel, text: string): void {
   model.platform.announcer.announce(text);
 }
+
+/** What the operations say, besides the status texts below. */
+export const spoken = {
+  /** A tile's tap: the channel starts, or the overlay closes over the one that already plays. */
+  loadingChannel: 'Loading channel.',
+  alreadyPlaying: 'That channel is already playing.',
+  /** A zap has no tile tap to say where it went: the new channel's name. */
+  zappedTo: (channelName: string) => channelName,
+  /** A long press on a tile, whose outcome no pressed state shows. */
+  favouriteToggled: (channelName: string, added: boolean) => channelName + (added ? ' added to favourites.' : ' removed from favourites.'),
+  /** The single-category form stepped to another row. */
+  nowShowing: (rowLabel: string) => 'Now showing: ' + rowLabel,
+  closing: 'Closing Telvaro.',
+  settingsShown: 'Settings dialog displayed.',
+  settingsClosed: 'Settings dialog closed.',
+  aboutShown: 'About dialog displayed.',
+  aboutClosed: 'About dialog closed.',
+  licencePage: 'Opening license info page.',
+  /** The About dialog's links, said before the system opens them. */
+  emailLink: 'Launching email.',
+  homeSiteLink: (siteName: string) => 'Opening ' + siteName + ' in browser.',
+  privacyLink: 'Opening privacy policy in browser.',
+} as const;
 
 const LOADING_DATA = 'Loading data.';
 const LOADING_VIDEO = 'Loading video.';

@@ -14,15 +14,12 @@ function allow(model: AppModel, orientations: readonly Orientation[]): void {
 
 /** Turns the screen towards landscape or portrait and lets the device turn freely again 10 s later. */
 export function rotateScreen(model: AppModel, toLandscape: boolean): void {
-  if (model.orientationTimer) {
-    model.orientationTimer.cancel();
-    model.orientationTimer = null;
-  }
+  model.timers.cancel('orientationTimer');
   if (toLandscape) {
     const android = platformIdentity(model.platform.device).isAndroid();
     allow(model, android ? ['landscapeRight', 'landscapeLeft'] : ['landscapeLeft', 'landscapeRight']);
   } else {
     allow(model, ['portraitUp', 'portraitDown']);
   }
-  model.orientationTimer = model.timers.after(10_000, () => allow(model, allOrientations));
+  model.timers.replace('orientationTimer', 10_000, () => allow(model, allOrientations));
 }

@@ -31,6 +31,11 @@ export const startupPolicy = {
   initTimeoutMs: 10_000,
   /** Login and menu documents may take a loaded server a while. */
   loginTimeoutMs: 20_000,
+  /**
+   * No server document is read past this many decoded bytes: the largest real one, the all-channels
+   * list of a 30,000-channel line-up, is about 10 MiB, and a small compressed answer can inflate to gigabytes.
+   */
+  mdfBodyMaxBytes: 32 * 1024 * 1024,
 } as const;
 
 /**

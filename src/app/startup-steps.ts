@@ -14,6 +14,7 @@ import { requestMenu } from '../catalogue/menu-request';
 import { applySystemUiMode } from '../playback/device-services';
 import { announceStatus } from './announcements';
 import { setStatus } from './status-change';
+import { readSavedPrefs } from './saved-prefs';
 import { logLine } from '../diagnostics/logger';
 
 /**
@@ -117,7 +118,7 @@ export function configStep(model: AppModel, next: NextStep): void {
     return;
   }
   applyWindowSize(model);
-  if (model.blockedMessage === '') loadMessages(model);
+  if (model.gateMessages.blockedMessage === '') loadMessages(model);
   const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), model.accessibleNavigation);
   setStatus(model, gate, { unspoken: 'start-up' });
   logLine('warning stage');
@@ -140,7 +141,8 @@ function applyWindowSize(model: AppModel): void {
     store.set('app.initVideo', 'disableSwitching');
     store.set('app.format', 'SD');
     store.set('app.defaultFormat', 'SD');
-    model.formatPref = 'SD';
+    // This run only; a saved preference still wins when the warning stage ends.
+    model.prefs.formatPref = 'SD';
     model.switchingDisabled = true;
   }
 }
@@ -153,12 +155,8 @@ export function gateEndedStep(model: AppModel): void {
   const store = model.flapjacks;
   store.set('app.build', model.buildNumber);
   model.reporter.report(START_REPORT);
-  model.formatPref = store.get('nvm.formatPref') || store.get('app.defaultFormat');
-  model.pipPref = store.get('nvm.pipPref') || 'false';
-  model.captionsPref = store.get('nvm.captionsPref');
-  store.set('app.format', model.formatPref);
-  model.autoStartPref = store.get('nvm.autoStartPref');
-  model.autoStartContentId = store.get('nvm.autoStartContentID');
+  readSavedPrefs(model);
+  store.set('app.format', model.prefs.formatPref);
   model.notify();
 }
 

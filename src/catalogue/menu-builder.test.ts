@@ -288,7 +288,7 @@ describe('loading that cannot go on', () => {
     const pending = model.pendingMenu;
     buildPendingMenu(model, { header: { template: 'ChannelMenu' }, ...body } as never);
     await settle();
-    expect(model.popupToken).toBe('#responseFormatError');
+    expect(model.popup.popupToken).toBe('#responseFormatError');
     expect(model.pendingMenu).toBe(pending);
     expect(urls()).toEqual([]);
   });
@@ -306,7 +306,7 @@ describe('loading that cannot go on', () => {
     expect(urls()).toEqual([ALL, listUrl('news')]);
     expect(model.menu).toBe(before);
     expect(model.status).toBe(AppStatus.LOADING_MENU);
-    expect(model.popupToken).toBe(token ?? '');
+    expect(model.popup.popupToken).toBe(token ?? '');
   });
 });
 

@@ -28,8 +28,8 @@ function installFirstMenu(model: AppModel): void {
   model.menuReady = true;
   // The player's engine loads while the viewer looks at the menu, so the first tap does not wait for it.
   model.platform.videoPlayers.prepare();
-  const id = model.autoStartContentId;
-  if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
+  const id = model.prefs.autoStartContentId;
+  if (model.prefs.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
     selectChannel(model, id, false);
     // The selection does not speak its own request: here it is said, as the status it reached.
     announceStatus(model, model.status, model.status);

@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import type { Channel } from './channel';
 
 /** The viewer's own lists of channels, each kept as a JSON list of content ids in a saved preference. */
@@ -69,7 +69,7 @@ export function toggleFavourite(model: AppModel, contentId: string): boolean {
 /** The same from a tile, where no pressed state shows the outcome to a screen reader: it is spoken. */
 export function toggleFavouriteOfTile(model: AppModel, channel: Channel): void {
   const added = toggleFavourite(model, channel.contentId);
-  announce(model, channel.name + (added ? ' added to favourites.' : ' removed from favourites.'));
+  announce(model, spoken.favouriteToggled(channel.name, added));
 }
 
 /** A channel reached a moving picture: it becomes the newest of the recently watched. */

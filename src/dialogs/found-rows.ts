@@ -114,8 +114,22 @@ export class FoundRows {
   }
 }
 
+/**
+ * The channel's tile picture, out of sight until it has loaded and its declared size may be drawn
+ * (a browser decodes a picture when it first draws it); the stock icon for none, or a refused one.
+ */
 function pictureOf(document: Document, channel: Channel): Element {
   const image = channel.tileImage;
-  if (!image) return iconElement(document, 'noPicture', 28);
-  return Object.assign(document.createElement('img'), { src: image.url, alt: '', decoding: 'async', draggable: false });
+  if (!image?.drawable) return iconElement(document, 'noPicture', 28);
+  const picture = Object.assign(document.createElement('img'), { src: image.url, alt: '', decoding: 'async', draggable: false });
+  picture.style.visibility = 'hidden';
+  picture.addEventListener(
+    'load',
+    () => {
+      if (image.admit(picture.naturalWidth, picture.naturalHeight)) picture.style.removeProperty('visibility');
+      else picture.replaceWith(iconElement(document, 'noPicture', 28));
+    },
+    { once: true },
+  );
+  return picture;
 }

@@ -54,7 +54,7 @@ describe('lock-screen and headset controls keep the rules of the keys', () => {
     await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs);
     f.fake.platform.http.release({ fail: 'refused' }, isPlaylist);
     await settle();
-    expect(f.model.popupToken).not.toBe('');
+    expect(f.model.popup.popupToken).not.toBe('');
     popupOpened(f.model);
   }
 

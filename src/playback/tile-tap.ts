@@ -2,7 +2,7 @@ import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import { channelPlaying, statusText } from '../app/app-status';
 import { logLine } from '../diagnostics/logger';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import { hideOverlay } from './menu-overlay';
 import { selectChannel } from './selection';
 
@@ -12,10 +12,10 @@ export function tapTile(model: AppModel, channel: Channel): void {
   const alreadyPlaying = channelPlaying(model.status) && current.contentId === channel.contentId;
   logLine('tap channel: status ' + statusText(model.status) + ',  playing id: ' + current.contentId + ', this id: ' + channel.contentId);
   if (alreadyPlaying) {
-    announce(model, 'That channel is already playing.');
+    announce(model, spoken.alreadyPlaying);
     hideOverlay(model);
   } else {
-    announce(model, 'Loading channel.');
+    announce(model, spoken.loadingChannel);
     selectChannel(model, channel.contentId, true);
   }
 }

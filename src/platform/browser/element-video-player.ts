@@ -1,4 +1,4 @@
-import type { PlayerTracks, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, StreamReach, VideoPlayer, VideoPlayerOptions } from '../video-player';
 import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
@@ -44,6 +44,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   protected maxHeight: number | null = null;
   /** The text track last asked for on this player (null: none); undefined until one is asked for. */
   private textChoice: string | null | undefined = undefined;
+  /** How far the stream reached when the player last looked; kept once it has let go of the stream. */
+  protected reach: StreamReach | null = null;
 
   /** `element`: a video element kept across players (see `createVideoElement`); each player makes its own without it. */
   constructor(
@@ -126,6 +128,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   get positionMs(): number {
     return Math.round(this.surface.currentTime * 1000);
+  }
+
+  get streamReach(): StreamReach | null {
+    return this.reach;
   }
 
   get playing(): boolean {

@@ -8,6 +8,7 @@ import { FakeHttpClient } from './fake-http';
 import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
 import { FakeVideoPlayerFactory } from './fake-video-player';
+import { picturePolicy, type ImageSource } from '../images';
 
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
@@ -75,11 +76,21 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
       imageUrl: (path: string) => '/' + path,
     },
     images: (() => {
-      const cache = new Map<string, { url: string }>();
+      const cache = new Map<string, ImageSource>();
       return {
         network: (url: string) => {
           let source = cache.get(url);
-          if (!source) cache.set(url, (source = { url }));
+          if (!source) {
+            const created = {
+              url,
+              drawable: true,
+              admit(width: number, height: number) {
+                created.drawable &&= width * height <= picturePolicy.maxPixels;
+                return created.drawable;
+              },
+            };
+            cache.set(url, (source = created));
+          }
           return source;
         },
       };

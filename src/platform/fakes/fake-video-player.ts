@@ -1,4 +1,4 @@
-import type { MediaTrack, PlayerTracks, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
+import type { MediaTrack, PlayerTracks, StreamReach, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
 /** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -19,6 +19,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   constructor(
     readonly url: string,
     readonly options: VideoPlayerOptions,
+    /** How far its stream reaches; the test moves it on. */
+    public streamReach: StreamReach | null = null,
   ) {}
 
   initialize(): Promise<void> {
@@ -109,9 +111,11 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
   prepared = 0;
+  /** How far the streams of the players made from now on reach (the encoder's newest segment). */
+  streamReach: StreamReach | null = null;
 
   create(url: string, options: VideoPlayerOptions): FakeVideoPlayer {
-    const player = new FakeVideoPlayer(url, options);
+    const player = new FakeVideoPlayer(url, options, this.streamReach);
     this.created.push(player);
     return player;
   }

@@ -7,7 +7,7 @@ import { discardModels, json, settle } from '../../app/start-up.fixture';
 import { createFakePlatform } from '../../platform/fakes/fake-platform';
 import { selectChannel } from '../../playback/selection';
 import { HOST, entry } from '../../catalogue/channel-lists.fixture';
-import { ModelContext, useModel } from '../model-context';
+import { ModelContext, useModelUpdates } from '../model-context';
 import { WindowContext } from '../common/window-context';
 
 // Each test starts with an empty document and fake timers, and its models are discarded after it.
@@ -75,7 +75,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
 
 /** Re-renders its content on every notification of the model, as the main screen does. */
 function Live({ view }: { view: () => ComponentChildren }) {
-  useModel();
+  useModelUpdates();
   return <>{view()}</>;
 }
 

@@ -2,6 +2,7 @@ import type { AppModel } from '../../app/app-model';
 import { chooseAudio, chooseCaptions, trackControls, type TrackChoice } from '../../playback/tracks';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { Icon, type IconName } from '../icons';
+import { useModel } from '../model-context';
 
 const OFF = '';
 
@@ -35,7 +36,8 @@ function TrackSelect({ label, icon, choices, value, onChoose }: TrackSelectProps
 }
 
 /** "Captions": off or one of the stream's subtitle and caption tracks; shown when the channel has any. */
-export function CaptionsControl({ model }: { model: AppModel }) {
+export function CaptionsControl() {
+  const model = useModel();
   const tracks = trackControls(model);
   if (!tracks || tracks.captions.length === 0) return null;
   const value = tracks.captionsId ?? OFF;
@@ -54,7 +56,8 @@ export function CaptionsControl({ model }: { model: AppModel }) {
 }
 
 /** "Audio": the channel's sound tracks, when it has more than one. */
-export function AudioControl({ model }: { model: AppModel }) {
+export function AudioControl() {
+  const model = useModel();
   const tracks = trackControls(model);
   if (!tracks || tracks.audio.length < 2) return null;
   return (
