@@ -78,11 +78,11 @@ const CHARSET = '<meta charset="utf-8" />';
 /**
  * The policy as a <meta> tag right after the charset (which must stay first), on the built
  * page only: the dev server injects inline scripts of its own that the policy would block.
- * @param {{ httpsDeployment: boolean }} options
+ * @param {{ httpsDeployment: boolean, mediaHosts?: string[] | null }} options
  * @returns {import('vite').Plugin}
  */
 export function contentSecurityPolicyMeta(options) {
-  const policy = contentSecurityPolicy({ httpsDeployment: options.httpsDeployment });
+  const policy = contentSecurityPolicy({ httpsDeployment: options.httpsDeployment, mediaHosts: options.mediaHosts });
   if (/["&<>]/.test(policy)) throw new Error('The content-security policy must not need escaping: ' + policy);
   return {
     name: 'telvaro-content-security-policy',

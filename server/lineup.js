@@ -11,8 +11,12 @@
  * @property {{ kind: 'ipac', query: string } | { kind: 'plain' } | { kind: 'none' }} caption
  *   ipac: the query of a picture-generator URL carrying the programme text; plain: an ordinary picture URL
  * @property {import('./stream-kinds.js').StreamKind | null} stream the broadcast-style stream it plays; null: its own plain loop
- * @property {string} [guideId] its channel id in the programme guide, where the guide does not know it by its name
+ * @property {string} [streamUrl] where a playlist source's channel streams from (its playlist document names it)
+ * @property {string} [logoUrl] a playlist source's picture of the channel, on another host
+ * @property {string} [guideId] its channel id in the programme guide, where the guide does not know it by its name (a playlist's tvg-id)
  */
+
+/** @typedef {DemoChannel} LineupChannel */
 
 /**
  * @typedef {object} DemoCategory
@@ -92,6 +96,15 @@ function testStream(contentId, name, stream, fmt, caption) {
   return channel(contentId, name, { stream, fmt, caption: { kind: 'ipac', query: `text=${encodeURIComponent(caption).replace(/%20/g, '+')}` } });
 }
 
+/**
+ * What the documents are built from: the demo's, or one read from playlist sources.
+ * @typedef {object} Lineup
+ * @property {DemoCategory[]} categories the menu's rows, in order
+ * @property {LineupChannel[]} channels
+ * @property {string[]} allChannelIds the all-channels list, in order
+ * @property {ReadonlyMap<string, LineupChannel>} byId
+ */
+
 /** @type {DemoCategory[]} */
 const categories = [
   { id: 'news', name: 'News', ipacCaption: true, channels: ['tlv-news-1', 'tlv-news-2', 'tlv-news-3', 'tlv-news-4', 'tlv-news-5'] },
@@ -108,6 +121,7 @@ const categories = [
 export const demoLineup = Object.freeze({
   categories,
   channels,
+  byId: /** @type {ReadonlyMap<string, LineupChannel>} */ (new Map(channels.map((c) => [c.contentId, c]))),
   /** All-channels list order: every channel except the category-only one. */
   allChannelIds: channels.filter((c) => c.inAllChannels).map((c) => c.contentId),
   special: Object.freeze({
@@ -127,7 +141,7 @@ export const demoLineup = Object.freeze({
 
 /** @param {string} contentId */
 export function findDemoChannel(contentId) {
-  return channels.find((c) => c.contentId === contentId);
+  return demoLineup.byId.get(contentId);
 }
 
 /** Index of a channel's media loop: its own for demo channels, a stable pick for generated ones. @param {string} contentId */
