@@ -53,6 +53,8 @@ const routes = {
 /** The demo servers: configuration, MDF documents, report sink, live channels and artwork. @param {BackendOptions} [options] */
 export function createBackend(options = {}) {
   const now = options.now ?? Date.now;
+  /** Where the event channels' playlists begin. */
+  const eventStartMs = now();
   const log = options.log ?? ((line) => console.log(line));
   const mediaRoot = options.mediaRoot ?? resolve(import.meta.dirname, 'media');
   const media = loadMedia(mediaRoot);
@@ -191,7 +193,7 @@ export function createBackend(options = {}) {
     /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
     const answer = (at) => {
       if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
+      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at, findDemoChannel(contentId)?.window, eventStartMs) };
       return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
     };
     if (role === 'key') return reply(res, answer(now()));
