@@ -129,4 +129,25 @@ describe('timeshift: the supervisor tells the viewer\'s pause from a stall', () 
     seekBehindLive(f.model, 20);
     expect(f.player().seeks).toEqual([]);
   });
+
+  it('shows the window and the position on the lock screen, and moves with its seek actions', async () => {
+    await playWithWindow(HALF_HOUR);
+    const pressSeek = (action: MediaAction, details: { seekOffset?: number; seekTime?: number }) => f.fake.mediaHandlers.get(action)!(details);
+    pressSeek('seekbackward', {});
+    pressSeek('seekbackward', { seekOffset: 30 });
+    pressSeek('seekforward', { seekOffset: 5 });
+    pressSeek('seekto', { seekTime: 600 });
+    expect(f.player().seeks).toEqual([LIVE - 10, LIVE - 40, LIVE - 35, LIVE - HALF_HOUR + 600]);
+    expect(f.fake.mediaPositions.at(-1)).toEqual({ durationSeconds: HALF_HOUR, positionSeconds: 600 });
+    goLive(f.model);
+    expect(f.fake.mediaPositions.at(-1)).toEqual({ durationSeconds: HALF_HOUR, positionSeconds: HALF_HOUR });
+  });
+
+  it('shows no position for a window too short to go back in', async () => {
+    await playWithWindow(30);
+    f.fake.mediaHandlers.get('seekbackward')!({});
+    togglePause(f.model);
+    expect(f.player().seeks).toEqual([]);
+    expect(f.fake.mediaPositions.filter((p) => p !== null)).toEqual([]);
+  });
 });
