@@ -1,12 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus } from './support/app-page';
+import { AppStatus, appStatus, landscape } from './support/app-page';
 import { recordSpoken, spoken } from './support/spoken';
 import { demoLineup } from '../server/lineup.js';
 
+const screenshots = resolve(import.meta.dirname, '../screenshots');
 const channel = demoLineup.channels.find((c) => c.contentId === demoLineup.special.slidingWindow[0])!;
 
 describe('pausing live TV and going back in its window', () => {
@@ -57,6 +60,8 @@ describe('pausing live TV and going back in its window', () => {
     expect((await video(page)).time).toBeLessThan(beforeBack - 12);
     await expect.poll(async () => (await video(page)).paused).toBe(false);
     const back = await behind(page);
+    mkdirSync(screenshots, { recursive: true });
+    await page.screenshot({ path: resolve(screenshots, 'timeshift-portrait.png') });
     const saidBack = (await spoken(page)).filter((text) => text.endsWith('seconds behind live.'));
     expect(saidBack.length).toBeGreaterThanOrEqual(2);
 
@@ -67,6 +72,12 @@ describe('pausing live TV and going back in its window', () => {
     expect(await button(page, 'Live').isDisabled()).toBe(true);
     await expect.poll(() => spoken(page)).toContain('Live.');
     expect(await appStatus(page)).toBe(AppStatus.VIDEO_FULL);
+    // In landscape the controls come with the overlay over the video.
+    await page.setViewportSize(landscape);
+    await page.getByRole('button', { name: 'Video window, open menu' }).click();
+    await expect.poll(() => appStatus(page)).toBe(AppStatus.VIDEO_MENU);
+    await button(page, 'Back 10 seconds').waitFor();
+    await page.screenshot({ path: resolve(screenshots, 'timeshift-landscape.png') });
     expect(server.reports().filter((r) => r.query['status'] === 'UNDERFLOW' && r.query['contentid'] === channel.contentId)).toEqual([]);
     await page.close();
   }, 90_000);

@@ -5,11 +5,13 @@ import { launchers } from '../support/engines/engines';
 import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
 import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
+import { demoLineup } from '../../server/lineup.js';
 import { accessibilityViolations, dialogHeading, fillDialogField, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
 
 const playable = 'tlv-news-1';
 const missing = 'tlv-news-2';
 const freezing = 'tlv-news-3';
+const timeshifting = demoLineup.special.slidingWindow[0]!;
 
 /**
  * The flows every engine runs, at a phone's size: start-up, playback, the overlay, the dialogs,
@@ -98,6 +100,36 @@ export function crossEngineFlows(name: EngineName): void {
       expect(await screenShown(page)).toBe('fullVideo');
       await untilPictureMoves(page);
     });
+
+    it('pauses a channel that keeps a window, plays on from the same moment, goes back 10 s twice and returns to live', async () => {
+      const page = await openApp();
+      await tapChannel(page, timeshifting);
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await untilPictureMoves(page);
+      const time = async () => (await videoProgress(page)).time;
+      const behind = () => page.evaluate(() => document.querySelector('.timeshift-position')?.textContent ?? null);
+      await tap(page, 'Pause');
+      await expect.poll(() => page.evaluate(() => window.__telvaro!.model()!.player!.paused)).toBe(true);
+      const pausedAt = await time();
+      await new Promise((done) => setTimeout(done, 3000));
+      expect(Math.abs((await time()) - pausedAt)).toBeLessThan(0.3);
+      await tap(page, 'Play');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(pausedAt + 0.5);
+      expect(await time()).toBeLessThan(pausedAt + 6);
+      // This WebKit's own HLS player (GStreamer) tells a live window as a stream of finite length,
+      // which the app does not take for live: it offers Pause alone there.
+      if (name === 'webkit') return;
+      await tap(page, 'Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:1\d$/);
+      await tap(page, 'Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:[23]\d$/);
+      const back = await time();
+      await tap(page, 'Live');
+      await expect.poll(behind).toBe('');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(back + 12);
+      expect(await status(page)).toBe(AppStatus.VIDEO_FULL);
+      expect(reportsOf(timeshifting, 'status', 'UNDERFLOW')).toEqual([]);
+    }, 60_000);
 
     it('opens Settings, whose rows take a tap anywhere, and About, and gives focus back to Settings when Escape closes the dialog', async () => {
       const page = await openApp();
