@@ -21,6 +21,8 @@ import { hostileSubtitles, hugePlaylist, streamHugeSegment } from './hostile-ans
  * @param {Set<Response>} parts.held answers kept open until the backend closes
  */
 export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, send, later, held }) {
+  /** Where the event channels' playlists begin. */
+  const eventStartMs = now();
   /**
    * Per channel the line-up or the scenario names: when its current connection began, and whether its
    * first segment is still to come. Any other id plays as if just tuned, and leaves nothing behind.
@@ -64,7 +66,7 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
     /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
     const answer = (at) => {
       if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: fault === 'huge-playlist' ? hugePlaylist(at, scenarioNow().hugePlaylistSegments) : mediaPlaylist(at) };
+      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: fault === 'huge-playlist' ? hugePlaylist(at, scenarioNow().hugePlaylistSegments) : mediaPlaylist(at, findDemoChannel(contentId)?.window, eventStartMs) };
       return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
     };
     if (role === 'key') return reply(res, answer(now()));

@@ -5,10 +5,12 @@ import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
 import type { Engine, EngineName, Size } from '../support/engines/engine-page';
 import { App, AppStatus, landscape, openEngineApp, portrait } from '../support/driver';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
+import { demoLineup } from '../../server/lineup.js';
 
 const playable = 'tlv-news-1';
 const missing = 'tlv-news-2';
 const freezing = 'tlv-news-3';
+const timeshifting = demoLineup.special.slidingWindow[0]!;
 
 /**
  * The flows every engine runs, at a phone's size: start-up, playback, the overlay, the dialogs,
@@ -90,6 +92,35 @@ export function crossEngineFlows(name: EngineName): void {
       expect(await app.screen()).toBe('fullVideo');
       await app.video.untilMoving();
     });
+
+    it('pauses a channel that keeps a window, plays on from the same moment, goes back 10 s twice and returns to live', async () => {
+      const app = await openApp();
+      await app.menu.play(timeshifting, 30_000);
+      await app.video.untilMoving();
+      const time = async () => (await app.video.progress()).time;
+      const behind = () => app.driver.evaluate(() => document.querySelector('.timeshift-position')?.textContent ?? null);
+      await app.tap('Pause');
+      await expect.poll(() => app.driver.evaluate(() => window.__telvaro!.model()!.player!.paused)).toBe(true);
+      const pausedAt = await time();
+      await new Promise((done) => setTimeout(done, 3000));
+      expect(Math.abs((await time()) - pausedAt)).toBeLessThan(0.3);
+      await app.tap('Play');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(pausedAt + 0.5);
+      expect(await time()).toBeLessThan(pausedAt + 6);
+      // This WebKit's own HLS player (GStreamer) tells a live window as a stream of finite length,
+      // which the app does not take for live: it offers Pause alone there.
+      if (name === 'webkit') return;
+      await app.tap('Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:1\d$/);
+      await app.tap('Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:[23]\d$/);
+      const back = await time();
+      await app.tap('Live');
+      await expect.poll(behind).toBe('');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(back + 12);
+      expect(await app.status()).toBe(AppStatus.VIDEO_FULL);
+      expect(reportsOf(timeshifting, 'status', 'UNDERFLOW')).toEqual([]);
+    }, 60_000);
 
     it('opens Settings, whose rows take a tap anywhere, and About, and gives focus back to Settings when Escape closes the dialog', async () => {
       const app = await openApp();

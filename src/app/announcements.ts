@@ -30,7 +30,23 @@ export const spoken = {
   emailLink: 'Launching email.',
   homeSiteLink: (siteName: string) => 'Opening ' + siteName + ' in browser.',
   privacyLink: 'Opening privacy policy in browser.',
+  /** The viewer's pause and play, and where a seek or a play again landed. */
+  paused: 'Paused.',
+  live: 'Live.',
+  behindLive: (seconds: number) => spokenDuration(seconds) + ' behind live.',
+  /** Played again after the window had moved past the paused moment. */
+  fromOldest: (seconds: number) => 'The paused moment is no longer kept. Playing from the oldest, ' + spokenDuration(seconds) + ' behind live.',
 } as const;
+
+/** "2 minutes 30 seconds", "1 minute", "45 seconds". */
+function spokenDuration(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  const part = (n: number, unit: string) => n + ' ' + unit + (n === 1 ? '' : 's');
+  if (minutes === 0) return part(rest, 'second');
+  return rest === 0 ? part(minutes, 'minute') : part(minutes, 'minute') + ' ' + part(rest, 'second');
+}
 
 const LOADING_DATA = 'Loading data.';
 const LOADING_VIDEO = 'Loading video.';

@@ -62,6 +62,8 @@ export class AppModel {
   flapjackWaitCount = 0;
   player: StreamPlayer | null = null;
   retiringPlayer: StreamPlayer | null = null;
+  /** How far behind the live edge the viewer watches the current channel, as last seen playing; a restart goes back there, a new channel starts at 0. */
+  readonly timeshift = { behindLiveSeconds: 0 };
   readonly cast: CastBridge;
   muted = false;
   portrait = true;

@@ -37,6 +37,14 @@ export interface StreamReach {
   readonly programmeEndMs: number | null;
 }
 
+/** The part of a live stream a viewer can play, on the player's own timeline, in seconds. */
+export interface SeekWindow {
+  /** The oldest moment the stream still keeps. */
+  readonly startSeconds: number;
+  /** The live edge: where the engine plays a viewer who is not behind. */
+  readonly endSeconds: number;
+}
+
 /** One live network stream on one video surface. */
 export interface VideoPlayer {
   /** Resolves once the first frame can be shown, or when the source failed (see errorDescription). */
@@ -44,7 +52,16 @@ export interface VideoPlayer {
   readonly initialized: boolean;
   setLooping(looping: boolean): void;
   play(): Promise<void>;
+  /** Stops the picture and the stream's loading: a stopped channel fetches nothing. */
   pause(): void;
+  /** The viewer's pause: the picture holds, but the player follows the stream's window, so that play goes on from the same moment. */
+  hold(): void;
+  /** The window of a live stream, as the player last saw it; null before it is known and for a stream that keeps none. */
+  readonly seekWindow: SeekWindow | null;
+  /** The stream is live (its playlist has no end); false before that is known. */
+  readonly live: boolean;
+  /** Plays on from this point of the player's timeline, in seconds. */
+  seekTo(seconds: number): void;
   setVolume(volume: number): void;
   /** Releases everything the player holds; it is unusable afterwards. */
   dispose(): void;

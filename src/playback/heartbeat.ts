@@ -7,6 +7,7 @@ import { lastBeat } from './last-beat';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { checkCastWhilePlaying } from './casting';
+import { noteDistance } from './timeshift';
 
 /** One beat of a running player's once-a-second watch. */
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
@@ -31,6 +32,7 @@ function progressBeat(model: AppModel, player: StreamPlayer): void {
   player.stallBeats = 0;
   model.startAttempts.streamMoved();
   setStreamStatus(model, 'OK');
+  noteDistance(model, player);
   countPlayedTime(model, player);
 }
 

@@ -25,7 +25,7 @@ describe('lock-screen controls over a restart', () => {
     const old = model(fake);
     model(fake);
     old.dispose();
-    expect([...fake.mediaHandlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+    expect([...fake.mediaHandlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto']);
     expect(fake.nowPlaying).not.toContain(null);
   });
 

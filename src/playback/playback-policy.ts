@@ -61,6 +61,14 @@ export const playbackPolicy = {
   zapHintMs: 3000,
   /** A stream waiting for data longer than this shows a spinner over its last frame (the supervisor keeps its own count). */
   stallSpinnerMs: 1000,
+  /** A live window shorter than this offers only Pause, and playing again returns to the live edge. */
+  minSeekWindowSeconds: 60,
+  /** The back and forward buttons and keys move this far. */
+  seekStepSeconds: 10,
+  /** Within this of the live edge a viewer counts as watching live: the engine's own distance from it drifts by a segment. */
+  liveToleranceSeconds: 6,
+  /** Playing again from the oldest moment kept starts this far into the window, so that its first segment is not gone before it loads. */
+  oldestMarginSeconds: 4,
   /** Renditions up to this height are SD: without HD the player never chooses a taller one. */
   sdMaxHeight: 576,
   /** The HLS engine: load limits with back-off, so that a failing stream makes a request or two a second at most. */

@@ -10,6 +10,7 @@ import { playbackPolicy as policy } from './playback-policy';
 import { followWaiting } from './stall-feedback';
 import { maxHeightFor } from './format-choice';
 import { followTracks } from './tracks';
+import { restoreDistance } from './timeshift';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -50,7 +51,7 @@ export class StreamPlayer {
   pause(): void {
     if (this.stopped) return;
     this.paused = true;
-    this.controller.pause();
+    this.controller.hold();
   }
 
   dispose(): void {
@@ -128,6 +129,7 @@ function onReady(model: AppModel, player: StreamPlayer): void {
     videoStartResult(model, false);
     model.flapjacks.set('app.streamstatus', 'OK');
   }
+  restoreDistance(model, player);
   logLine('triggering play on video');
   player.play();
   player.setMuted(model.muted);

@@ -1,4 +1,4 @@
-import type { PlayerTracks, StreamReach, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerOptions } from '../video-player';
 import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
@@ -157,6 +157,27 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   pause(): void {
     if (this.holdsElement) this.surface.pause();
+  }
+
+  hold(): void {
+    if (this.holdsElement) this.surface.pause();
+  }
+
+  /** The element's seekable range: on the native path its live window, as the engine plays it. */
+  get seekWindow(): SeekWindow | null {
+    const ranges = this.surface.seekable;
+    if (this.disposed || !this.holdsElement || ranges.length === 0) return null;
+    const startSeconds = ranges.start(0);
+    const endSeconds = ranges.end(ranges.length - 1);
+    return Number.isFinite(endSeconds) && endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  get live(): boolean {
+    return this.surface.duration === Infinity;
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.disposed && this.holdsElement && Number.isFinite(seconds)) this.surface.currentTime = seconds;
   }
 
   setVolume(volume: number): void {

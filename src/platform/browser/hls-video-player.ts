@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData, LevelDetails, LevelLoadedData, ManifestParsedData } from 'hls.js';
-import type { PlayerTracks, StreamReach, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayerOptions } from '../video-player';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
@@ -39,6 +39,23 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.hls.startLoad(-1);
     }
     await super.play();
+  }
+
+  /**
+   * The media playlist's window, from its oldest segment to where the engine plays live: the
+   * element's seekable range under hls.js starts at 0 whatever the playlist still keeps.
+   */
+  override get seekWindow(): SeekWindow | null {
+    const hls = this.hls && this.engine.owns(this) ? this.hls : null;
+    const details = hls?.latestLevelDetails;
+    if (!hls || !details?.live || details.fragments.length === 0) return null;
+    const startSeconds = details.fragmentStart;
+    const endSeconds = Math.min(hls.liveSyncPosition ?? details.edge, details.edge);
+    return endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  override get live(): boolean {
+    return (this.hls && this.engine.owns(this) && this.hls.latestLevelDetails?.live) || false;
   }
 
   override get tracks(): PlayerTracks {

@@ -3,7 +3,7 @@ import type { Orientation, SystemBarMode } from '../system-chrome';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
-import type { MediaAction, NowPlaying } from '../media-session';
+import type { MediaAction, MediaPosition, NowPlaying, SeekDetails } from '../media-session';
 import { FakeHttpClient } from './fake-http';
 import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
@@ -20,7 +20,9 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   const pipRequests: AspectRatio[] = [];
   const airplayCalls: string[] = [];
   const nowPlaying: Array<NowPlaying | null> = [];
-  const mediaHandlers = new Map<MediaAction, () => void>();
+  /** The handlers the model set; a test presses one (with what a seek asks for). */
+  const mediaHandlers = new Map<MediaAction, (details?: SeekDetails) => void>();
+  const mediaPositions: Array<MediaPosition | null> = [];
   const assets = new Map<string, string>([['assets/msgs.txt', 'ignored|Warning text|Blocked text|Obsolete text']]);
   const barListeners = new Set<(visible: boolean) => void>();
   const metricListeners = new Set<() => void>();
@@ -116,8 +118,9 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     },
     mediaSession: {
       setNowPlaying: (info: NowPlaying | null) => void nowPlaying.push(info),
-      setActionHandler: (action: MediaAction, handler: (() => void) | null) =>
-        void (handler ? mediaHandlers.set(action, handler) : mediaHandlers.delete(action)),
+      setActionHandler: (action: MediaAction, handler: ((details: SeekDetails) => void) | null) =>
+        void (handler ? mediaHandlers.set(action, (details = {}) => handler(details)) : mediaHandlers.delete(action)),
+      setPosition: (position: MediaPosition | null) => void mediaPositions.push(position),
     },
   } satisfies Platform;
 
@@ -132,6 +135,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     airplayCalls,
     nowPlaying,
     mediaHandlers,
+    mediaPositions,
     assets,
     controls,
     setMetrics(next: Partial<WindowMetrics>) {

@@ -4,6 +4,7 @@ import { WindowContext } from '../common/window-context';
 import { ScreenManager } from './screen-manager';
 import { PopupRunner } from './popup-runner';
 import { useZapKeys } from '../video/zap-keys';
+import { useTimeshiftKeys } from '../video/timeshift-keys';
 
 /**
  * The application's only page: the screen manager and the popups (the model follows the platform's
@@ -13,6 +14,7 @@ export function MainScreen() {
   const model = useModelUpdates();
   const metrics = useWindowMetrics(model);
   useZapKeys(model);
+  useTimeshiftKeys(model);
   return (
     <WindowContext.Provider value={metrics}>
       <ScreenManager metrics={metrics} />

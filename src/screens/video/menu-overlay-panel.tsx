@@ -9,6 +9,7 @@ import { TopSection } from './top-section';
 import { bannerTextReduction } from './height-rules';
 import { AudioControl, CaptionsControl, hasTrackControls } from './track-controls';
 import { useModel } from '../model-context';
+import { TimeshiftControls } from './timeshift-controls';
 
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, a, input, [role="button"]') !== null;
@@ -48,6 +49,7 @@ export function MenuOverlayPanel({ opening = 0 }: { opening?: number }) {
         </div>
         <p class="casting-caption">{casting ? 'Casting to TV' : ''}</p>
       </TopSection>
+      <TimeshiftControls />
       {/* Built while the video plays alone, and again after a menu refresh: a row at a time. */}
       <ChannelMenuView compact={false} gradual opening={opening} />
     </ScreenPanel>

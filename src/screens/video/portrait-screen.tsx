@@ -3,6 +3,7 @@ import { TitleBar } from '../shell/title-bar';
 import { ChannelMenuView } from '../menu/channel-menu-view';
 import { VideoArea } from './video-area';
 import { MenuBar } from './menu-bar';
+import { TimeshiftControls } from './timeshift-controls';
 
 /** The only screen in portrait once the menu is ready: video area, menu bar, compact menu. */
 export function PortraitScreen({ loading }: { loading: boolean }) {
@@ -10,6 +11,7 @@ export function PortraitScreen({ loading }: { loading: boolean }) {
     <ScreenPanel safeArea class="portrait-screen">
       <TitleBar settings />
       <VideoArea loading={loading} />
+      <TimeshiftControls />
       <MenuBar />
       <ChannelMenuView compact />
     </ScreenPanel>
