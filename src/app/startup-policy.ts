@@ -28,4 +28,6 @@ export const startupPolicy = {
   initTimeoutMs: 10_000,
   /** Login and menu documents may take a loaded server a while. */
   loginTimeoutMs: 20_000,
+  /** The configuration's promotion and announcements are cut to this many characters: a few paragraphs, not a megabyte to lay out. */
+  messageChars: 2000,
 } as const;

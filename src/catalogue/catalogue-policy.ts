@@ -9,4 +9,10 @@ export const cataloguePolicy = {
    * and more rows than a viewer browses; a thousand kept the splash up for most of a minute.
    */
   menuCategories: 200,
+  /**
+   * A channel's name and caption and a category's caption are cut to this many characters when
+   * read: room for any real name on a line of its own, while a megabyte of one cost a second of
+   * layout each time it was drawn and became as long an accessible name.
+   */
+  textChars: 200,
 } as const;
