@@ -8,7 +8,7 @@ import { readInitConfig } from './init-config-schema';
 import { watchSystemBars } from './system-ui';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent } from '../net/user-agent';
-import { boundedServerText } from '../net/server-text';
+import { shownServerText } from '../net/server-text';
 import { EventReporter } from '../net/event-reporter';
 import { settings } from '../config/settings';
 import { requestMenu } from '../catalogue/menu-request';
@@ -172,7 +172,7 @@ export function gateEndedStep(model: AppModel): void {
 export function announcementStep(model: AppModel): void {
   const { msgs } = readInitConfig(model.initConfig);
   if (msgs) {
-    const shown = (text: string, what: string) => boundedServerText(text, policy.messageChars, what);
+    const shown = (text: string, what: string) => shownServerText(text, policy.messageChars, what);
     model.promotion = shown(msgs.promotion, 'promotion');
     const identity = platformIdentity(model.platform.device);
     if (identity.isIOS()) model.announcement = shown(msgs.ios_announce, 'announcement');

@@ -88,6 +88,18 @@ describe('Channel.parse', () => {
     expect(log()).toEqual(line ? [line] : []);
   });
 
+  // Labels put text after the name (", channel 2 of 9"): nothing the name leaves open may turn it around.
+  it.each([
+    ['an override left open', '\u202eEvil', '\u202eEvil\u202c'],
+    ['an isolate and an embedding within it', 'a\u2067b\u202bc', 'a\u2067b\u202bc\u202c\u2069'],
+    ['an isolate closed with its embedding still open', '\u2068a\u202eb\u2069\u202dc', '\u2068a\u202eb\u2069\u202dc\u202c'],
+    ['closings without openings', 'a\u202c\u2069b', 'a\u202c\u2069b'],
+    ['an override closed', '\u202eEvil\u202c One', '\u202eEvil\u202c One'],
+    ['an override ended by its line', '\u202eEvil\nOne', '\u202eEvil\nOne'],
+  ])('closes the direction controls a name leaves open: %s', (_case, NAME, name) => {
+    expect(parsed({ NAME }).name).toBe(name);
+  });
+
   it('cannot parse an entry that is not an object', () => {
     expect(Channel.parse('tlv-news-1', false)).toBe('not an object');
     expect(Channel.parse(null, false)).toBe('not an object');

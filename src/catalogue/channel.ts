@@ -3,7 +3,7 @@ import { readAs } from '../net/document-schema';
 import { isServerUrl } from '../net/server-url';
 import { captionOfText } from './caption';
 import { CaptionUrl, ChannelEntry } from './channel-entry-schema';
-import { boundedServerText } from '../net/server-text';
+import { shownServerText } from '../net/server-text';
 import { cataloguePolicy } from './catalogue-policy';
 
 export enum AvailableFormat {
@@ -41,7 +41,7 @@ export class Channel {
   get caption(): string {
     if (this.knownCaption === null) {
       const text = captionOfText(this.captionUrl) ?? this.captionUrl;
-      this.knownCaption = boundedServerText(text, cataloguePolicy.textChars, 'caption of channel ', this.contentId);
+      this.knownCaption = shownServerText(text, cataloguePolicy.textChars, 'caption of channel ', this.contentId);
     }
     return this.knownCaption;
   }
@@ -93,7 +93,7 @@ export class Channel {
     }
 
     const channel = new Channel();
-    channel.name = boundedServerText(NAME ?? '', cataloguePolicy.textChars, 'name of channel ', CONTENTID ?? '');
+    channel.name = shownServerText(NAME ?? '', cataloguePolicy.textChars, 'name of channel ', CONTENTID ?? '');
     channel.pictureUrl = P1 ?? '';
     channel.captionUrl = captionUrl;
     channel.playlistUrl = U1[0] ?? '';

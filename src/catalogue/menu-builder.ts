@@ -9,7 +9,7 @@ import { captionFromUrl } from './caption';
 import { startMenuLoading } from './menu-loading';
 import { CategoryRecord, MenuDocument } from './menu-schema';
 import { cataloguePolicy } from './catalogue-policy';
-import { boundedServerText } from '../net/server-text';
+import { shownServerText } from '../net/server-text';
 
 export { menuBuilt } from './menu-completion';
 
@@ -66,7 +66,7 @@ function readCategory(model: AppModel, record: unknown, index: number): Category
   }
   const { U1: listUrl, P1: picture } = read.value;
   const fields = { listUrl, forceSd: model.switchingDisabled };
-  const shown = (caption: string) => boundedServerText(caption, cataloguePolicy.textChars, 'caption of category ', String(index));
+  const shown = (caption: string) => shownServerText(caption, cataloguePolicy.textChars, 'caption of category ', String(index));
   try {
     const pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
     return new Category({ ...fields, pictureUrl: pictureUrl.href, caption: shown(captionFromUrl(pictureUrl)) });
