@@ -4,6 +4,7 @@ import { statusText } from '../../app/app-status';
 import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
 import { EndlessStrip, FiniteStrip } from './strips';
+import { ServerText } from '../common/server-text';
 
 interface CategoryRowProps {
   model: AppModel;
@@ -34,7 +35,7 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
       style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
     >
       <h2 class="category-caption" aria-hidden="true">
-        {category.caption}
+        <ServerText text={category.caption} />
       </h2>
       <Strip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
     </section>

@@ -3,13 +3,18 @@ import { ScreenPanel } from '../shell/screen-panel';
 import { TitleBar } from '../shell/title-bar';
 import { Spinner } from '../common/progress';
 import { ChannelMenuView } from './channel-menu-view';
+import { ServerText } from '../common/server-text';
 
 /** Landscape, nothing playing: title bar, the promotion if any, and the channel menu. */
 export function MenuScreen({ model, loading = false }: { model: AppModel; loading?: boolean }) {
   return (
     <ScreenPanel class="menu-screen">
       <TitleBar model={model} rotate settings />
-      {model.promotion !== '' && <p class="promotion-band">{model.promotion}</p>}
+      {model.promotion !== '' && (
+        <p class="promotion-band">
+          <ServerText text={model.promotion} />
+        </p>
+      )}
       {loading ? (
         <div class="menu-loading">
           <Spinner size={50} />

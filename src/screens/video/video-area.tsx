@@ -7,6 +7,7 @@ import { Icon } from '../icons';
 import { VideoView } from './video-view';
 import { UNAVAILABLE_TEXT } from '../status/channel-unavailable';
 import { ZapHint } from './zap-hint';
+import { ServerText } from '../common/server-text';
 import { useVerticalSwipe } from './vertical-swipe';
 
 /** The 16 : 9 box of the portrait screen: spinner, error, placeholder, casting caption or the video. */
@@ -25,7 +26,11 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
     content = (
       <>
         <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" width={1280} height={720} />
-        {model.promotion !== '' && <p class="promotion-over-picture">{model.promotion}</p>}
+        {model.promotion !== '' && (
+          <p class="promotion-over-picture">
+            <ServerText text={model.promotion} />
+          </p>
+        )}
       </>
     );
   } else if (model.cast.airplayActive) {

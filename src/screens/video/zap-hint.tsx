@@ -1,4 +1,5 @@
 import type { AppModel } from '../../app/app-model';
+import { ServerText } from '../common/server-text';
 
 /**
  * The name of the channel a zap went to, for a moment over the video. Hidden from screen
@@ -8,7 +9,7 @@ export function ZapHint({ model }: { model: AppModel }) {
   if (model.zapHint === '') return null;
   return (
     <p class="zap-hint" aria-hidden="true">
-      {model.zapHint}
+      <ServerText text={model.zapHint} />
     </p>
   );
 }
