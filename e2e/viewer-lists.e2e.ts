@@ -92,6 +92,29 @@ describe("the viewer's own rows against the demo backend", () => {
     await page.context().close();
   });
 
+  it('two tabs open at once keep both their favourites, and a third shows each once', async () => {
+    const older = await openPhonePage(browser, 'android', { viewport: portrait });
+    const context = older.context();
+    await older.goto(server.url + '/');
+    await untilStatus(older, AppStatus.NO_VIDEO_MENU, 20_000);
+    const newer = await openPhonePage(browser, 'android', { context });
+    await newer.goto(server.url + '/');
+    await untilStatus(newer, AppStatus.NO_VIDEO_MENU, 20_000);
+    const names = await Promise.all([first, second].map((id) => nameOf(newer, id)));
+
+    await longPress(newer, first);
+    // The tab open since before shows it too, without a reload.
+    await expect.poll(() => rowChannels(older, 'Favourites, your channels').catch(() => []), { timeout: 10_000 }).toEqual(names.slice(0, 1));
+    await longPress(older, second);
+    await expect.poll(() => rowChannels(newer, 'Favourites, your channels'), { timeout: 10_000 }).toEqual(names);
+
+    const third = await openPhonePage(browser, 'android', { context });
+    await third.goto(server.url + '/');
+    await untilStatus(third, AppStatus.NO_VIDEO_MENU, 20_000);
+    expect(await rowChannels(third, 'Favourites, your channels')).toEqual(names);
+    await context.close();
+  }, 90_000);
+
   it('three channels played show in Recently watched newest first, the playing one marked', async () => {
     const page = await openPhonePage(browser, 'android', { viewport: portrait });
     await page.goto(server.url + '/');
