@@ -46,6 +46,14 @@ const rowChannels = (page: Page, label: string) =>
     ...new Set([...row.querySelectorAll('.channel-tile')].map((tile) => tile.getAttribute('aria-label')!.replace(/, channel \d+ of \d+$/, ''))),
   ]);
 
+/** The same for Favourites as the page shows it now: none when there is no such row. */
+const favouritesShown = (page: Page) =>
+  page.evaluate(() => {
+    const row = document.querySelector('[role="group"][aria-label="Favourites, your channels"]');
+    const names = [...(row?.querySelectorAll('.channel-tile') ?? [])].map((tile) => tile.getAttribute('aria-label')!.replace(/, channel \d+ of \d+$/, ''));
+    return [...new Set(names)];
+  });
+
 const groupLabels = (page: Page) => page.getByRole('group').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 
 /** A finger resting on the element, as a phone's touch screen sends it. */
@@ -104,9 +112,9 @@ describe("the viewer's own rows against the demo backend", () => {
 
     await longPress(newer, first);
     // The tab open since before shows it too, without a reload.
-    await expect.poll(() => rowChannels(older, 'Favourites, your channels').catch(() => []), { timeout: 10_000 }).toEqual(names.slice(0, 1));
+    await expect.poll(() => favouritesShown(older), { timeout: 10_000 }).toEqual(names.slice(0, 1));
     await longPress(older, second);
-    await expect.poll(() => rowChannels(newer, 'Favourites, your channels'), { timeout: 10_000 }).toEqual(names);
+    await expect.poll(() => favouritesShown(newer), { timeout: 10_000 }).toEqual(names);
 
     const third = await openPhonePage(browser, 'android', { context });
     await third.goto(server.url + '/');
