@@ -172,7 +172,7 @@ export class FlapjackStore {
   private follow(key: string, text: string | null): void {
     const namespace = this.namespaces.get(key);
     // Before its restore a namespace's saved text is read anyway.
-    if (!namespace || !SAVED_NAMESPACES.includes(key as (typeof SAVED_NAMESPACES)[number]) || !this.stored.has(key)) return;
+    if (!namespace || !(SAVED_NAMESPACES as readonly string[]).includes(key) || !this.stored.has(key)) return;
     const theirs = text === null ? new Map<string, string>() : savedValues(text);
     if (!theirs) {
       logLine('flapjack namespace ' + key + ' from another window not taken: damaged');
