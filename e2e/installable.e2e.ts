@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
@@ -154,9 +154,78 @@ describe('the installable app', () => {
       rmSync(distDir, { recursive: true, force: true });
     }
   }, 90_000);
+
+  it('a new version found while a channel plays takes over on the next reload, and one found at the menu once it rests', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'telvaro-update-'));
+    cpSync(inject('distDir'), distDir, { recursive: true });
+    const worker = join(distDir, 'sw.js');
+    const first = readFileSync(worker, 'utf8');
+    /** The worker of a later version: the same, and it says its name when asked. */
+    const release = (name: string) => writeFileSync(worker, first + `\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('${name}'));\n`);
+    const own = await startServer({ port: 0, distDir });
+    try {
+      const app = await openApp(browser, { server: own });
+      const { page } = app;
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await app.reload();
+      await playFirstChannel(app);
+      const markRun = () => page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true));
+      const sameRun = () => page.evaluate(() => (window as { sameRun?: boolean }).sameRun === true).catch(() => false);
+      await markRun();
+
+      release('next');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 10_000 }).toBe('installed');
+      // Nothing is done, and nothing said, under the playing channel.
+      await page.waitForTimeout(7000);
+      expect([await workerVersion(app), await app.status(), await sameRun()]).toEqual(['first', AppStatus.VIDEO_FULL, true]);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+      // One reload is enough: the start lets the new version in.
+      await app.reload({ until: null });
+      await expect.poll(() => versionOnceIdle(app), { timeout: 20_000 }).toBe('next');
+      await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+      await markRun();
+
+      // Found at the menu with nothing playing: it takes over once the viewer has left the menu alone a while.
+      release('third');
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect.poll(() => versionOnceIdle(app), { timeout: 30_000 }).toBe('third');
+      expect(await sameRun()).toBe(false);
+      await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+      await app.close();
+    } finally {
+      await own.close();
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
 
-/** "next" from the updated worker; the first one leaves the question unanswered. */
+/**
+ * The version that answers the page, once its service workers have been let go idle. Chromium lets
+ * a waiting version take over only once the one it replaces is idle, and a worker with DevTools
+ * attached (as the test's own connection is to every worker) never counts as idle: the workers are
+ * stopped, as the browser stops idle ones (but not while one installs). That lets in only a version
+ * that was told to take over.
+ */
+async function versionOnceIdle(app: ChromiumApp): Promise<string> {
+  const { page } = app;
+  try {
+    // A version still installing would be stopped half installed.
+    if (!(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing))) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+      await cdp.detach();
+    }
+    return await workerVersion(app);
+  } catch {
+    // The page is on its way to the new version.
+    return 'reloading';
+  }
+}
+
+/** The name a later version's worker gives ("next"); the first one leaves the question unanswered. */
 function workerVersion({ page }: ChromiumApp): Promise<string> {
   return page.evaluate(
     () =>

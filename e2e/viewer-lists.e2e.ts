@@ -20,6 +20,14 @@ async function play(app: ChromiumApp, contentId: string) {
 /** A finger resting on a tile of the channel, as a phone's touch screen sends it. */
 const longPress = async (app: ChromiumApp, contentId: string) => app.pointer.longPress(await app.menu.touchable(contentId));
 
+/** The names of Favourites' channels as the page shows them now, once each: none when there is no such row. */
+const favouritesShown = (app: ChromiumApp) =>
+  app.page.evaluate(() => {
+    const row = document.querySelector('[role="group"][aria-label="Favourites, your channels"]');
+    const names = [...(row?.querySelectorAll('.channel-tile') ?? [])].map((tile) => tile.getAttribute('aria-label')!.replace(/, channel \d+ of \d+$/, ''));
+    return [...new Set(names)];
+  });
+
 describe("the viewer's own rows against the demo backend", () => {
   let browser: Browser;
   let server: AppServer;
@@ -49,6 +57,23 @@ describe("the viewer's own rows against the demo backend", () => {
     expect(categories[0]).toMatch(/, category 1 of \d+$/);
     await app.close();
   });
+
+  it('two tabs open at once keep both their favourites, and a third shows each once', async () => {
+    const older = await openApp(browser, { server, viewport: portrait, timeoutMs: 20_000 });
+    const context = older.page.context();
+    const newer = await openApp(browser, { server, context, timeoutMs: 20_000 });
+    const names = await Promise.all([first, second].map((id) => newer.menu.nameOf(id)));
+
+    await longPress(newer, first);
+    // The tab open since before shows it too, without a reload.
+    await expect.poll(() => favouritesShown(older), { timeout: 10_000 }).toEqual(names.slice(0, 1));
+    await longPress(older, second);
+    await expect.poll(() => favouritesShown(newer), { timeout: 10_000 }).toEqual(names);
+
+    const third = await openApp(browser, { server, context, timeoutMs: 20_000 });
+    expect(await third.menu.rowChannels('Favourites, your channels')).toEqual(names);
+    await older.close();
+  }, 90_000);
 
   it('three channels played show in Recently watched newest first, the playing one marked', async () => {
     const app = await openApp(browser, { server });

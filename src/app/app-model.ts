@@ -9,6 +9,7 @@ import { FlapjackStore } from '../config/flapjack-store';
 import { platformIdentity } from '../net/platform-identity';
 import { LatestRequest } from '../net/mdf-request';
 import { ChannelMenu } from '../catalogue/channel-menu';
+import { VIEWER_LIST_MERGES } from '../catalogue/saved-id-lists';
 import { CastBridge } from '../playback/cast-bridge';
 import { StartAttempts } from '../playback/start-attempts';
 import type { Playlist } from '../playback/playlist';
@@ -122,7 +123,9 @@ export class AppModel {
   restartApp: (() => void) | null = null;
 
   constructor(readonly platform: Platform) {
-    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device));
+    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device), VIEWER_LIST_MERGES);
+    // Another window of the app saved the viewer's preferences or lists: the screens show them.
+    this.cleanups.push(this.flapjacks.followOtherWindows(() => this.notify()));
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(platform.airplay);

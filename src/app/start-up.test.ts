@@ -303,6 +303,17 @@ describe('the announcement', () => {
     expect(requestKinds(fake).includes('menu')).toBe(!expected);
   });
 
+  it('and the promotion are cut to 2000 characters, with a log line each', async () => {
+    const long = { promotion: 'p'.repeat(1 << 20), android_announce: 'a'.repeat(2001) };
+    const fake = fakeBackend(createFakePlatform(), { config: json(initDocument({ msgs: long })) });
+    const log = captureLog();
+    const model = startModel(fake);
+    await advance(THROUGH_START_UP);
+    expect([model.promotion, model.announcement]).toEqual(['p'.repeat(1999) + '…', 'a'.repeat(1999) + '…']);
+    expect(log().filter((line) => line.includes(' cut from '))).toEqual(['promotion cut from 1048576 to 2000 characters', 'announcement cut from 2001 to 2000 characters']);
+    expect(model.popup.popupToken).toBe('#announce');
+  });
+
   it('is shown once per text across runs, and again when it changes', async () => {
     const preferences = new FakePreferences();
     const run = async (text: string) => {

@@ -36,6 +36,8 @@ export const startupPolicy = {
    * list of a 30,000-channel line-up, is about 10 MiB, and a small compressed answer can inflate to gigabytes.
    */
   mdfBodyMaxBytes: 32 * 1024 * 1024,
+  /** The configuration's promotion and announcements are cut to this many characters: a few paragraphs, not a megabyte to lay out. */
+  messageChars: 2000,
 } as const;
 
 /**

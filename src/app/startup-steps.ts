@@ -8,6 +8,7 @@ import { readInitConfig } from './init-config-schema';
 import { watchSystemBars } from './system-ui';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent } from '../net/user-agent';
+import { shownServerText } from '../net/server-text';
 import { EventReporter } from '../net/event-reporter';
 import { settings } from '../config/settings';
 import { requestMenu } from '../catalogue/menu-request';
@@ -163,10 +164,11 @@ export function gateEndedStep(model: AppModel): void {
 export function announcementStep(model: AppModel): void {
   const { msgs } = readInitConfig(model.initConfig);
   if (msgs) {
-    model.promotion = msgs.promotion;
+    const shown = (text: string, what: string) => shownServerText(text, policy.messageChars, what);
+    model.promotion = shown(msgs.promotion, 'promotion');
     const identity = platformIdentity(model.platform.device);
-    if (identity.isIOS()) model.announcement = msgs.ios_announce;
-    else if (identity.isAndroid()) model.announcement = msgs.android_announce;
+    if (identity.isIOS()) model.announcement = shown(msgs.ios_announce, 'announcement');
+    else if (identity.isAndroid()) model.announcement = shown(msgs.android_announce, 'announcement');
   }
   setStatus(model, AppStatus.LOADING_MENU, { unspoken: 'start-up', notify: 'end of step' });
   model.menuReady = false;

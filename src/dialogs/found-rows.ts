@@ -1,5 +1,6 @@
 import type { Channel } from '../catalogue/channel';
 import { iconElement } from '../screens/icons';
+import { SERVER_TEXT_CLASS } from '../screens/common/server-text';
 
 /** One row of the results, built once and rewritten in place for whichever channel it lists. */
 interface FoundRow {
@@ -83,8 +84,9 @@ export class FoundRows {
     const button = Object.assign(document.createElement('button'), { type: 'button', className: 'search-result' });
     const picture = part('search-picture');
     const texts = part('search-texts');
-    const name = part('search-name');
-    const caption = part('search-caption');
+    // Server texts: each its own direction, and nothing in one reaches the other.
+    const name = Object.assign(part('search-name ' + SERVER_TEXT_CLASS), { dir: 'auto' });
+    const caption = Object.assign(part('search-caption ' + SERVER_TEXT_CLASS), { dir: 'auto' });
     // The button's label says it all; its parts are not read again.
     picture.setAttribute('aria-hidden', 'true');
     texts.setAttribute('aria-hidden', 'true');

@@ -4,6 +4,7 @@ import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
 import { FiniteStrip, ScrollingStrip } from './strips';
 import { useModel } from '../model-context';
+import { ServerText } from '../common/server-text';
 
 interface CategoryRowProps {
   compact: boolean;
@@ -33,7 +34,7 @@ export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, 
       style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
     >
       <h2 class="category-caption" aria-hidden="true">
-        {category.caption}
+        <ServerText text={category.caption} />
       </h2>
       {finite ? (
         <FiniteStrip category={category} compact={compact} offsetKey={row.key} playing={playing} />

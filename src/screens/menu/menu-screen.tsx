@@ -3,6 +3,7 @@ import { TitleBar } from '../shell/title-bar';
 import { Spinner } from '../common/progress';
 import { ChannelMenuView } from './channel-menu-view';
 import { useModel } from '../model-context';
+import { ServerText } from '../common/server-text';
 
 /** Landscape, nothing playing: title bar, the promotion if any, and the channel menu. */
 export function MenuScreen({ loading = false }: { loading?: boolean }) {
@@ -10,7 +11,11 @@ export function MenuScreen({ loading = false }: { loading?: boolean }) {
   return (
     <ScreenPanel class="menu-screen">
       <TitleBar rotate settings />
-      {model.promotion !== '' && <p class="promotion-band">{model.promotion}</p>}
+      {model.promotion !== '' && (
+        <p class="promotion-band">
+          <ServerText text={model.promotion} />
+        </p>
+      )}
       {loading ? (
         <div class="menu-loading">
           <Spinner size={50} />

@@ -39,6 +39,8 @@ export interface ScreenLineUp {
   casting?: boolean;
   /** The promotion text of the start-up configuration. */
   promotion?: string;
+  /** What each category's caption begins with, in place of "Cat" (followed by its index). */
+  categoryCaption?: string;
 }
 
 const PLAYLIST = { header: { template: 'Playlist' }, stream: { url: 'http://video.test/live.m3u8' } };
@@ -50,7 +52,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
   const categoryPictures: Record<string, string> = {};
   sizes.forEach((count, r) => {
     categories['cat' + r] = Array.from({ length: count }, (_, x) => tileEntry(r, x, !options.withoutPicture?.includes(`c${r}-${x}`), options.name));
-    categoryPictures['cat' + r] = ipac('Cat' + r);
+    categoryPictures['cat' + r] = ipac((options.categoryCaption ?? 'Cat') + r);
   });
   const kind = options.casting ? 'ios' : options.kind;
   const fake = createFakePlatform(kind);

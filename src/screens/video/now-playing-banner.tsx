@@ -1,6 +1,7 @@
 import { ChannelPicture } from '../common/channel-picture';
 import { FavouriteButton } from './favourite-button';
 import { useModel } from '../model-context';
+import { SERVER_TEXT_CLASS, ServerText } from '../common/server-text';
 
 /**
  * A channel's name as shown, read as "Now playing: " + name. Screen readers ignore a label on
@@ -9,7 +10,9 @@ import { useModel } from '../model-context';
 export function NowPlayingText({ name }: { name: string }) {
   return (
     <>
-      <span aria-hidden="true">{name}</span>
+      <span aria-hidden="true" class={SERVER_TEXT_CLASS} dir="auto">
+        {name}
+      </span>
       <span class="visually-hidden">{'Now playing: ' + name}</span>
     </>
   );
@@ -30,7 +33,7 @@ export function NowPlayingBanner({ reduction = 0 }: { reduction?: number }) {
           {model.currentChannelIndex >= 0 && <FavouriteButton contentId={channel.contentId} />}
         </div>
         <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
-          {channel.caption}
+          <ServerText text={channel.caption} />
         </p>
       </div>
     </div>

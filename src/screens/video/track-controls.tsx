@@ -26,7 +26,8 @@ function TrackSelect({ label, icon, choices, value, onChoose }: TrackSelectProps
       <Icon name={icon} />
       <select aria-label={label} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
         {choices.map((choice) => (
-          <option key={choice.id} value={choice.id}>
+          // The stream names its tracks: each label keeps its own direction.
+          <option key={choice.id} value={choice.id} dir="auto">
             {choice.label}
           </option>
         ))}

@@ -6,6 +6,7 @@ import { Icon } from '../icons';
 import { VideoView } from './video-view';
 import { UNAVAILABLE_TEXT } from '../status/channel-unavailable';
 import { ZapHint } from './zap-hint';
+import { ServerText } from '../common/server-text';
 import { useVerticalSwipe } from './vertical-swipe';
 import { useModel } from '../model-context';
 
@@ -26,7 +27,11 @@ export function VideoArea({ loading }: { loading: boolean }) {
     content = (
       <>
         <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" width={1280} height={720} />
-        {model.promotion !== '' && <p class="promotion-over-picture">{model.promotion}</p>}
+        {model.promotion !== '' && (
+          <p class="promotion-over-picture">
+            <ServerText text={model.promotion} />
+          </p>
+        )}
       </>
     );
   } else if (model.cast.airplayActive) {

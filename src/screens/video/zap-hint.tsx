@@ -1,4 +1,5 @@
 import { useModel } from '../model-context';
+import { ServerText } from '../common/server-text';
 
 /**
  * The name of the channel a zap went to, for a moment over the video. Hidden from screen
@@ -9,7 +10,7 @@ export function ZapHint() {
   if (model.zapHint === '') return null;
   return (
     <p class="zap-hint" aria-hidden="true">
-      {model.zapHint}
+      <ServerText text={model.zapHint} />
     </p>
   );
 }
