@@ -39,9 +39,9 @@ export class ChromiumMenu extends Menu {
     return tiles.nth(Math.max(0, index));
   }
 
-  /** The accessible names of the rows shown, in order. */
+  /** The accessible names of the menu's rows shown, in order (other groups on the screen, such as the playback controls, aside). */
   rows(): Promise<(string | null)[]> {
-    return this.page.getByRole('group').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    return this.page.locator('.category-row[role="group"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
   }
 
   /** The accessible names of a row's tiles, in order, as many as the row holds. */
