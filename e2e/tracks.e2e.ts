@@ -58,11 +58,11 @@ describe('captions and sound tracks', () => {
     expect(segmentsAsked(server, streams.subtitles, 'subs/')).toEqual([]);
     await choose(page, 'Captions', 'English');
     expect(await cueOf(page, 'English')).toMatch(/^English subtitle/);
-    await choose(page, 'Captions', 'Deutsch');
+    await choose(page, 'Captions', 'German');
     expect(await cueOf(page, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
     await choose(page, 'Captions', 'English (CC)');
     await cueOf(page, 'English (CC)');
-    await choose(page, 'Captions', 'Deutsch');
+    await choose(page, 'Captions', 'German');
     const context = page.context();
     await page.close();
 
@@ -96,9 +96,9 @@ describe('captions and sound tracks', () => {
     const page = await openMenu(browser, server);
     await startChannel(page, streams['audio-languages']);
     await expect.poll(() => picker(page, 'Audio').inputValue(), { timeout: 15_000 }).not.toBe('');
-    expect(await picker(page, 'Audio').locator('option').allTextContents()).toEqual(['English', 'Deutsch']);
+    expect(await picker(page, 'Audio').locator('option').allTextContents()).toEqual(['English', 'German']);
     expect(segmentsAsked(server, streams['audio-languages'], 'audio/de/')).toEqual([]);
-    await choose(page, 'Audio', 'Deutsch');
+    await choose(page, 'Audio', 'German');
     await expect.poll(() => segmentsAsked(server, streams['audio-languages'], 'audio/de/').length, { timeout: 15_000 }).toBeGreaterThan(1);
     const samples = await watch(page, (s) => playedSeconds(s) >= 6, 15_000);
     expectSmoothPlayback(samples);
