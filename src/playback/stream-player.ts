@@ -22,6 +22,9 @@ export class StreamPlayer {
   prevPositionMs = -1000;
   positionMs = -2000;
   lastReportMs = -1;
+  /** The platform player's decoded frames at the last beat and the one before; null where it counts none. */
+  frames: number | null = null;
+  prevFrames: number | null = null;
   notRunningBeats = 0;
   stallBeats = 0;
   /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */

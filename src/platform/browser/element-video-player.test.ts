@@ -98,3 +98,26 @@ describe('the text tracks drawn', () => {
     expect(showing()).toEqual(['English']);
   });
 });
+
+describe('the frames a player reports decoded', () => {
+  /** A player on an element whose picture size and frame counts the case gives. */
+  function counting(width: number, counts: Array<number | undefined>, standard = true) {
+    const { element, player } = playersOnOneElement();
+    Object.defineProperty(element, 'videoWidth', { value: width });
+    let next = 0;
+    const count = () => counts[Math.min(next++, counts.length - 1)];
+    if (standard) Object.defineProperty(element, 'getVideoPlaybackQuality', { value: () => ({ totalVideoFrames: count() }) });
+    else Object.defineProperty(element, 'webkitDecodedFrameCount', { get: count });
+    return player('http://tv.example/one.m3u8');
+  }
+
+  it.each<[string, () => ElementVideoPlayer, Array<number | null>]>([
+    ['the standard count, once it has moved', () => counting(640, [0, 25, 25]), [null, 25, 25]],
+    ["WebKit's own count where the standard one is missing", () => counting(640, [10, 12], false), [10, 12]],
+    ['none for a stream without a picture', () => counting(0, [0, 0]), [null, null]],
+    ['none from an engine whose count never moves', () => counting(640, [0, 0, 0]), [null, null, null]],
+  ])('%s', (_case, make, expected) => {
+    const player = make();
+    expect(expected.map(() => player.decodedFrames)).toEqual(expected);
+  });
+});

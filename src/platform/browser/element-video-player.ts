@@ -9,6 +9,9 @@ export interface PlayerSurroundings {
   readonly currentVideo: CurrentVideo;
 }
 
+/** WebKit's own frame count, where the standard playback quality is missing. */
+type WebKitCountingVideo = HTMLVideoElement & { webkitDecodedFrameCount?: number };
+
 /** A video element set up for live television. */
 export function createVideoElement(): HTMLVideoElement {
   const video = document.createElement('video');
@@ -44,6 +47,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   protected maxHeight: number | null = null;
   /** The text track last asked for on this player (null: none); undefined until one is asked for. */
   private textChoice: string | null | undefined = undefined;
+  /** The engine's frame count has moved at least once: from then on it is trusted. */
+  private framesCounted = false;
   /** How far the stream reached when the player last looked; kept once it has let go of the stream. */
   protected reach: StreamReach | null = null;
 
@@ -128,6 +133,16 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   get positionMs(): number {
     return Math.round(this.surface.currentTime * 1000);
+  }
+
+  get decodedFrames(): number | null {
+    const video = this.surface;
+    // No picture (sound only), or engines that stop decoding for a page nobody sees.
+    if (video.videoWidth === 0 || document.hidden || document.pictureInPictureElement === video) return null;
+    const count = video.getVideoPlaybackQuality?.().totalVideoFrames ?? (video as WebKitCountingVideo).webkitDecodedFrameCount;
+    // A count that has never moved is an engine that keeps none (a native pipeline may answer 0 throughout).
+    if (typeof count === 'number' && count > 0) this.framesCounted = true;
+    return this.framesCounted && typeof count === 'number' ? count : null;
   }
 
   get streamReach(): StreamReach | null {

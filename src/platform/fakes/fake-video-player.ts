@@ -1,10 +1,12 @@
 import type { MediaTrack, PlayerTracks, StreamReach, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
-/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `decode(frames)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
   initialized = false;
   playing = false;
   positionMs = 0;
+  /** null: the player counts no frames (sound only, or an engine that does not say); see `decode`. */
+  decodedFrames: number | null = null;
   errorDescription: string | null = null;
   volume = 1;
   looping: boolean | null = null;
@@ -83,6 +85,11 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   advance(ms: number): void {
     this.positionMs += ms;
+  }
+
+  /** The engine decodes this many more frames (a player that counted none starts counting). */
+  decode(frames: number): void {
+    this.decodedFrames = (this.decodedFrames ?? 0) + frames;
   }
 
   setLooping(looping: boolean): void {
