@@ -16,7 +16,7 @@ import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { closeAfterAnswer, hasBody } from './request-body.js';
 import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
-import { deadSeconds, defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
+import { deadSeconds, defaultScenario, freezeSeconds, mergeScenario, own, restartSeconds } from './scenario.js';
 import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
@@ -200,6 +200,10 @@ export function createBackend(options = {}) {
       const freeze = freezeSeconds(fault);
       const dead = deadSeconds(fault);
       const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      const restart = kind ? null : restartSeconds(fault);
+      const restartedAt = restart === null ? Infinity : connection.startedAt + restart * 1000;
+      // A restarted encoder numbers its segments from 0 again, as if the clock had begun then.
+      if (now() >= restartedAt) return reply(res, answer(now() - restartedAt));
       return reply(res, answer(Math.min(now(), stoppedAt)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
