@@ -102,6 +102,8 @@ export interface StreamEngineLimits {
 }
 
 export interface VideoPlayerFactory {
+  /** The players honour setMaxHeight; false where the engine chooses the renditions itself (the browser's own HLS). */
+  readonly capsRenditions: boolean;
   create(url: string, options: VideoPlayerOptions): VideoPlayer;
   /** Warms up whatever a first start needs (the engine and its worker); settles when ready or failed. Callers need not wait. */
   prepare(): Promise<void>;

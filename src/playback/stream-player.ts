@@ -8,7 +8,7 @@ import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
 import { followWaiting } from './stall-feedback';
-import { maxHeightFor } from './format-choice';
+import { maxHeightFor, streamUrlFor } from './format-choice';
 import { followTracks } from './tracks';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
@@ -82,8 +82,9 @@ export class StreamPlayer {
 /** Creates the player for an expanded stream URL and starts it at once. */
 export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamPlayer {
   // A stream of another kind (relative, data:, blob:) is started as no stream: it fails like one.
-  const streamUrl = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
-  if (streamUrl !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const served = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
+  if (served !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const streamUrl = streamUrlFor(model, served);
   const hls = model.flapjacks.get('app.protocol') !== '';
   logLine((hls ? 'request HLS video stream: ' : 'request video stream: ') + streamUrl);
   const controller = model.platform.videoPlayers.create(streamUrl, {

@@ -118,6 +118,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
   prepared = 0;
+  capsRenditions = true;
   /** How far the streams of the players made from now on reach (the encoder's newest segment). */
   streamReach: StreamReach | null = null;
 
