@@ -77,7 +77,7 @@ describe('master playlists', () => {
 
   it.each(['ladder', 'cmaf'])('the %s master asked for SD lists no rendition taller than SD, and still every rendition up to it', async (kind) => {
     const contentId = streams[/** @type {import('./stream-kinds.js').StreamKind} */ (kind)];
-    const heights = (master) => [...master.matchAll(/RESOLUTION=\d+x(\d+)/g)].map((m) => Number(m[1]));
+    const heights = (/** @type {string} */ master) => [...master.matchAll(/RESOLUTION=\d+x(\d+)/g)].map((m) => Number(m[1]));
     const whole = heights(await text(`/live/${contentId}/index.m3u8`));
     const sd = heights(await text(`/live/${contentId}/index.m3u8?format=SD`));
     expect(Math.max(...whole)).toBeGreaterThan(576);
