@@ -135,6 +135,7 @@ describe('the frames a player reports decoded', () => {
   it.each<[string, () => ElementVideoPlayer, Array<number | null>]>([
     ['the frames shown, where the engine calls back for each (it may decode none it counts)', () => presenting({ width: 390, height: 220 }, [1, 0, 25]), [1, 1, 26]],
     ['the decoded count for a picture that is not laid out', () => presenting({ width: 0, height: 0 }, [1, 25]), [7, 7]],
+    ['the decoded count where the engine never calls back', () => presenting({ width: 390, height: 220 }, [0, 0]), [7, 7]],
     ['the standard count, once it has moved', () => counting(640, [0, 25, 25]), [null, 25, 25]],
     ["WebKit's own count where the standard one is missing", () => counting(640, [10, 12], false), [10, 12]],
     ['none for a stream without a picture', () => counting(0, [0, 0]), [null, null]],

@@ -154,7 +154,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     const video = this.surface;
     // No picture (sound only), or engines that stop decoding for a page nobody sees.
     if (video.videoWidth === 0 || document.hidden || document.pictureInPictureElement === video) return null;
-    if (this.presented !== null && inView(video)) return this.presented;
+    // Trusted once a first frame was shown: an engine may offer the callback and never call it.
+    if (this.presented !== null && this.presented > 0 && inView(video)) return this.presented;
     const count = video.getVideoPlaybackQuality?.().totalVideoFrames ?? (video as WebKitCountingVideo).webkitDecodedFrameCount;
     // A count that has never moved is an engine that keeps none (a native pipeline may answer 0 throughout).
     if (typeof count === 'number' && count > 0) this.framesCounted = true;
