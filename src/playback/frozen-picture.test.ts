@@ -7,6 +7,9 @@ import { onLifecycle } from '../app/lifecycle';
 
 /** Frames a 25 fps picture decodes in one beat. */
 const MOVING = 25;
+/** Beats enough for the stall limit and its restart. */
+const LONG = policy.stallFatalBeats + 2;
+const beatsOf = (count: number, frames: number | null) => Array<number | null>(count).fill(frames);
 
 describe('a picture that stands still while its clock runs on', () => {
   let f: PlaybackFixture;
@@ -22,38 +25,37 @@ describe('a picture that stands still while its clock runs on', () => {
     vi.useRealTimers();
   });
 
-  it.each<[string, { frames: number | null; background?: boolean }, boolean]>([
-    ['a picture that keeps decoding plays on', { frames: MOVING }, false],
-    ['a picture that decodes no new frame is a stall: UNDERFLOW, then a restart', { frames: 0 }, true],
-    ['a stream without a picture (radio) counts no frames and plays on', { frames: null }, false],
-    ['in the background, where engines stop decoding, nothing is judged from frames', { frames: 0, background: true }, false],
-  ])('%s', async (_case, { frames, background = false }, stalls) => {
-    await f.play('tlv-news-1');
+  /** Beats on which the clock runs, each with so many new frames (null: the player counts none). */
+  async function beats(frames: Array<number | null>) {
     const player = f.player();
-    if (frames !== null) player.decode(MOVING);
+    for (const count of frames) {
+      player.advance(policy.heartbeatMs);
+      if (count !== null) player.decode(count);
+      await vi.advanceTimersByTimeAsync(policy.heartbeatMs);
+    }
+    await vi.advanceTimersByTimeAsync(policy.restartDelayMs);
+  }
+
+  it.each<[string, Array<number | null>, { background?: boolean; stalls: boolean }]>([
+    ['a picture that keeps decoding plays on', beatsOf(LONG, MOVING), { stalls: false }],
+    ['a moving picture that decodes no new frame is a stall: UNDERFLOW, then a restart', [MOVING, MOVING, ...beatsOf(LONG, 0)], { stalls: true }],
+    ['a stream without a picture (radio) counts no frames and plays on', beatsOf(LONG, null), { stalls: false }],
+    ['a still picture that sends a frame now and then (radio with a picture) plays on', [1, ...beatsOf(LONG, 0), 1, ...beatsOf(LONG, 0)], { stalls: false }],
+    ['in the background, where engines stop decoding, nothing is judged from frames', [MOVING, MOVING, ...beatsOf(LONG, 0)], { background: true, stalls: false }],
+  ])('%s', async (_case, frames, { background = false, stalls }) => {
+    await f.play('tlv-news-1');
     if (background) {
       onLifecycle(f.model, 'paused');
       await settle();
     }
-    const restartAt = policy.stallFatalBeats + 2;
-    for (let beat = 0; beat < restartAt; beat++) {
-      player.advance(policy.heartbeatMs);
-      if (frames !== null) player.decode(frames);
-      await vi.advanceTimersByTimeAsync(policy.heartbeatMs);
-    }
-    await vi.advanceTimersByTimeAsync(policy.restartDelayMs);
+    await beats(frames);
     expect(f.viewReports().includes('UNDERFLOW')).toBe(stalls);
     expect(f.playlistRequests()).toHaveLength(stalls ? 2 : 1);
   });
 
   it('a picture that moves again after standing still is OK again', async () => {
     await f.play('tlv-news-1');
-    const player = f.player();
-    for (const frames of [MOVING, ...Array<number>(policy.stallUnderflowBeats + 2).fill(0), MOVING]) {
-      player.advance(policy.heartbeatMs);
-      player.decode(frames);
-      await vi.advanceTimersByTimeAsync(policy.heartbeatMs);
-    }
+    await beats([MOVING, MOVING, ...beatsOf(policy.stallUnderflowBeats + 2, 0), MOVING]);
     expect(f.viewReports()).toEqual(['OK', 'UNDERFLOW', 'OK']);
     expect(f.playlistRequests()).toHaveLength(1);
   });

@@ -14,6 +14,7 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.positionMs = Math.trunc(player.controller.positionMs);
   player.prevFrames = player.frames;
   player.frames = player.controller.decodedFrames;
+  if (player.frames !== null && player.prevFrames !== null && player.frames - player.prevFrames > 1) player.pictureMoving = true;
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     lastBeat(model, player);
@@ -30,11 +31,12 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
 
 /**
  * The clock ran on but no new frame came: the viewer sees a picture standing still. Judged only
- * where the player counts frames (a stream with a picture), and not in the background, where engines
- * stop decoding a video nobody sees.
+ * where the player counts frames (a stream with a picture) and the picture has been seen moving (a
+ * radio's still picture may send a frame every few seconds), and not in the background, where
+ * engines stop decoding a video nobody sees.
  */
 function pictureFrozen(model: AppModel, player: StreamPlayer): boolean {
-  if (model.inBackground || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  if (model.inBackground || !player.pictureMoving || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
   logLine('video heartbeat: the clock runs, no new frame');
   return true;
 }

@@ -25,6 +25,8 @@ export class StreamPlayer {
   /** The platform player's decoded frames at the last beat and the one before; null where it counts none. */
   frames: number | null = null;
   prevFrames: number | null = null;
+  /** The picture has been seen moving (more than one new frame in a beat): a still picture, as radio sends, never has. */
+  pictureMoving = false;
   notRunningBeats = 0;
   stallBeats = 0;
   /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
