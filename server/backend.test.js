@@ -268,6 +268,17 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
   });
 
+  it('starts a "restart-after-N" window again from media sequence 0 N seconds after the channel was requested', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'restart-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+    clock += 4000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toMatch(/#EXT-X-MEDIA-SEQUENCE:0\n[^]*\n0\.ts\n/);
+    clock += 6000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain('#EXT-X-MEDIA-SEQUENCE:3\n');
+    expect((await get('/live/tlv-news-2/3.ts')).status).toBe(200);
+  });
+
   it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {
     server.setScenario({ channelFaults: { 'tlv-news-2': 'never-starts', 'tlv-news-3': 'slow-first-segment' }, slowSegmentMs: 60_000 });
     await expect(get('/live/tlv-news-2/7.ts', { signal: AbortSignal.timeout(200) })).rejects.toThrow();
