@@ -322,7 +322,10 @@ export function createBackend(options = {}) {
         if (!firstConnections.has(contentId)) firstConnections.set(contentId, now());
       }
       const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
-      return (sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream)), true);
+      const doc = playlistDocument(origin, contentId, scenario.viewReportSec, stream);
+      const elsewhere = own(scenario.channelUrls, contentId);
+      if (elsewhere !== undefined) doc.stream.url = elsewhere;
+      return (sendJson(res, 200, doc), true);
     }
     send(res, 404, 'text/plain', 'not found');
     return true;
