@@ -178,7 +178,9 @@ const realEncoders: Benchmark = {
       const rows: Row[] = [];
       for (const spec of STREAMS) {
         console.log(`  ${spec.name} …`);
-        rows.push(...(await playStream(spec, engines, server, streamsDir, host.url)));
+        const played = await playStream(spec, engines, server, streamsDir, host.url);
+        console.log('    ' + played.map((r) => `${r.engine}: ${verdict(r)}`).join('; '));
+        rows.push(...played);
       }
       printTable(rows);
       return figures(rows);
