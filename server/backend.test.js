@@ -214,6 +214,17 @@ describe('playlists and live streams', () => {
     expect((await json('/mdf/playlist/tlv-sport-1')).meta.PR1).not.toHaveProperty('sec');
   });
 
+  it('names a stream on another host for a channel in channelUrls, and refuses a URL that is not http(s)', async () => {
+    server.setScenario({ channelUrls: { 'tlv-sport-1': 'http://127.0.0.1:9/encoder/index.m3u8' } });
+    expect((await json('/mdf/playlist/tlv-sport-1?format=SD')).stream.url).toBe('http://127.0.0.1:9/encoder/index.m3u8');
+    expect((await json('/mdf/playlist/tlv-sport-2?format=SD')).stream.url).toBe(`http://${host}/live/tlv-sport-2/index.m3u8`);
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '/live/x.m3u8', 'http://']) {
+      expect(() => server.setScenario({ channelUrls: { 'tlv-sport-1': url } })).toThrow(/not an http\(s\) URL/);
+    }
+    server.setScenario({ channelUrls: {} });
+    expect((await json('/mdf/playlist/tlv-sport-1')).stream.url).toBe(`http://${host}/live/tlv-sport-1/index.m3u8`);
+  });
+
   it('serves the sliding window uncached and segments as MPEG-TS', async () => {
     const res = await get('/live/tlv-news-1/index.m3u8');
     expect(res.headers.get('cache-control')).toContain('no-cache');
