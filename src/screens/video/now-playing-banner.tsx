@@ -1,6 +1,7 @@
 import { ChannelPicture } from '../common/channel-picture';
 import { FavouriteButton } from './favourite-button';
 import { useModel } from '../model-context';
+import { NowNextLine } from '../common/now-next-line';
 
 /**
  * A channel's name as shown, read as "Now playing: " + name. Screen readers ignore a label on
@@ -32,6 +33,7 @@ export function NowPlayingBanner({ reduction = 0 }: { reduction?: number }) {
         <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
           {channel.caption}
         </p>
+        {model.currentChannelIndex >= 0 && <NowNextLine contentId={channel.contentId} class="banner-programmes" fontSize={1.2 - reduction + 'rem'} />}
       </div>
     </div>
   );
