@@ -10,7 +10,9 @@ export type TimerSlot =
   | 'menuOverlayTimer'
   | 'logRefreshTimer'
   | 'zapHintTimer'
-  | 'startupStepTimer';
+  | 'startupStepTimer'
+  | 'guideRequestTimer'
+  | 'guideTickTimer';
 
 /**
  * The timers of one model. Every timer is tracked, so that a discarded model

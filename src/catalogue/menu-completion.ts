@@ -7,6 +7,7 @@ import { setWakeLock } from '../playback/device-services';
 import { announceStatus } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
+import { startGuide } from '../guide/guide-loading';
 
 /**
  * The pending menu completed: install it, then start the last channel or show the menu.
@@ -21,6 +22,7 @@ export function menuBuilt(model: AppModel): void {
   }
   model.notify();
   logLine('menu build done');
+  startGuide(model);
 }
 
 function installFirstMenu(model: AppModel): void {
