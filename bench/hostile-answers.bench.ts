@@ -7,6 +7,7 @@ import { TEST_BUILD } from '../scripts/test-build.js';
 import { defaultScenario, type Scenario } from '../server/scenario.js';
 import { demoLineup, findDemoChannel } from '../server/lineup.js';
 import { AppStatus } from '../src/app/app-status';
+import { recordLongTasks } from '../e2e/support/long-tasks';
 
 // What a hostile server's answers cost the page: the largest renderer's memory (private and shared) at its
 // peak, sampled ten times a second from outside (a page that hangs cannot report), and the longest
@@ -22,14 +23,6 @@ interface Case {
 }
 
 const MAX_WAIT_MS = 45_000;
-
-const recordLongTasks = () => {
-  const durations: number[] = [];
-  (window as { longTasks?: number[] }).longTasks = durations;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
 
 /** A look into a page that may hang: given up after a while rather than waited for. */
 const within = <T>(look: Promise<T>, otherwise: T, ms = 10_000) =>

@@ -4,17 +4,10 @@ import { buildTimeSettings } from '../scripts/build-settings.js';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { AppStatus, landscape, openApp, portrait, type ChromiumApp } from './support/driver';
+import { recordLongTasks } from './support/long-tasks';
 
 const { debugMenuCode } = buildTimeSettings(process.env);
 
-/** Records the duration of every main-thread task over 50 ms, from the page's first script on. */
-const recordLongTasks = () => {
-  const durations: number[] = [];
-  (window as { longTasks?: number[] }).longTasks = durations;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
 const longTasks = ({ page }: ChromiumApp) => page.evaluate(() => (window as { longTasks?: number[] }).longTasks ?? []);
 
 describe('a login answer whose identifier names itself', () => {

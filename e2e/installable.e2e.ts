@@ -23,6 +23,15 @@ async function fetchOk(url: string) {
 }
 const playFirstChannel = (app: ChromiumApp) => app.menu.play(demoLineup.channels[0]!.contentId);
 
+/** The app started twice, so that its service worker controls the page, and playing its first channel. */
+async function playingUnderItsWorker(browser: Browser, server: AppServer): Promise<ChromiumApp> {
+  const app = await openApp(browser, { server });
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  await app.reload();
+  await playFirstChannel(app);
+  return app;
+}
+
 describe('the installable app', () => {
   let browser: Browser;
   let server: AppServer;
@@ -122,11 +131,8 @@ describe('the installable app', () => {
     cpSync(inject('distDir'), distDir, { recursive: true });
     const own = await startServer({ port: 0, distDir });
     try {
-      const app = await openApp(browser, { server: own });
+      const app = await playingUnderItsWorker(browser, own);
       const { page } = app;
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await app.reload();
-      await playFirstChannel(app);
       await page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true));
 
       // The next version answers a question the first one does not.
@@ -164,11 +170,8 @@ describe('the installable app', () => {
     const release = (name: string) => writeFileSync(worker, first + `\nself.addEventListener('message', (e) => e.ports[0]?.postMessage('${name}'));\n`);
     const own = await startServer({ port: 0, distDir });
     try {
-      const app = await openApp(browser, { server: own });
+      const app = await playingUnderItsWorker(browser, own);
       const { page } = app;
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await app.reload();
-      await playFirstChannel(app);
       const markRun = () => page.evaluate(() => ((window as { sameRun?: boolean }).sameRun = true));
       const sameRun = () => page.evaluate(() => (window as { sameRun?: boolean }).sameRun === true).catch(() => false);
       await markRun();
