@@ -42,6 +42,27 @@ describe('spoken announcements, as the live region takes them', () => {
     await page.context().close();
   });
 
+  it('a tap says the channel playing once its picture starts, and six quick zaps say where they ended, not every channel passed', async () => {
+    const page = await openMenu(portrait);
+    const start = (await spoken(page)).length;
+    await tap(page, 'tlv-sport-1');
+    await expect
+      .poll(() => spokenSince(page, start), { timeout: 30_000 })
+      .toEqual(['Loading channel.', 'Loading video.', 'Playing ' + names['tlv-sport-1']]);
+    const lineup = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((c) => c.name));
+    const at = lineup.indexOf(names['tlv-sport-1']!);
+    const [first, last] = [lineup[at + 1]!, lineup[at + 6]!];
+    // The region has long finished with the last text: the first zap's name is shown at once.
+    await page.waitForTimeout(1000);
+    const before = (await spoken(page)).length;
+    // Sent together, as a held key repeats: all six come while the first name is still being spoken.
+    await Promise.all(Array.from({ length: 6 }, () => page.keyboard.press('PageUp')));
+    await expect.poll(() => page.evaluate(() => window.__telvaro!.model()!.menu.currentChannel().name)).toBe(last);
+    await expect.poll(async () => (await spoken(page)).at(-1), { timeout: 30_000 }).toBe('Playing ' + last);
+    expect(await spokenSince(page, before)).toEqual([first, last, 'Loading video.', 'Playing ' + last]);
+    await page.context().close();
+  });
+
   it('a channel that fails four times says "Loading video." at each start, then that it has failed', async () => {
     const page = await openMenu(portrait);
     const before = (await spoken(page)).length;

@@ -1,11 +1,20 @@
 import type { AppModel } from './app-model';
+import type { AnnouncementKind } from '../platform/announcer';
 import { AppStatus } from './app-status';
 
 // No view code here: the model calls these, and the platform speaks them.
 
-/** Hands the text to the screen reader, whether or not one is running. */
-export function announce(model: AppModel, text: string): void {
-  model.platform.announcer.announce(text);
+/**
+ * Hands the text to the screen reader, whether or not one is running. A text of a kind may give
+ * way, while it still waits to be spoken, to a newer one of the same kind.
+ */
+export function announce(model: AppModel, text: string, kind?: AnnouncementKind): void {
+  model.platform.announcer.announce(text, kind);
+}
+
+/** The picture of the chosen channel has started. */
+export function playingAnnouncement(channelName: string): string {
+  return 'Playing ' + channelName;
 }
 
 const LOADING_DATA = 'Loading data.';
@@ -41,5 +50,6 @@ export function statusAnnouncement(from: AppStatus, to: AppStatus, portrait: boo
 /** Speaks a status change; statuses without a text say nothing. */
 export function announceStatus(model: AppModel, from: AppStatus, to: AppStatus): void {
   const text = statusAnnouncement(from, to, model.portrait);
-  if (text) announce(model, text);
+  const loading = to === AppStatus.LOADING_PLAYLIST || to === AppStatus.LOADING_VIDEO;
+  if (text) announce(model, text, loading ? 'video loading' : undefined);
 }

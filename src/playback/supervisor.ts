@@ -7,6 +7,7 @@ import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
 import { rememberWatched } from '../catalogue/viewer-lists';
+import { announce, playingAnnouncement } from '../app/announcements';
 
 /** The outcome of a start: retried a bounded number of times when it failed. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
@@ -31,4 +32,6 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
+  // The outcome of the selection, after whatever the status change itself says.
+  if (model.currentChannelIndex >= 0) announce(model, playingAnnouncement(model.menu.currentChannel().name), 'playing');
 }

@@ -15,7 +15,7 @@ export function tapTile(model: AppModel, channel: Channel): void {
     announce(model, 'That channel is already playing.');
     hideOverlay(model);
   } else {
-    announce(model, 'Loading channel.');
+    announce(model, 'Loading channel.', 'channel chosen');
     selectChannel(model, channel.contentId, true);
   }
 }

@@ -61,5 +61,5 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
     model.notify();
   });
   // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
-  announce(model, next.name);
+  announce(model, next.name, 'channel chosen');
 }

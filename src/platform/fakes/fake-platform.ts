@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import type { Orientation, SystemBarMode } from '../system-chrome';
+import type { AnnouncementKind } from '../announcer';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
@@ -12,6 +13,8 @@ import { FakeVideoPlayerFactory } from './fake-video-player';
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
   const announced: string[] = [];
+  /** Each announcement with its kind, where it has one. */
+  const announcements: { text: string; kind?: AnnouncementKind }[] = [];
   const barModes: SystemBarMode[] = [];
   const orientations: Orientation[][] = [];
   const wakeLocks: boolean[] = [];
@@ -38,7 +41,12 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     preferences: new FakePreferences(),
     device: new FakeDeviceInfo(kind),
     packageInfo: { get: async () => controls.packageDetails },
-    announcer: { announce: (text: string) => void announced.push(text) },
+    announcer: {
+      announce: (text: string, kind?: AnnouncementKind) => {
+        announced.push(text);
+        announcements.push(kind === undefined ? { text } : { text, kind });
+      },
+    },
     systemChrome: {
       setBarMode: async (mode: SystemBarMode) => void barModes.push(mode),
       onBarsVisibilityChange: (listener: (visible: boolean) => void) => {
@@ -113,6 +121,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   return {
     platform,
     announced,
+    announcements,
     barModes,
     orientations,
     wakeLocks,
