@@ -12,6 +12,11 @@ export function announce(model: AppModel, text: string, kind?: AnnouncementKind)
   model.platform.announcer.announce(text, kind);
 }
 
+/** A tile whose channel the line-up cannot start: the all-channels list lacks it. */
+export const CHANNEL_NOT_AVAILABLE = 'That channel is not available.';
+/** A line-up without a channel to choose. */
+export const NO_CHANNELS = 'No channels are available.';
+
 /** The picture of the chosen channel has started. */
 export function playingAnnouncement(channelName: string): string {
   return 'Playing ' + channelName;

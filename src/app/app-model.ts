@@ -85,6 +85,9 @@ export class AppModel {
   /** The channel name a zap shows over the video for a moment; '' when none. */
   zapHint = '';
   zapHintTimer: Timer | null = null;
+  /** A short message shown for a moment over the screen, where nothing else would show what happened; '' when none. */
+  notice = '';
+  noticeTimer: Timer | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;

@@ -1,6 +1,7 @@
 import type { AppModel } from '../../app/app-model';
 import { EndlessCategoryList } from './category-list';
 import { SingleCategoryView } from './single-category-view';
+import { NoChannels } from './no-channels';
 
 /**
  * The channel menu: endless rows of tiles, or one category at a time under accessible navigation.
@@ -9,6 +10,7 @@ import { SingleCategoryView } from './single-category-view';
  */
 export function ChannelMenuView({ model, compact, gradual = false, opening = 0 }: { model: AppModel; compact: boolean; gradual?: boolean; opening?: number }) {
   const menu = model.menu;
+  if (model.menuReady && !menu.hasChannels()) return <NoChannels model={model} />;
   // A new menu (new generation) drops every built row and starts its lists at the start.
   const key = String(menu.generation);
   return model.accessibleNavigation ? (
