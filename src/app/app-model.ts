@@ -48,7 +48,13 @@ export class AppModel {
   retiringPlayer: StreamPlayer | null = null;
   readonly cast: CastBridge;
   muted = false;
+  /** The screens show as in portrait: the window is not wider than it is tall, and Rotate did not turn them (landscapeByRotate). */
   portrait = true;
+  /**
+   * The viewer's Rotate turned the screens to landscape where the device could not be turned: the
+   * browser refused the orientation lock. The device decides again once the window turns back to portrait.
+   */
+  landscapeByRotate = false;
   popupToken = '';
   popupActive = false;
   /** The token of the dialog on screen; popupToken differs from it while another request waits. */

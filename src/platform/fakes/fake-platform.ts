@@ -33,6 +33,8 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     closed: 0,
     airplayAnswers: new Map<string, string | Error>(),
     pipResult: true,
+    /** The orientation lock is refused, as browsers outside full screen, desktops and iOS do. */
+    orientationLockRefused: false,
     packageDetails: { version: '1.2.061', buildNumber: '61', pageHost: '' },
   };
 
@@ -53,7 +55,10 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
         barListeners.add(listener);
         return () => barListeners.delete(listener);
       },
-      setAllowedOrientations: async (list: readonly Orientation[]) => void orientations.push([...list]),
+      setAllowedOrientations: async (list: readonly Orientation[]) => {
+        orientations.push([...list]);
+        if (controls.orientationLockRefused) throw new Error('orientation lock not offered');
+      },
     },
     wakeLock: { set: async (on: boolean) => void wakeLocks.push(on) },
     videoPlayers: new FakeVideoPlayerFactory(),

@@ -46,6 +46,7 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
     inBackground: model.inBackground,
     pipCapable: platformIdentity(model.platform.device).pipCapable,
     airplayActive: model.cast.airplayActive,
+    landscapeByRotate: model.landscapeByRotate,
   });
 
   // Logged when the status changes, not on every build: every line logged anywhere refreshes the
