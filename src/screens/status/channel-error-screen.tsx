@@ -28,7 +28,7 @@ export function ChannelErrorScreen({ model }: { model: AppModel }) {
           Try again
         </button>
       )}
-      <FloatingButton label="Return to menu" icon="menu" onPress={() => returnToMenu(model)} />
+      <FloatingButton label="Return to menu" icon="menu" focusFirst onPress={() => returnToMenu(model)} />
     </ScreenPanel>
   );
 }

@@ -1,7 +1,7 @@
 import { memo } from '../common/memo';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
-import { showMenuOverlay } from '../../playback/menu-overlay';
+import { hideOverlay, showMenuOverlay } from '../../playback/menu-overlay';
 import { zapIfAllowed } from '../../playback/zap';
 import { VideoView } from './video-view';
 import { ZapHint } from './zap-hint';
@@ -28,6 +28,7 @@ export function LandscapeVideoScreen({ model, menuShown }: { model: AppModel; me
     if (menuBuilt || !playing) return;
     return nextSlice(() => setAhead(true));
   }, [menuBuilt, playing]);
+  useEscapeClosesOverlay(model, menuShown);
   if (!menuShown && !model.player) {
     return (
       <div class="full-video-screen">
@@ -80,3 +81,17 @@ const LivePanel = memo(
   },
   (_before, after) => !after.live,
 );
+
+/** Escape over the shown overlay does what its Close Menu does; a dialog on top keeps Escape for itself. */
+function useEscapeClosesOverlay(model: AppModel, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || model.popupActive || model.popupToken !== '') return;
+      event.preventDefault();
+      hideOverlay(model);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [model, shown]);
+}
