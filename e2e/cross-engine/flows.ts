@@ -123,6 +123,53 @@ export function crossEngineFlows(name: EngineName): void {
       expect(await focusedName(page)).toBe('Settings');
     });
 
+    it('by the keyboard alone, focus is on a visible control after every step: a tile, the full-screen video, the overlay, Escape, Exit video', async () => {
+      const page = await openApp(landscape);
+      // The control's name, or why the focus is on nothing a viewer can use.
+      const focused = () =>
+        page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          if (!element || element === document.body) return 'the body';
+          const box = element.getBoundingClientRect();
+          const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          if (!inView || element.closest('[aria-hidden="true"]') || (element as HTMLButtonElement).disabled) return 'no usable control';
+          return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        });
+      const usable = /^(?!the body$|no usable control$)/;
+      const settled = async (step: string, name: RegExp | string = usable) => {
+        const check = expect.poll(focused, { message: step, timeout: 5000 });
+        await (typeof name === 'string' ? check.toBe(name) : check.toMatch(name));
+      };
+      const tabTo = async (name: RegExp | string) => {
+        for (let stop = 0; stop < 40; stop++) {
+          await page.press('Tab');
+          await settled('Tab stop ' + stop);
+          const now = await focused();
+          if (typeof name === 'string' ? now === name : name.test(now)) return;
+        }
+        throw new Error('Tab never reached ' + String(name));
+      };
+      await settled('the menu appears');
+      await tabTo(/^Telvaro News, channel /);
+      await page.press('Enter');
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await settled('Enter on a tile', 'Video window, open menu');
+      await page.press('Tab');
+      await settled('Tab on the full-screen video', 'Video window, open menu');
+      await page.press('Enter');
+      await untilStatus(page, AppStatus.VIDEO_MENU);
+      await settled('Enter on the video', 'Search channels');
+      await page.press('Escape');
+      await untilStatus(page, AppStatus.VIDEO_FULL);
+      await settled('Escape in the overlay', 'Video window, open menu');
+      await page.press('Enter');
+      await untilStatus(page, AppStatus.VIDEO_MENU);
+      await tabTo('Exit video');
+      await page.press('Enter');
+      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+      await settled('Exit video');
+    });
+
     it('the search finds a channel whatever the case and accents typed, and a tap on the result plays it', async () => {
       const page = await openApp();
       await tap(page, 'Search channels');

@@ -15,13 +15,17 @@ function topLayer(): HTMLElement | null {
   return dialogs[dialogs.length - 1] ?? document.querySelector<HTMLElement>('[data-screen]');
 }
 
-/** A control a viewer can use there: on screen (not hidden, not out of reach) and enabled. */
-function usable(element: Element | null, layer: Element): element is HTMLElement {
-  if (!(element instanceof HTMLElement) || !element.isConnected || !layer.contains(element)) return false;
-  if (!element.matches(CONTROLS) || (element as HTMLButtonElement).disabled) return false;
-  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+/** An element of the layer that a viewer can reach: shown (not hidden, not out of reach) and enabled. */
+function reachable(element: Element | null, layer: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element === layer.ownerDocument.body || !layer.contains(element)) return false;
+  if ((element as HTMLButtonElement).disabled || element.closest('[inert], [aria-hidden="true"]')) return false;
   if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
   return element.getClientRects().length > 0;
+}
+
+/** A control a viewer can use there. */
+function usable(element: Element | null, layer: Element): element is HTMLElement {
+  return element instanceof HTMLElement && element.matches(CONTROLS) && reachable(element, layer);
 }
 
 /** The layer's controls in Tab order (none uses a positive tab index). */
@@ -73,8 +77,8 @@ export function useFocusKeeping(model: AppModel): void {
       frame = 0;
       const layer = topLayer();
       if (!layer) return;
-      const active = document.activeElement;
-      if (usable(active, layer)) return;
+      // Whatever of the layer's own holds the focus (a scrolling box the browser lets Tab reach too) keeps it.
+      if (reachable(document.activeElement, layer)) return;
       const landing = landingFor(layer, last);
       if (!landing) return;
       if (!keyboard) landing.setAttribute(QUIET, '');
