@@ -51,5 +51,3 @@ describe('Rotate screen in a portrait window', () => {
     model.dispose();
   });
 });
-
-
