@@ -63,7 +63,7 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
   await page.waitForFunction((menu) => window.__telvaro?.model()?.status === menu, AppStatus.NO_VIDEO_MENU, { timeout: 30_000 }).catch(async (error: unknown) => {
-    const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popupToken, localStorage.length]);
+    const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popup.popupToken, localStorage.length]);
     throw new Error('the app did not reach its menu: ' + JSON.stringify(seen) + ' ' + String(error));
   });
   await tile(page, CHANNELS[0]).waitFor();

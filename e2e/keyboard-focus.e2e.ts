@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, landscape, portrait, screenShown } from './support/app-page';
-import { demoLineup } from '../server/lineup.js';
+import { AppStatus, landscape, openApp, portrait, tileName, type ChromiumApp } from './support/driver';
 
-const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
 const failing = 'tlv-news-3';
 
 /**
  * What has the keyboard focus: its accessible name, or why it is no control a viewer can see
  * (the body, a hidden or covered element, one outside the view).
  */
-const focused = (page: Page) =>
-  page.evaluate(() => {
+const focused = (app: ChromiumApp) =>
+  app.page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return 'the body';
     if (!element.matches('button, input, select, a[href], [role="button"], [role="searchbox"]')) return 'no control: ' + element.tagName;
@@ -26,142 +23,140 @@ const focused = (page: Page) =>
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return top && (element === top || element.contains(top) || top.contains(element)) ? name : 'a covered control: ' + name;
   });
+const onAControl = /^(?!the body$|no control|an unusable|a control out|a covered)/;
+
+/** Waits for the step's outcome, then for focus on a visible control (named `name` when given). */
+async function settled(app: ChromiumApp, step: string, outcome: () => Promise<unknown>, name?: string | RegExp) {
+  await outcome();
+  const check = expect.poll(() => focused(app), { message: step, timeout: 5000 });
+  if (name instanceof RegExp) await check.toMatch(name);
+  else if (name !== undefined) await check.toBe(name);
+  else await check.toMatch(onAControl);
+}
+
+/** The status, and the screen that shows it: a retry's short VIDEO_ERROR is no screen of its own, the one given up is. */
+const reached = (app: ChromiumApp, status: AppStatus, screen?: string) => async () => {
+  await app.untilStatus(status, 40_000);
+  if (screen) await expect.poll(() => app.screen(), { timeout: 40_000, interval: 200 }).toBe(screen);
+};
+
+/** A zap has ended: the channel it went to plays (the old one plays on until the new playlist comes). */
+const zapped = (app: ChromiumApp, screen: string) => async () => {
+  const from = (await app.video.playing()).stream;
+  await expect.poll(async () => {
+    const now = await app.video.playing();
+    return now.status === AppStatus.VIDEO_FULL && now.stream === now.contentId && now.stream !== from;
+  }, { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => app.screen()).toBe(screen);
+};
+
+/** Tab (or Shift+Tab) until the focus is on the named control, each stop a visible control; the stops passed on the way. */
+async function tabTo(app: ChromiumApp, name: string | RegExp, back = false): Promise<string[]> {
+  const seen: string[] = [];
+  for (let presses = 0; presses < 60; presses++) {
+    await app.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    await expect.poll(() => focused(app), { message: 'Tab stop ' + presses, timeout: 2000 }).toMatch(onAControl);
+    const now = await focused(app);
+    seen.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return seen;
+  }
+  throw new Error('Tab never reached ' + String(name) + ': ' + seen.join(' / '));
+}
+
+const tile = async (app: ChromiumApp, contentId: string) => tileName(await app.menu.nameOf(contentId));
 
 describe('the keyboard alone: focus is on a visible control after every step, never on the body', () => {
   let browser: Browser;
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { channelFaults: { [failing]: 'playlist-404' } } });
 
-  async function openApp(viewport: { width: number; height: number }): Promise<Page> {
-    const page = await openPhonePage(browser, 'android', { viewport });
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    return page;
-  }
-  /** Waits for the step's outcome, then for focus on a visible control (named `name` when given). */
-  async function settled(page: Page, step: string, outcome: () => Promise<unknown>, name?: string | RegExp) {
-    await outcome();
-    const check = expect.poll(() => focused(page), { message: step, timeout: 5000 });
-    if (name instanceof RegExp) await check.toMatch(name);
-    else if (name !== undefined) await check.toBe(name);
-    else await check.toMatch(/^(?!the body$|no control|an unusable|a control out|a covered)/);
-  }
-  const until = (page: Page, status: AppStatus, screen?: string) => async () => {
-    await expect.poll(() => appStatus(page), { timeout: 40_000, interval: 200 }).toBe(status);
-    // A retry's short VIDEO_ERROR is no screen of its own: the one given up is.
-    if (screen) await expect.poll(() => screenShown(page), { timeout: 40_000, interval: 200 }).toBe(screen);
-  };
-  /** A zap has ended: the channel it went to plays (the old one plays on until the new playlist comes). */
-  const zapped = (page: Page, screen: string) => async () => {
-    const from = await page.evaluate(() => window.__telvaro!.model()!.player?.streamUrl ?? '');
-    const playsChosen = () =>
-      page.evaluate(() => {
-        const model = window.__telvaro!.model()!;
-        return model.status === 'VIDEO_FULL' && (model.player?.streamUrl.includes('/live/' + model.menu.currentChannel().contentId + '/') ?? false);
-      });
-    await expect.poll(playsChosen, { timeout: 30_000 }).toBe(true);
-    expect(await page.evaluate(() => window.__telvaro!.model()!.player?.streamUrl)).not.toBe(from);
-    await expect.poll(() => screenShown(page)).toBe(screen);
-  };
-  /** Tab (or Shift+Tab) until the focus is on the named control, each stop a visible control. */
-  async function tabTo(page: Page, name: string | RegExp, back = false) {
-    const seen: string[] = [];
-    for (let presses = 0; presses < 60; presses++) {
-      await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-      await expect.poll(() => focused(page), { message: 'Tab stop ' + presses, timeout: 2000 }).toMatch(/^(?!the body$|no control|an unusable|a control out|a covered)/);
-      const now = await focused(page);
-      seen.push(now);
-      if (typeof name === 'string' ? now === name : name.test(now)) return;
-    }
-    throw new Error('Tab never reached ' + String(name) + ': ' + seen.join(' / '));
-  }
-  const tile = (contentId: string) => new RegExp('^' + names[contentId] + ', channel ');
-
   it('in landscape: a tile, the full-screen video, the overlay and its Escape, zaps, the search, a favourite, a failing channel, Exit video', async () => {
-    const page = await openApp(landscape);
-    await settled(page, 'the menu appears', async () => {});
+    const app = await openApp(browser, { server, viewport: landscape });
+    const page = app.page;
+    await settled(app, 'the menu appears', async () => {});
     // The first Tab turns the menu into one category at a time, which Next and Previous step through.
-    await tabTo(page, 'Next category');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Next category', () => expect.poll(() => page.locator('.category-row').first().getAttribute('aria-label')).toMatch(/^Sport, /), 'Next category');
-    await tabTo(page, 'Previous category');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Previous category', () => expect.poll(() => page.locator('.category-row').first().getAttribute('aria-label')).toMatch(/^News, /), 'Previous category');
-    await tabTo(page, tile('tlv-news-1'));
-    await page.keyboard.press('Enter');
-    await settled(page, 'Enter on a tile', until(page, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
+    await tabTo(app, 'Next category');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Next category', () => expect.poll(() => page.locator('.category-row').first().getAttribute('aria-label')).toMatch(/^Sport, /), 'Next category');
+    await tabTo(app, 'Previous category');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Previous category', () => expect.poll(() => page.locator('.category-row').first().getAttribute('aria-label')).toMatch(/^News, /), 'Previous category');
+    await tabTo(app, await tile(app, 'tlv-news-1'));
+    await app.keyboard.press('Enter');
+    await settled(app, 'Enter on a tile', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
     // The full-screen video is the only control: Tab and Shift+Tab stay on it.
-    await page.keyboard.press('Tab');
-    await settled(page, 'Tab on the full-screen video', async () => {}, 'Video window, open menu');
-    await page.keyboard.press('Shift+Tab');
-    await settled(page, 'Shift+Tab on the full-screen video', async () => {}, 'Video window, open menu');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Enter on the video', until(page, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
+    await app.keyboard.press('Tab');
+    await settled(app, 'Tab on the full-screen video', async () => {}, 'Video window, open menu');
+    await app.keyboard.press('Shift+Tab');
+    await settled(app, 'Shift+Tab on the full-screen video', async () => {}, 'Video window, open menu');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Enter on the video', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
     // Focus stays in the overlay: round from its first control to its last and back.
-    await page.keyboard.press('Shift+Tab');
-    await settled(page, 'Shift+Tab from the first control of the overlay', async () => {});
+    await app.keyboard.press('Shift+Tab');
+    await settled(app, 'Shift+Tab from the first control of the overlay', async () => {});
     expect(await page.evaluate(() => document.activeElement?.closest('.menu-overlay:not(.kept)') !== null)).toBe(true);
-    await page.keyboard.press('Tab');
-    await settled(page, 'Tab from the last control of the overlay', async () => {}, 'Search channels');
-    await page.keyboard.press('Escape');
-    await settled(page, 'Escape in the overlay', until(page, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
-    await page.keyboard.press(' ');
-    await settled(page, 'Space on the video', until(page, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
-    await page.keyboard.press('Escape');
-    await settled(page, 'Escape again', until(page, AppStatus.VIDEO_FULL, 'fullVideo'));
+    await app.keyboard.press('Tab');
+    await settled(app, 'Tab from the last control of the overlay', async () => {}, 'Search channels');
+    await app.keyboard.press('Escape');
+    await settled(app, 'Escape in the overlay', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
+    await app.keyboard.press(' ');
+    await settled(app, 'Space on the video', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
+    await app.keyboard.press('Escape');
+    await settled(app, 'Escape again', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'));
     for (const key of ['PageUp', 'PageDown']) {
-      await page.keyboard.press(key);
-      await settled(page, key, zapped(page, 'fullVideo'), 'Video window, open menu');
+      await app.keyboard.press(key);
+      await settled(app, key, zapped(app, 'fullVideo'), 'Video window, open menu');
     }
     // The search, from the overlay: Enter on a result plays it.
-    await page.keyboard.press('Enter');
-    await settled(page, 'the overlay again', until(page, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
-    await page.keyboard.press('Enter');
-    await settled(page, 'the search opens', async () => page.locator('dialog[open]').waitFor(), 'Channel name');
-    await page.keyboard.type('sport two');
-    await tabTo(page, /^Sport Two/);
-    await page.keyboard.press('Enter');
-    await settled(page, 'Enter on a search result', until(page, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
+    await app.keyboard.press('Enter');
+    await settled(app, 'the overlay again', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
+    await app.keyboard.press('Enter');
+    await settled(app, 'the search opens', () => app.dialogs.untilOpen('Search channels'), 'Channel name');
+    await app.keyboard.type('sport two');
+    await tabTo(app, /^Sport Two/);
+    await app.keyboard.press('Enter');
+    await settled(app, 'Enter on a search result', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
     // Exit video from the overlay.
-    await page.keyboard.press('Enter');
-    await settled(page, 'the overlay once more', until(page, AppStatus.VIDEO_MENU, 'videoMenu'));
-    await tabTo(page, 'Exit video');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Exit video', until(page, AppStatus.NO_VIDEO_MENU, 'menu'));
+    await app.keyboard.press('Enter');
+    await settled(app, 'the overlay once more', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'));
+    await tabTo(app, 'Exit video');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Exit video', reached(app, AppStatus.NO_VIDEO_MENU, 'menu'));
     // A favourite by the context-menu key: the Favourites row comes.
-    await tabTo(page, tile('tlv-news-4'));
-    await page.keyboard.press('Shift+F10');
-    await settled(page, 'Shift+F10 on a tile', () => page.locator('.category-row[data-row="#favourites"]').first().waitFor());
+    await tabTo(app, await tile(app, 'tlv-news-4'));
+    await app.keyboard.press('Shift+F10');
+    await settled(app, 'Shift+F10 on a tile', () => page.locator('.category-row[data-row="#favourites"]').first().waitFor());
     // A channel that fails: the error screen's button.
-    await tabTo(page, tile(failing));
-    await page.keyboard.press('Enter');
-    await settled(page, 'a failing channel', until(page, AppStatus.VIDEO_ERROR, 'channelError'), 'Return to menu');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Return to menu', until(page, AppStatus.NO_VIDEO_MENU, 'menu'));
-    await page.context().close();
+    await tabTo(app, await tile(app, failing));
+    await app.keyboard.press('Enter');
+    await settled(app, 'a failing channel', reached(app, AppStatus.VIDEO_ERROR, 'channelError'), 'Return to menu');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Return to menu', reached(app, AppStatus.NO_VIDEO_MENU, 'menu'));
+    await app.close();
   }, 120_000);
 
   it('in portrait: a tile, zaps, Exit video, and Rotate to the landscape video and back', async () => {
-    const page = await openApp(portrait);
-    await settled(page, 'the menu appears', async () => {});
-    await tabTo(page, tile('tlv-news-1'));
-    await page.keyboard.press('Enter');
-    await settled(page, 'Enter on a tile', until(page, AppStatus.VIDEO_FULL), tile('tlv-news-1'));
+    const app = await openApp(browser, { server, viewport: portrait });
+    await settled(app, 'the menu appears', async () => {});
+    const first = await tile(app, 'tlv-news-1');
+    await tabTo(app, first);
+    await app.keyboard.press('Enter');
+    await settled(app, 'Enter on a tile', reached(app, AppStatus.VIDEO_FULL), first);
     for (const key of ['PageUp', 'PageDown']) {
-      await page.keyboard.press(key);
-      await settled(page, key, zapped(page, 'portrait'));
+      await app.keyboard.press(key);
+      await settled(app, key, zapped(app, 'portrait'));
     }
-    await tabTo(page, 'Rotate screen', true);
-    await page.keyboard.press('Enter');
-    await settled(page, 'Rotate', until(page, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
-    await page.keyboard.press('Enter');
-    await settled(page, 'the overlay', until(page, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
-    await tabTo(page, 'Rotate screen');
-    await page.keyboard.press('Enter');
-    await settled(page, 'Rotate back', async () => expect.poll(() => screenShown(page)).toBe('portrait'), 'Rotate screen');
-    await tabTo(page, 'Exit video', true);
-    await page.keyboard.press('Enter');
-    await settled(page, 'Exit video', until(page, AppStatus.NO_VIDEO_MENU, 'portrait'));
-    await page.context().close();
+    await tabTo(app, 'Rotate screen', true);
+    await app.keyboard.press('Enter');
+    await settled(app, 'Rotate', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
+    await app.keyboard.press('Enter');
+    await settled(app, 'the overlay', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
+    await tabTo(app, 'Rotate screen');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Rotate back', () => expect.poll(() => app.screen()).toBe('portrait'), 'Rotate screen');
+    await tabTo(app, 'Exit video', true);
+    await app.keyboard.press('Enter');
+    await settled(app, 'Exit video', reached(app, AppStatus.NO_VIDEO_MENU, 'portrait'));
+    await app.close();
   }, 90_000);
 });

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { violations } from './support/axe-audit';
-import { AppStatus, appStatus, portrait, screenShown } from './support/app-page';
-import { demoLineup } from '../server/lineup.js';
+import { AppStatus, openApp, portrait, type ChromiumApp } from './support/driver';
 
 const playable = 'tlv-news-1';
-const name = demoLineup.channels.find((c) => c.contentId === playable)!.name;
 
 // Headless Chromium refuses the orientation lock, as desktops, iOS and many phones outside full screen do.
 describe('Rotate screen where the browser refuses the orientation lock', () => {
@@ -16,33 +12,30 @@ describe('Rotate screen where the browser refuses the orientation lock', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started));
 
-  async function playInPortrait(): Promise<Page> {
-    const page = await openPhonePage(browser, 'android', { viewport: portrait });
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    await page.getByRole('button', { name: new RegExp('^' + name + ', channel ') }).first().click();
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.VIDEO_FULL);
-    await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
-    expect(await screenShown(page)).toBe('portrait');
-    return page;
+  async function playInPortrait(): Promise<ChromiumApp> {
+    const app = await openApp(browser, { server, viewport: portrait });
+    await app.menu.play(playable, 30_000);
+    await expect.poll(async () => (await app.video.progress()).time, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await app.screen()).toBe('portrait');
+    return app;
   }
-  const windowShape = (page: Page) => page.evaluate(() => [innerWidth, innerHeight, document.fullscreenElement !== null]);
+  const windowShape = (app: ChromiumApp) => app.page.evaluate(() => [innerWidth, innerHeight, document.fullscreenElement !== null]);
 
   it.each([
-    ['the Rotate button', (page: Page) => page.locator('.menu-bar').getByRole('button', { name: 'Rotate screen' }).click()],
-    ['a tap on the portrait video', (page: Page) => page.locator('.video-area .video-tap-target').click()],
+    ['the Rotate button', (app: ChromiumApp) => app.page.locator('.menu-bar').getByRole('button', { name: 'Rotate screen' }).click()],
+    ['a tap on the portrait video', (app: ChromiumApp) => app.page.locator('.video-area .video-tap-target').click()],
   ])('%s shows the landscape full-screen video in the portrait window, and Rotate in its overlay goes back', async (_way, turn) => {
-    const page = await playInPortrait();
-    await turn(page);
-    await expect.poll(() => screenShown(page)).toBe('fullVideo');
-    expect(await windowShape(page)).toEqual([portrait.width, portrait.height, true]);
-    expect(await violations(page, 'full-screen video in a portrait window')).toEqual([]);
-    await page.getByRole('button', { name: 'Video window, open menu' }).click();
-    await expect.poll(() => screenShown(page)).toBe('videoMenu');
-    expect(await violations(page, 'overlay in a portrait window')).toEqual([]);
-    await page.locator('.menu-overlay').getByRole('button', { name: 'Rotate screen' }).click();
-    await expect.poll(() => screenShown(page)).toBe('portrait');
-    expect(await appStatus(page)).toBe(AppStatus.VIDEO_MENU);
-    await page.context().close();
+    const app = await playInPortrait();
+    await turn(app);
+    await expect.poll(() => app.screen()).toBe('fullVideo');
+    expect(await windowShape(app)).toEqual([portrait.width, portrait.height, true]);
+    expect(await app.audit('full-screen video in a portrait window')).toEqual([]);
+    await app.tap('Video window, open menu');
+    await expect.poll(() => app.screen()).toBe('videoMenu');
+    expect(await app.audit('overlay in a portrait window')).toEqual([]);
+    await app.tap('Rotate screen', { within: '.menu-overlay' });
+    await expect.poll(() => app.screen()).toBe('portrait');
+    expect(await app.status()).toBe(AppStatus.VIDEO_MENU);
+    await app.close();
   });
 });

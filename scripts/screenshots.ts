@@ -10,9 +10,11 @@ import { startServer } from '../server/start.js';
 import { demoLineup } from '../server/lineup.js';
 import { TEST_BUILD } from './test-build.js';
 import { launchers } from '../e2e/support/engines/engines';
-import type { EngineName, EnginePage } from '../e2e/support/engines/engine-page';
-import { AppStatus } from '../e2e/support/app-page';
-import { fillDialogField, tap, tapChannel, untilStatus, until } from '../e2e/support/engines/app-actions';
+import type { EngineName } from '../e2e/support/engines/engine-page';
+import { App } from '../e2e/support/driver/app';
+import { untilPicturesSettle } from '../e2e/support/driver/audit';
+import { AppStatus } from '../e2e/support/driver/status';
+import { until } from '../e2e/support/driver/until';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -30,34 +32,21 @@ const distDir = mkdtempSync(join(tmpdir(), 'telvaro-shots-'));
 await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 const server = await startServer({ port: 0, distDir, scenario: { promotion: 'Free preview weekend: every channel open' } });
 
-async function shot(page: EnginePage, engine: EngineName, name: string) {
-  // Pictures fade in and bars animate: show what the viewer sees once they have settled.
-  const settled = () =>
-    page.evaluate(() =>
-      [...document.images].every((image) => {
-        const box = image.getBoundingClientRect();
-        return image.complete || !(box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight);
-      }),
-    );
-  await until(settled, 10_000, () => 'the pictures in view');
-  await new Promise((done) => setTimeout(done, 700));
-  await page.screenshot(join(outDir, engine, name + '.png'));
+async function shot(app: App, engine: EngineName, name: string) {
+  await untilPicturesSettle(app.driver, 700);
+  await app.driver.screenshot(join(outDir, engine, name + '.png'));
   console.log(`wrote screenshots/${engine}/${name}.png`);
 }
 
-async function dialogOpen(page: EnginePage, heading: string) {
-  await until(() => page.evaluate((h) => document.querySelector('dialog[open] h2')?.textContent?.trim() === h, heading), 10_000, () => heading + ' dialog');
-}
-
 /** The channel search dialog with a few results, then closed again. */
-async function searchShot(page: EnginePage, engine: EngineName, name: string) {
-  await tap(page, 'Search channels');
-  await until(() => page.evaluate(() => document.querySelector('dialog[open] input') !== null), 10_000, () => 'the search field');
-  await fillDialogField(page, 'sport');
-  await until(() => page.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
-  await shot(page, engine, name + '-search');
-  await tap(page, 'Close', { within: 'dialog[open]' });
-  await until(() => page.evaluate(() => document.querySelector('dialog[open]') === null), 10_000, () => 'the search closed');
+async function searchShot(app: App, engine: EngineName, name: string) {
+  await app.tap('Search channels');
+  await app.dialogs.untilOpen('Search channels');
+  await app.dialogs.fill('sport');
+  await until(() => app.driver.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
+  await shot(app, engine, name + '-search');
+  await app.tap('Close', { within: 'dialog[open]' });
+  await app.dialogs.untilOpen(null);
 }
 
 try {
@@ -66,38 +55,37 @@ try {
     const engine = await launchers[name]();
     try {
       for (const [size, viewport] of Object.entries(sizes)) {
-        const page = await engine.openPage(viewport);
-        await page.goto(server.url + '/');
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-        await shot(page, name, size + '-menu');
-        await searchShot(page, name, size);
+        const app = new App(await engine.openPage(viewport));
+        await app.driver.goto(server.url + '/');
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await shot(app, name, size + '-menu');
+        await searchShot(app, name, size);
         if (size === 'phone' || size === 'phone-landscape') {
-          await tap(page, 'Settings');
-          await dialogOpen(page, 'Settings');
-          await shot(page, name, size + '-settings');
-          await tap(page, 'About Telvaro', { within: 'dialog[open]' });
-          await dialogOpen(page, 'About Telvaro');
-          await shot(page, name, size + '-about');
-          await tap(page, 'Close', { within: 'dialog[open]' });
+          await app.tap('Settings');
+          await app.dialogs.untilOpen('Settings');
+          await shot(app, name, size + '-settings');
+          await app.tap('About Telvaro', { within: 'dialog[open]' });
+          await app.dialogs.untilOpen('About Telvaro');
+          await shot(app, name, size + '-about');
+          await app.tap('Close', { within: 'dialog[open]' });
         }
-        await tapChannel(page, playable);
-        await untilStatus(page, AppStatus.VIDEO_FULL);
-        await shot(page, name, size + '-playing');
+        await app.menu.play(playable, 30_000);
+        await shot(app, name, size + '-playing');
         if (viewport.width > viewport.height) {
-          await tap(page, 'Video window, open menu');
-          await untilStatus(page, AppStatus.VIDEO_MENU);
-          await shot(page, name, size + '-overlay');
+          await app.tap('Video window, open menu');
+          await app.untilStatus(AppStatus.VIDEO_MENU);
+          await shot(app, name, size + '-overlay');
         }
         // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
-        await tap(page, 'Add to favourites');
-        await until(() => page.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
-        await shot(page, name, size + '-viewer-rows');
-        await page.evaluate(() => history.back());
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-        await tapChannel(page, demoLineup.special.inactive);
-        await untilStatus(page, AppStatus.VIDEO_ERROR);
-        await shot(page, name, size + '-error');
-        await page.close();
+        await app.tap('Add to favourites');
+        await until(() => app.driver.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
+        await shot(app, name, size + '-viewer-rows');
+        await app.driver.evaluate(() => history.back());
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await app.menu.tap(demoLineup.special.inactive);
+        await app.untilStatus(AppStatus.VIDEO_ERROR);
+        await shot(app, name, size + '-error');
+        await app.close();
       }
       server.setScenario({ config: 'slow' });
       const splash = await engine.openPage(sizes.phone);

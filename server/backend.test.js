@@ -226,6 +226,17 @@ describe('playlists and live streams', () => {
     expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
   });
 
+  it('serves a timeshift channel\'s 30 minutes and the event channel\'s growth since the backend started, and their old segments', async () => {
+    const live = Math.floor(clock / 2000) + 5;
+    const sliding = (await (await get(`/live/${demoLineup.special.slidingWindow[0]}/index.m3u8`)).text()).split('\n').filter((l) => l.endsWith('.ts'));
+    expect(sliding).toHaveLength(900);
+    expect(sliding.at(-1)).toBe(`${live}.ts`);
+    const event = await (await get(`/live/${demoLineup.special.eventWindow}/index.m3u8`)).text();
+    expect(event).toContain('#EXT-X-PLAYLIST-TYPE:EVENT');
+    expect(event.split('\n').filter((l) => l.endsWith('.ts')).length).toBeGreaterThan(6);
+    expect((await get(`/live/${demoLineup.special.slidingWindow[0]}/${live - 899}.ts`)).status).toBe(200);
+  });
+
   it.each([
     ['playlist-404', '/live/tlv-news-2/index.m3u8', 404],
     ['segment-404', '/live/tlv-news-2/5.ts', 404],
@@ -245,6 +256,16 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-3/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
     await json('/mdf/playlist/tlv-news-2');
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+  });
+
+  it('stops a "dead-after-N" window for good N seconds after the channel was first requested, a new request included', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'dead-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    const stoppedAt = `#EXT-X-MEDIA-SEQUENCE:${Math.floor((clock + 4000) / 2000)}\n`;
+    clock += 30_000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
   });
 
   it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {

@@ -1,42 +1,23 @@
 // @ts-check
 import { resolve } from 'node:path';
+import { settingsFrom } from './settings.js';
 import { startServer } from './start.js';
-import { scenarioFromFile } from './scenario.js';
-import { guideSettingsFrom } from './guide/guide-settings.js';
 
-/**
- * @param {string[]} argv
- * @returns {Omit<import('./start.js').ServerOptions, 'port'>}
- */
-function parseArgs(argv) {
-  /** @param {string} flag */
-  const valueOf = (flag) => {
-    const at = argv.indexOf(flag);
-    if (at < 0) return undefined;
-    const value = argv[at + 1];
-    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
-    return value;
-  };
-  const file = valueOf('--scenario');
-  const maxConnections = valueOf('--max-connections');
-  return {
-    verbose: argv.includes('--verbose'),
-    scenario: file ? /** @type {any} */ (scenarioFromFile(file)) : undefined,
-    publicOrigin: valueOf('--public-origin') ?? process.env.PUBLIC_ORIGIN,
-    // The log is for tests and the developer's look at what the app asked for; a served backend keeps none.
-    requestLogBytes: argv.includes('--request-log') ? undefined : 0,
-    guide: guideSettingsFrom(argv, { cwd: process.cwd(), defaultDataDir: resolve(import.meta.dirname, '../data') }),
-    limits: maxConnections === undefined ? undefined : { maxConnections: Number(maxConnections) },
-  };
-}
-
-const port = Number(process.env.PORT ?? 8080);
+const name = process.argv.includes('--m3u') || process.argv.includes('--config') ? 'Telvaro' : 'Telvaro demo';
 let server;
 try {
-  server = await startServer({ port, ...parseArgs(process.argv.slice(2)) });
+  const settings = settingsFrom(process.argv.slice(2), { cwd: process.env['INIT_CWD'] ?? process.cwd(), env: process.env, defaultDataDir: resolve(import.meta.dirname, '../data') });
+  server = await startServer(settings);
 } catch (error) {
-  console.error(`Telvaro demo: ${/** @type {Error} */ (error).message}`);
+  console.error(`${name}: ${/** @type {Error} */ (error).message}`);
   process.exit(1);
 }
-console.log(`Telvaro demo: ${server.url}/`);
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server?.close().then(() => process.exit(0)));
+console.log(`${name}: ${server.url}/`);
+process.on('SIGHUP', () => void server?.refresh());
+// A load balancer's SIGTERM: finish the answers under way, then go. A second signal does not wait.
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => {
+    process.once(signal, () => process.exit(1));
+    void server?.shutdown().then(() => process.exit(0));
+  });
+}

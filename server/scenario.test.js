@@ -19,19 +19,22 @@ describe('scenario switches', () => {
 
 describe('a scenario file', () => {
   /**
-   * Runs `npm start`'s server on a free port with a scenario file; resolves with its first line of output.
+   * Runs `npm start`'s server on a free port with a scenario file; resolves with its own first line
+   * of output (the programme guide may say how it loaded before it).
    * @param {string | Buffer} content
    */
   async function startWith(content) {
-    const file = join(mkdtempSync(join(tmpdir(), 'telvaro-scenario-')), 'scenario.json');
+    const dir = mkdtempSync(join(tmpdir(), 'telvaro-scenario-'));
+    const file = join(dir, 'scenario.json');
     writeFileSync(file, content);
-    const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file], { env: { ...process.env, PORT: '0' } });
+    const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file, '--data', dir], { env: { ...process.env, PORT: '0' } });
     try {
       const line = await new Promise((done) => {
         let output = '';
         const take = (/** @type {Buffer} */ chunk) => {
           output += chunk;
-          if (output.includes('\n')) done(output.split('\n')[0]);
+          const own = output.split('\n').find((line, i, lines) => i < lines.length - 1 && line.startsWith('Telvaro demo:'));
+          if (own !== undefined) done(own);
         };
         child.stdout.on('data', take);
         child.stderr.on('data', take);

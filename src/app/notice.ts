@@ -5,10 +5,8 @@ export const NOTICE_MS = 4000;
 
 /** Shows the text over the screen for a moment; a newer notice takes the place of one still shown. */
 export function showNotice(model: AppModel, text: string): void {
-  model.noticeTimer?.cancel();
   model.notice = text;
-  model.noticeTimer = model.timers.after(NOTICE_MS, () => {
-    model.noticeTimer = null;
+  model.timers.replace('noticeTimer', NOTICE_MS, () => {
     model.notice = '';
     model.notify();
   });

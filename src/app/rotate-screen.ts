@@ -38,10 +38,7 @@ function showLandscapeByRotate(model: AppModel, on: boolean): void {
  * screen) the screens turn instead, to landscape in the portrait window, and Rotate there turns them back.
  */
 export function rotateScreen(model: AppModel, toLandscape: boolean): void {
-  if (model.orientationTimer) {
-    model.orientationTimer.cancel();
-    model.orientationTimer = null;
-  }
+  model.timers.cancel('orientationTimer');
   if (toLandscape) {
     const android = platformIdentity(model.platform.device).isAndroid();
     void allow(model, android ? ['landscapeRight', 'landscapeLeft'] : ['landscapeLeft', 'landscapeRight']).then((locked) => {
@@ -51,5 +48,5 @@ export function rotateScreen(model: AppModel, toLandscape: boolean): void {
     void allow(model, ['portraitUp', 'portraitDown']);
     showLandscapeByRotate(model, false);
   }
-  model.orientationTimer = model.timers.after(10_000, () => void allow(model, allOrientations));
+  model.timers.replace('orientationTimer', 10_000, () => void allow(model, allOrientations));
 }

@@ -50,7 +50,7 @@ export async function startedModel(lineUp: LineUp, fake: FakePlatform = createFa
   for (const [id, records] of Object.entries(categories)) fake.platform.http.respond(listUrl(id), listDocument(records));
   const model = startModel(fake, lineUp.restartApp ?? null);
   for (let waited = 0; model.status !== AppStatus.NO_VIDEO_MENU; waited += 100) {
-    if (waited > 10_000) throw new Error('start-up stopped in ' + model.status + ', popup "' + model.popupToken + '"');
+    if (waited > 10_000) throw new Error('start-up stopped in ' + model.status + ', popup "' + model.popup.popupToken + '"');
     await vi.advanceTimersByTimeAsync(100);
   }
   const startUpRequests = fake.platform.http.requests.length;

@@ -1,5 +1,6 @@
 import type { AppModel } from './app-model';
 import { applySystemUiMode } from '../playback/device-services';
+import { popupRotated } from './popups';
 
 /** Portrait is a window not wider than it is tall: a square window counts as portrait. */
 export function isPortrait(width: number, height: number): boolean {
@@ -30,10 +31,12 @@ export function followViewMetrics(model: AppModel): () => void {
     if (turnedBack) model.landscapeByRotate = false;
     const portrait = showsPortrait(model, width, height);
     const accessibleChanged = accessibleNavigation !== model.accessibleNavigation;
-    if (portrait === model.portrait && !accessibleChanged) return;
+    const turned = portrait !== model.portrait;
+    if (!turned && !accessibleChanged) return;
     model.portrait = portrait;
     model.accessibleNavigation = accessibleNavigation;
     if (accessibleChanged) applySystemUiMode(model);
     model.notify();
+    if (turned) popupRotated(model);
   });
 }

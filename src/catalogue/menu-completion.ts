@@ -4,7 +4,7 @@ import { logLine } from '../diagnostics/logger';
 import { selectChannel } from '../playback/selection';
 import { stopPlayback } from '../playback/stop';
 import { setWakeLock } from '../playback/device-services';
-import { announce, announceStatus, NO_CHANNELS } from '../app/announcements';
+import { announce, announceStatus, spoken } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
 
@@ -20,7 +20,7 @@ export function menuBuilt(model: AppModel): void {
     installReloadedMenu(model);
   }
   // A blank menu says nothing by itself; after a reload the viewer asked for, this is its outcome.
-  if (!model.menu.hasChannels()) announce(model, NO_CHANNELS);
+  if (!model.menu.hasChannels()) announce(model, spoken.noChannels);
   model.notify();
   logLine('menu build done');
 }
@@ -30,8 +30,8 @@ function installFirstMenu(model: AppModel): void {
   model.menuReady = true;
   // The player's engine loads while the viewer looks at the menu, so the first tap does not wait for it.
   model.platform.videoPlayers.prepare();
-  const id = model.autoStartContentId;
-  if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
+  const id = model.prefs.autoStartContentId;
+  if (model.prefs.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
     selectChannel(model, id, false);
     // The selection does not speak its own request: here it is said, as the status it reached.
     announceStatus(model, model.status, model.status);

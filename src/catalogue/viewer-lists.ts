@@ -1,20 +1,15 @@
 import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import type { Channel } from './channel';
+import { FAVOURITES, RECENTLY_WATCHED, RECENT_LIMIT, parseIds } from './saved-id-lists';
 
-/** The viewer's own lists of channels, each kept as a JSON list of content ids in a saved preference. */
-export const FAVOURITES = 'nvm.favourites';
-export const RECENTLY_WATCHED = 'nvm.recentlyWatched';
-
-/** How many channels "Recently watched" remembers. */
-export const RECENT_LIMIT = 10;
+export { FAVOURITES, RECENTLY_WATCHED, RECENT_LIMIT } from './saved-id-lists';
 
 const parsed = new Map<string, readonly string[]>();
 
 /**
- * The content ids saved under a name, in saved order. A damaged value (not JSON, not a list of
- * texts) reads as an empty list, so that nothing the store holds can stop the menu; the next
- * change overwrites it.
+ * The content ids saved under a name, in saved order. A damaged value reads as an empty list;
+ * the next change overwrites it.
  */
 export function savedIds(model: AppModel, name: string): readonly string[] {
   const text = model.flapjacks.get(name);
@@ -26,19 +21,6 @@ export function savedIds(model: AppModel, name: string): readonly string[] {
     parsed.set(text, ids);
   }
   return ids;
-}
-
-function parseIds(text: string): readonly string[] {
-  if (text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const ids = value.filter((id): id is string => typeof id === 'string' && id !== '');
-  return Object.freeze([...new Set(ids)]);
 }
 
 function saveIds(model: AppModel, name: string, ids: readonly string[]): void {
@@ -69,7 +51,7 @@ export function toggleFavourite(model: AppModel, contentId: string): boolean {
 /** The same from a tile, where no pressed state shows the outcome to a screen reader: it is spoken. */
 export function toggleFavouriteOfTile(model: AppModel, channel: Channel): void {
   const added = toggleFavourite(model, channel.contentId);
-  announce(model, channel.name + (added ? ' added to favourites.' : ' removed from favourites.'));
+  announce(model, spoken.favouriteToggled(channel.name, added));
 }
 
 /** A channel reached a moving picture: it becomes the newest of the recently watched. */

@@ -50,7 +50,7 @@ describe('the HD preference chooses the renditions played', () => {
     expect(players.created.map((p) => p.maxHeight)).toEqual([maxHeight, maxHeight]);
     // The servers are asked for SD as ever; the viewer's saved preference survives starts and restarts.
     expect(playlistRequests()).toEqual([HOST + '/mdf/playlist/c1?format=SD', HOST + '/mdf/playlist/c1?format=SD']);
-    expect(model.formatPref).toBe(preference);
+    expect(model.prefs.formatPref).toBe(preference);
     expect(model.flapjacks.get('nvm.formatPref')).toBe(saved);
   });
 

@@ -6,5 +6,5 @@ import { playbackPolicy } from './playback-policy';
  * over the whole ladder the stream offers), without it the SD rungs only.
  */
 export function maxHeightFor(model: AppModel): number | null {
-  return model.formatPref === 'HD' ? null : playbackPolicy.sdMaxHeight;
+  return model.prefs.formatPref === 'HD' ? null : playbackPolicy.sdMaxHeight;
 }

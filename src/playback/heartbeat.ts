@@ -7,6 +7,7 @@ import { lastBeat } from './last-beat';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { checkCastWhilePlaying } from './casting';
+import { noteDistance } from './timeshift';
 
 /** One beat of a running player's once-a-second watch. */
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
@@ -29,27 +30,30 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
 function progressBeat(model: AppModel, player: StreamPlayer): void {
   player.notRunningBeats = 0;
   player.stallBeats = 0;
-  model.failCount = 0;
+  model.startAttempts.streamMoved();
   setStreamStatus(model, 'OK');
+  noteDistance(model, player);
   countPlayedTime(model, player);
 }
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
+  if (player.stallBeats === 0) player.stallReach = player.controller.streamReach;
   if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
   if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
+  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, player.controller.streamReach);
   declareDead(model, player);
   lowerToSd(model);
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
-  model.lastFailedContentId = model.menu.currentChannel().contentId;
+  model.startAttempts.notRunning(model.menu.currentChannel().contentId);
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
-  if (player.notRunningBeats <= policy.deadPlayerBeats(model.failCount)) return;
+  if (player.notRunningBeats <= model.startAttempts.deadPlayerBeats) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
   declareDead(model, player);

@@ -2,7 +2,7 @@ import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import { AppStatus, channelPlaying, statusText } from '../app/app-status';
 import { logLine } from '../diagnostics/logger';
-import { announce, CHANNEL_NOT_AVAILABLE } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import { showNotice } from '../app/notice';
 import { hideOverlay } from './menu-overlay';
 import { selectChannel } from './selection';
@@ -13,14 +13,14 @@ export function tapTile(model: AppModel, channel: Channel): void {
   const alreadyPlaying = channelPlaying(model.status) && current.contentId === channel.contentId;
   logLine('tap channel: status ' + statusText(model.status) + ',  playing id: ' + current.contentId + ', this id: ' + channel.contentId);
   if (alreadyPlaying) {
-    announce(model, 'That channel is already playing.');
+    announce(model, spoken.alreadyPlaying);
     hideOverlay(model);
   } else if (model.menu.indexOfContentId(channel.contentId) < 0) {
     // Only the all-channels list's channels can be started: told, rather than a load that never comes.
-    announce(model, CHANNEL_NOT_AVAILABLE);
-    showNotice(model, CHANNEL_NOT_AVAILABLE);
+    announce(model, spoken.channelNotAvailable);
+    showNotice(model, spoken.channelNotAvailable);
   } else {
-    announce(model, 'Loading channel.', 'channel chosen');
+    announce(model, spoken.loadingChannel, 'channel chosen');
     selectChannel(model, channel.contentId, true);
   }
 }

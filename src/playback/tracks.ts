@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import type { MediaTrack, VideoPlayer } from '../platform/video-player';
 import { logLine } from '../diagnostics/logger';
 import { captionKey, captionTrackFor } from './caption-choice';
+import { setPref } from '../app/saved-prefs';
 
 export interface TrackChoice {
   id: string;
@@ -42,7 +43,7 @@ export function followTracks(model: AppModel, player: TrackedPlayer): void {
   player.controller.onTracksChange(() => {
     if (model.player !== player || player.stopped || model.disposed) return;
     const { text, textId } = player.controller.tracks;
-    const wanted = captionTrackFor(text, model.captionsPref)?.id ?? null;
+    const wanted = captionTrackFor(text, model.prefs.captionsPref)?.id ?? null;
     if (wanted !== textId) player.controller.chooseTextTrack(wanted);
     model.notify();
   });
@@ -55,10 +56,7 @@ export function chooseCaptions(model: AppModel, id: string | null): void {
   const track = id === null ? null : player.controller.tracks.text.find((t) => t.id === id);
   if (track === undefined) return;
   const remembered = track ? captionKey(track) : '';
-  if (remembered !== model.captionsPref) {
-    model.captionsPref = remembered;
-    model.flapjacks.set('nvm.captionsPref', remembered);
-  }
+  setPref(model, 'captionsPref', remembered);
   logLine('captions ' + (track ? 'on: ' + (track.label || track.language) : 'off'));
   player.controller.chooseTextTrack(id);
   model.notify();

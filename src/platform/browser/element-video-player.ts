@@ -1,4 +1,4 @@
-import type { PlayerTracks, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerOptions } from '../video-player';
 import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
@@ -44,6 +44,8 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   protected maxHeight: number | null = null;
   /** The text track last asked for on this player (null: none); undefined until one is asked for. */
   private textChoice: string | null | undefined = undefined;
+  /** How far the stream reached when the player last looked; kept once it has let go of the stream. */
+  protected reach: StreamReach | null = null;
 
   /** `element`: a video element kept across players (see `createVideoElement`); each player makes its own without it. */
   constructor(
@@ -128,6 +130,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     return Math.round(this.surface.currentTime * 1000);
   }
 
+  get streamReach(): StreamReach | null {
+    return this.reach;
+  }
+
   get playing(): boolean {
     return !this.surface.paused && !this.surface.ended;
   }
@@ -151,6 +157,27 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   pause(): void {
     if (this.holdsElement) this.surface.pause();
+  }
+
+  hold(): void {
+    if (this.holdsElement) this.surface.pause();
+  }
+
+  /** The element's seekable range: on the native path its live window, as the engine plays it. */
+  get seekWindow(): SeekWindow | null {
+    const ranges = this.surface.seekable;
+    if (this.disposed || !this.holdsElement || ranges.length === 0) return null;
+    const startSeconds = ranges.start(0);
+    const endSeconds = ranges.end(ranges.length - 1);
+    return Number.isFinite(endSeconds) && endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  get live(): boolean {
+    return this.surface.duration === Infinity;
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.disposed && this.holdsElement && Number.isFinite(seconds)) this.surface.currentTime = seconds;
   }
 
   setVolume(volume: number): void {

@@ -1,7 +1,6 @@
 import type Hls from 'hls.js';
-import type { ErrorData, ManifestParsedData } from 'hls.js';
-import type { PlayerTracks, VideoPlayerOptions } from '../video-player';
-import { playbackPolicy } from '../../playback/playback-policy';
+import type { ErrorData, LevelDetails, LevelLoadedData, ManifestParsedData } from 'hls.js';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayerOptions } from '../video-player';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
@@ -40,6 +39,23 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.hls.startLoad(-1);
     }
     await super.play();
+  }
+
+  /**
+   * The media playlist's window, from its oldest segment to where the engine plays live: the
+   * element's seekable range under hls.js starts at 0 whatever the playlist still keeps.
+   */
+  override get seekWindow(): SeekWindow | null {
+    const hls = this.hls && this.engine.owns(this) ? this.hls : null;
+    const details = hls?.latestLevelDetails;
+    if (!hls || !details?.live || details.fragments.length === 0) return null;
+    const startSeconds = details.fragmentStart;
+    const endSeconds = Math.min(hls.liveSyncPosition ?? details.edge, details.edge);
+    return endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  override get live(): boolean {
+    return (this.hls && this.engine.owns(this) && this.hls.latestLevelDetails?.live) || false;
   }
 
   override get tracks(): PlayerTracks {
@@ -90,15 +106,19 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
     const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
     const onTracks = () => this.tracksChanged();
+    // Every load of the media playlist, a live one's reloads too.
+    const onLevel = (_event: unknown, data: LevelLoadedData) => (this.reach = liveReach(data.details));
     hls.on(Events.ERROR, onError);
     hls.on(Events.FRAG_LOADED, onFragment);
     hls.on(Events.MANIFEST_PARSED, onParsed);
+    hls.on(Events.LEVEL_LOADED, onLevel);
     const trackEvents = [Events.SUBTITLE_TRACKS_UPDATED, Events.SUBTITLE_TRACK_SWITCH, Events.AUDIO_TRACKS_UPDATED, Events.AUDIO_TRACK_SWITCHED] as const;
     for (const event of trackEvents) hls.on(event, onTracks);
     this.handlers.push(
       () => hls.off(Events.ERROR, onError),
       () => hls.off(Events.FRAG_LOADED, onFragment),
       () => hls.off(Events.MANIFEST_PARSED, onParsed),
+      () => hls.off(Events.LEVEL_LOADED, onLevel),
       ...trackEvents.map((event) => () => hls.off(event, onTracks)),
     );
     this.hlsTracks = new HlsTracks(hls, this.elementTracks);
@@ -114,7 +134,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     if (!data.fatal) {
       if (data.details === 'fragLoadError' || data.details === 'fragLoadTimeOut') {
         this.fragmentErrors += 1;
-        if (this.fragmentErrors > playbackPolicy.engine.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
+        if (this.fragmentErrors > this.engine.limits.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
       }
       return;
     }
@@ -149,4 +169,12 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   protected detach(): void {
     this.letGo(false);
   }
+}
+
+/** The newest segment of a live media playlist; null for one that has ended (or never was live). */
+function liveReach(details: LevelDetails): StreamReach | null {
+  if (!details.live) return null;
+  const last = details.fragments.at(-1);
+  const programmeEndMs = last?.programDateTime != null ? last.programDateTime + last.duration * 1000 : null;
+  return { sequence: details.endSN, programmeEndMs };
 }

@@ -4,11 +4,12 @@ import type { AnnouncementKind } from '../announcer';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
-import type { MediaAction, NowPlaying } from '../media-session';
+import type { MediaAction, MediaPosition, NowPlaying, SeekDetails } from '../media-session';
 import { FakeHttpClient } from './fake-http';
 import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
 import { FakeVideoPlayerFactory } from './fake-video-player';
+import { picturePolicy, type ImageSource } from '../images';
 
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
@@ -22,7 +23,9 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   const pipRequests: AspectRatio[] = [];
   const airplayCalls: string[] = [];
   const nowPlaying: Array<NowPlaying | null> = [];
-  const mediaHandlers = new Map<MediaAction, () => void>();
+  /** The handlers the model set; a test presses one (with what a seek asks for). */
+  const mediaHandlers = new Map<MediaAction, (details?: SeekDetails) => void>();
+  const mediaPositions: Array<MediaPosition | null> = [];
   const assets = new Map<string, string>([['assets/msgs.txt', 'ignored|Warning text|Blocked text|Obsolete text']]);
   const barListeners = new Set<(visible: boolean) => void>();
   const metricListeners = new Set<() => void>();
@@ -88,11 +91,21 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
       imageUrl: (path: string) => '/' + path,
     },
     images: (() => {
-      const cache = new Map<string, { url: string }>();
+      const cache = new Map<string, ImageSource>();
       return {
         network: (url: string) => {
           let source = cache.get(url);
-          if (!source) cache.set(url, (source = { url }));
+          if (!source) {
+            const created = {
+              url,
+              drawable: true,
+              admit(width: number, height: number) {
+                created.drawable &&= width * height <= picturePolicy.maxPixels;
+                return created.drawable;
+              },
+            };
+            cache.set(url, (source = created));
+          }
           return source;
         },
       };
@@ -118,8 +131,9 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     },
     mediaSession: {
       setNowPlaying: (info: NowPlaying | null) => void nowPlaying.push(info),
-      setActionHandler: (action: MediaAction, handler: (() => void) | null) =>
-        void (handler ? mediaHandlers.set(action, handler) : mediaHandlers.delete(action)),
+      setActionHandler: (action: MediaAction, handler: ((details: SeekDetails) => void) | null) =>
+        void (handler ? mediaHandlers.set(action, (details = {}) => handler(details)) : mediaHandlers.delete(action)),
+      setPosition: (position: MediaPosition | null) => void mediaPositions.push(position),
     },
   } satisfies Platform;
 
@@ -135,6 +149,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     airplayCalls,
     nowPlaying,
     mediaHandlers,
+    mediaPositions,
     assets,
     controls,
     setMetrics(next: Partial<WindowMetrics>) {

@@ -1,6 +1,5 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { menuRows, type MenuRow } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
@@ -13,6 +12,7 @@ import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack } from './endless-track';
 import { useEndlessBase } from './endless-base';
+import { useModel } from '../model-context';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -100,7 +100,8 @@ function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): nu
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
  * `opening`: counts the openings of a view that is kept while hidden; each starts afresh.
  */
-export function EndlessCategoryList({ model, compact, gradual = false, opening = 0 }: { model: AppModel; compact: boolean; gradual?: boolean; opening?: number }) {
+export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: { compact: boolean; gradual?: boolean; opening?: number }) {
+  const model = useModel();
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
@@ -275,7 +276,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
   }
   return (
     <div

@@ -1,5 +1,6 @@
 import type { Channel } from '../../catalogue/channel';
 import { Icon } from '../icons';
+import { NetworkPicture } from '../common/network-picture';
 
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;
@@ -40,7 +41,7 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       {!image ? (
         <Icon name="noPicture" size={40} />
       ) : pictured ? (
-        <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} />
+        <NetworkPicture source={image} size={80} lazy fallback={<Icon name="noPicture" size={40} />} />
       ) : null}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.

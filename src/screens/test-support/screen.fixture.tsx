@@ -7,7 +7,7 @@ import { discardModels, json, settle } from '../../app/start-up.fixture';
 import { createFakePlatform } from '../../platform/fakes/fake-platform';
 import { selectChannel } from '../../playback/selection';
 import { HOST, entry } from '../../catalogue/channel-lists.fixture';
-import { ModelContext, useModel } from '../model-context';
+import { ModelContext, useModelUpdates } from '../model-context';
 import { WindowContext } from '../common/window-context';
 
 // Each test starts with an empty document and fake timers, and its models are discarded after it.
@@ -39,6 +39,8 @@ export interface ScreenLineUp {
   casting?: boolean;
   /** The promotion text of the start-up configuration. */
   promotion?: string;
+  /** What each category's caption begins with, in place of "Cat" (followed by its index). */
+  categoryCaption?: string;
 }
 
 const PLAYLIST = { header: { template: 'Playlist' }, stream: { url: 'http://video.test/live.m3u8' } };
@@ -50,7 +52,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
   const categoryPictures: Record<string, string> = {};
   sizes.forEach((count, r) => {
     categories['cat' + r] = Array.from({ length: count }, (_, x) => tileEntry(r, x, !options.withoutPicture?.includes(`c${r}-${x}`), options.name));
-    categoryPictures['cat' + r] = ipac('Cat' + r);
+    categoryPictures['cat' + r] = ipac((options.categoryCaption ?? 'Cat') + r);
   });
   const kind = options.casting ? 'ios' : options.kind;
   const fake = createFakePlatform(kind);
@@ -75,7 +77,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
 
 /** Re-renders its content on every notification of the model, as the main screen does. */
 function Live({ view }: { view: () => ComponentChildren }) {
-  useModel();
+  useModelUpdates();
   return <>{view()}</>;
 }
 

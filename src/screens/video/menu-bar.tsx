@@ -1,4 +1,3 @@
-import type { AppModel } from '../../app/app-model';
 import { isIdle } from '../../app/app-status';
 import { ChannelPicture } from '../common/channel-picture';
 import { RotateButton } from '../shell/title-bar';
@@ -7,9 +6,11 @@ import { menuBarNameSize } from './height-rules';
 import { NowPlayingText } from './now-playing-banner';
 import { FavouriteButton } from './favourite-button';
 import { AudioControl, CaptionsControl } from './track-controls';
+import { useModel } from '../model-context';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
-export function MenuBar({ model }: { model: AppModel }) {
+export function MenuBar() {
+  const model = useModel();
   const idle = isIdle(model.status, model.menuReady);
   const channel = model.menu.currentChannel();
   return (
@@ -25,20 +26,20 @@ export function MenuBar({ model }: { model: AppModel }) {
         </>
       ) : (
         <>
-          <ChannelPicture model={model} url={channel.pictureUrl} size={40} />
+          <ChannelPicture url={channel.pictureUrl} size={40} />
           <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }}>
             <NowPlayingText name={channel.name} />
           </p>
-          {model.currentChannelIndex >= 0 && <FavouriteButton model={model} contentId={channel.contentId} />}
+          {model.currentChannelIndex >= 0 && <FavouriteButton contentId={channel.contentId} />}
         </>
       )}
       <div class="control-row">
-        <CaptionsControl model={model} />
-        <AudioControl model={model} />
-        <ExitVideoButton model={model} active={!idle} />
-        <MuteButton model={model} active={!idle} />
-        <RotateButton model={model} />
-        <AirPlayPicker model={model} />
+        <CaptionsControl />
+        <AudioControl />
+        <ExitVideoButton active={!idle} />
+        <MuteButton active={!idle} />
+        <RotateButton />
+        <AirPlayPicker />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
-import type { AppModel } from '../app/app-model';
-import { closePopup } from '../app/popups';
+import type { AppModel } from './app-model';
+import { closePopup } from './popups';
 import { requestMenu } from '../catalogue/menu-request';
 import { logger } from '../diagnostics/logger';
 
@@ -15,8 +15,9 @@ export interface DebugSettings {
 }
 
 /**
- * The first opening remembers the server's line-up and server so that unchecking an override
- * can go back to them; it remembers again later only while no line-up was known yet.
+ * The menu's coming on screen (popup-shown.ts): the first opening remembers the server's line-up
+ * and server so that unchecking an override can go back to them; it remembers again later only
+ * while no line-up was known yet.
  */
 export function rememberServerValues(model: AppModel): void {
   if (model.flapjacks.get('app.origLineup') !== '') return;
@@ -24,19 +25,13 @@ export function rememberServerValues(model: AppModel): void {
   model.flapjacks.set('app.origServ', model.flapjacks.get('app.serv'));
 }
 
-/** The menu opens: the server values are remembered (see above) and the working copy taken. */
-export function openDebugSettings(model: AppModel): DebugSettings {
-  rememberServerValues(model);
-  return takeDebugSettings(model);
-}
-
 export function takeDebugSettings(model: AppModel): DebugSettings {
   return {
-    useAltMediator: model.altMediatorOn,
-    mediatorName: model.altMediatorName,
-    overrideLineup: model.lineupOverrideOn,
+    useAltMediator: model.overrides.altMediatorOn,
+    mediatorName: model.overrides.altMediatorName,
+    overrideLineup: model.overrides.lineupOverrideOn,
     lineupText: model.flapjacks.get('app.lineup'),
-    overrideServ: model.servOverrideOn,
+    overrideServ: model.overrides.servOverrideOn,
     servText: model.flapjacks.get('app.serv'),
     overlayOn: logger.debugOverlayEnabled,
   };
@@ -44,10 +39,10 @@ export function takeDebugSettings(model: AppModel): DebugSettings {
 
 /** Puts the tester's choices in force, closes the menu, then reloads the menu or goes on to the country menu. */
 export function applyDebugSettings(model: AppModel, copy: DebugSettings, toCountryMenu: boolean): void {
-  model.altMediatorOn = copy.useAltMediator;
-  model.altMediatorName = copy.mediatorName;
-  model.lineupOverrideOn = copy.overrideLineup;
-  model.servOverrideOn = copy.overrideServ;
+  model.overrides.altMediatorOn = copy.useAltMediator;
+  model.overrides.altMediatorName = copy.mediatorName;
+  model.overrides.lineupOverrideOn = copy.overrideLineup;
+  model.overrides.servOverrideOn = copy.overrideServ;
   model.flapjacks.set('app.lineup', copy.overrideLineup ? copy.lineupText : model.flapjacks.get('app.origLineup'));
   model.flapjacks.set('app.serv', copy.overrideServ ? copy.servText : model.flapjacks.get('app.origServ'));
   if (copy.overlayOn) logger.enable(model);

@@ -1,10 +1,12 @@
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import type { AppModel } from '../app/app-model';
 import { createAppModel } from '../app/create-app-model';
 import { popupOpened } from '../app/popups';
+import { popupShown } from '../app/popup-shown';
+import { isPopupToken, serverToken } from '../app/popup-registry';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
-import { ModelContext } from '../screens/model-context';
+import { ModelContext, useModelUpdates } from '../screens/model-context';
 import { PopupContent } from './popup-content';
 
 interface Options {
@@ -40,7 +42,7 @@ function newKit(kind: Options['kind'], size: Options['size']): Kit {
   const fake = createFakePlatform(kind);
   if (size) fake.setMetrics(size);
   const followUps: FollowUp[] = [];
-  const record = (what: FollowUp['what']) => followUps.push({ what, token: model.popupToken, active: model.popupActive });
+  const record = (what: FollowUp['what']) => followUps.push({ what, token: model.popup.popupToken, active: model.popup.popupActive });
   const model = createAppModel(fake.platform, () => record('restart'));
   model.initConfig = { header: { template: 'Init' }, urls: { menu: MENU_URL } };
   // The menu document never comes during a dialog's test: its request is what the dialog is judged by.
@@ -61,17 +63,29 @@ function newKit(kind: Options['kind'], size: Options['size']): Kit {
   return kit;
 }
 
-/** A real model on fake platform facilities, with one popup's content rendered for it. */
+/** A real model on fake platform facilities, with one popup's content rendered for it as the popup runner shows it. */
 export function renderPopup(token: string, { kind = 'android', size, before, model: reused }: Options = {}) {
   const kit = (reused && kits.get(reused)) || newKit(kind, size);
   const { model } = kit;
-  model.showPopup(token);
+  model.showPopup(isPopupToken(token) ? token : serverToken(token));
   popupOpened(model);
   before?.(model);
-  const view = render(<Provided model={model}>{<PopupContent token={token} />}</Provided>);
+  const view = render(<Provided model={model} view={() => <PopupContent token={token} />} />);
+  // What the runner does once the dialog is on screen.
+  act(() => popupShown(model));
   return { ...view, ...kit };
 }
 
-export function Provided({ model, children }: { model: AppModel; children: ComponentChildren }) {
-  return <ModelContext.Provider value={model}>{children}</ModelContext.Provider>;
+/** The view over the model, built again on every notification as the main screen builds its views. */
+export function Provided({ model, view }: { model: AppModel; view: () => ComponentChildren }) {
+  return (
+    <ModelContext.Provider value={model}>
+      <Live view={view} />
+    </ModelContext.Provider>
+  );
+}
+
+function Live({ view }: { view: () => ComponentChildren }) {
+  useModelUpdates();
+  return <>{view()}</>;
 }
