@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, landscape, openApp, portrait, tileName, type ChromiumApp } from './support/driver';
+import { AppStatus, landscape, openApp, pause, portrait, tileName, type ChromiumApp } from './support/driver';
+import { demoLineup } from '../server/lineup.js';
 
 const failing = 'tlv-news-3';
+const timeshifting = demoLineup.special.slidingWindow[0]!;
 
 /**
  * What has the keyboard focus: its accessible name, or why it is no control a viewer can see
@@ -157,6 +159,57 @@ describe('the keyboard alone: focus is on a visible control after every step, ne
     await tabTo(app, 'Exit video', true);
     await app.keyboard.press('Enter');
     await settled(app, 'Exit video', reached(app, AppStatus.NO_VIDEO_MENU, 'portrait'));
+    await app.close();
+  }, 90_000);
+  it('the pause and go back controls: in the Tab order, Space and the arrows theirs while they hold the focus, the focus kept among them, Escape over them, ← and → on the full-screen video', async () => {
+    const app = await openApp(browser, { server, viewport: portrait });
+    const model = () => app.page.evaluate(() => ({ paused: window.__telvaro!.model()!.player!.paused, behind: window.__telvaro!.model()!.timeshift.behindLiveSeconds }));
+    await app.menu.play(timeshifting, 30_000);
+    await app.button('Back 10 seconds').waitFor({ timeout: 15_000 });
+    // The endless rows hold too many stops to Tab through from the tapped tile: the test starts at the title bar.
+    await app.button('Settings').focus();
+    await tabTo(app, 'Pause');
+    // At the live edge Forward and Live are disabled: Tab passes them by.
+    expect([...(await tabTo(app, 'Position behind live')), ...(await tabTo(app, /^(?!Position behind live$)/))].slice(0, 3)).toEqual([
+      'Back 10 seconds',
+      'Position behind live',
+      expect.not.stringMatching(/^(Forward 10 seconds|Live)$/),
+    ]);
+    // Space presses the focused button, once: the playback keys leave it alone.
+    await tabTo(app, 'Pause', true);
+    await app.keyboard.press(' ');
+    await settled(app, 'Space on Pause', () => expect.poll(async () => (await model()).paused).toBe(true), 'Play');
+    await app.keyboard.press(' ');
+    await settled(app, 'Space on Play', () => expect.poll(async () => (await model()).paused).toBe(false), 'Pause');
+    // The slider takes the arrows itself: a second's move, not a step of 10.
+    await tabTo(app, 'Position behind live');
+    await app.keyboard.press('ArrowLeft');
+    await pause(1000);
+    expect((await model()).behind).toBeLessThan(5);
+    await app.keyboard.press('ArrowRight');
+    await tabTo(app, 'Back 10 seconds', true);
+    await app.keyboard.press('Enter');
+    await settled(app, 'Back 10 seconds', () => expect.poll(async () => (await model()).behind).toBeGreaterThanOrEqual(9), 'Back 10 seconds');
+    // Live disables itself: the focus stays among the controls instead of going back to the top of the screen.
+    await tabTo(app, 'Live');
+    await app.keyboard.press('Enter');
+    await settled(app, 'Live', () => expect.poll(async () => (await model()).behind).toBeLessThan(5), 'Pause');
+
+    // The full-screen video uses no arrow of its own: there ← and → step back and forward.
+    await app.turn(landscape);
+    await settled(app, 'turned', () => expect.poll(() => app.screen()).toBe('fullVideo'), 'Video window, open menu');
+    await app.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await model()).behind).toBeGreaterThanOrEqual(9);
+    await app.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await model()).behind).toBeLessThan(5);
+    expect([await app.status(), await focused(app)]).toEqual([AppStatus.VIDEO_FULL, 'Video window, open menu']);
+    // In the overlay the controls are in its Tab order, and Escape over them closes it.
+    await app.keyboard.press('Enter');
+    await settled(app, 'the overlay', reached(app, AppStatus.VIDEO_MENU, 'videoMenu'), 'Search channels');
+    await tabTo(app, 'Back 10 seconds');
+    await app.keyboard.press('Escape');
+    await settled(app, 'Escape over the controls', reached(app, AppStatus.VIDEO_FULL, 'fullVideo'), 'Video window, open menu');
+    expect((await model()).paused).toBe(false);
     await app.close();
   }, 90_000);
 });

@@ -38,25 +38,32 @@ interface Held {
   layer: string;
   name: string;
   row: string | null;
+  /** The named group it was in (the pause and go back controls, a row of tiles). */
+  group: string | null;
 }
 
 const layerName = (layer: Element) => layer.getAttribute('data-screen') ?? 'dialog';
 const nameOf = (element: Element) => element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+const groupOf = (element: Element) => element.closest('[role="group"][aria-label]')?.getAttribute('aria-label') ?? null;
 
 function held(element: HTMLElement, layer: Element): Held {
-  return { layer: layerName(layer), name: nameOf(element), row: element.closest('[data-row]')?.getAttribute('data-row') ?? null };
+  return { layer: layerName(layer), name: nameOf(element), row: element.closest('[data-row]')?.getAttribute('data-row') ?? null, group: groupOf(element) };
 }
 
 /**
  * Where focus goes when it is lost. On the same screen, the control of the same name (in the same
- * row, for a tile): it was built anew. On a new screen, the control it offers first; else one of
+ * row, for a tile): it was built anew; else the first of its group that is left (Live and Forward
+ * disable themselves at the live edge). On a new screen, the control it offers first; else one of
  * the same name (Rotate turned the screen); else its first control.
  */
 function landingFor(layer: HTMLElement, last: Held | null): HTMLElement | undefined {
   const stops = tabStops(layer);
   const named = last ? stops.filter((stop) => nameOf(stop) === last.name) : [];
   const again = named.find((stop) => stop.closest('[data-row]')?.getAttribute('data-row') === last!.row) ?? named[0];
-  if (again && last!.layer === layerName(layer)) return again;
+  if (last && last.layer === layerName(layer)) {
+    const neighbour = again ?? (last.group === null ? undefined : stops.find((stop) => groupOf(stop) === last.group));
+    if (neighbour) return neighbour;
+  }
   return stops.find((stop) => stop.hasAttribute(FOCUS_FIRST)) ?? again ?? stops[0];
 }
 

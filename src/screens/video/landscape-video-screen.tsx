@@ -10,6 +10,7 @@ import { MenuOverlayPanel } from './menu-overlay-panel';
 import { nextSlice } from '../common/next-slice';
 import { keepOutOfReach } from './out-of-reach';
 import { useModel } from '../model-context';
+import { PICTURE } from './timeshift-keys';
 
 /**
  * The landscape video, with or without the channel menu over it. One screen for both, so that
@@ -46,6 +47,7 @@ export function LandscapeVideoScreen({ menuShown }: { menuShown: boolean }) {
           type="button"
           class="video-tap-target swipeable"
           aria-label="Video window, open menu"
+          {...{ [PICTURE]: '' }}
           {...swipe.handlers}
           onClick={() => swipe.tapped() && showMenuOverlay(model)}
         />
