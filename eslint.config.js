@@ -5,7 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The model layers run in Node: they may not reach Preact, the browser platform or DOM globals.
-const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'diagnostics'];
+const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'guide', 'diagnostics'];
 const modelImportLimits = [
   { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
   { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
@@ -46,7 +46,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           ...modelImportLimits,
-          { group: ['**/app/*', '**/catalogue/*', '**/playback/*'], message: 'A leaf module knows neither the model nor its operations: those belong in app/, catalogue/ or playback/.' },
+          { group: ['**/app/*', '**/catalogue/*', '**/playback/*', '**/guide/*'], message: 'A leaf module knows neither the model nor its operations: those belong in app/, catalogue/, playback/ or guide/.' },
         ],
       }],
     },

@@ -36,13 +36,7 @@ export interface Rig {
 
 /** The scenario lets other benchmarks play broadcast streams on the demo channels. */
 export async function startRig(scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {}): Promise<Rig> {
-  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  // The bare floor page is served beside the app from the same origin.
-  const bare = join(distDir, 'bare-hls');
-  mkdirSync(bare);
-  for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
-  copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
+  const distDir = await buildWithBarePage();
   const [server, browser] = await Promise.all([startServer({ port: 0, distDir, scenario }), launchBrowser()]);
   return {
     browser,
@@ -53,6 +47,18 @@ export async function startRig(scenario: NonNullable<Parameters<typeof startServ
       rmSync(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app built into a fresh folder, the bare floor page beside it; the caller removes the folder. */
+export async function buildWithBarePage(): Promise<string> {
+  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
+  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // The bare floor page is served beside the app from the same origin.
+  const bare = join(distDir, 'bare-hls');
+  mkdirSync(bare);
+  for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
+  copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
+  return distDir;
 }
 
 export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${contentId}/index.m3u8`;

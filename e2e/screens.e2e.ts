@@ -63,7 +63,12 @@ describe('screens', () => {
       await app.keyboard.press('Tab');
       expect(await app.page.evaluate(() => document.activeElement?.closest('.menu-overlay') ?? null)).toBeNull();
     }
-    const box = (await app.page.locator('.menu-overlay.kept .channel-tile').nth(3).boundingBox())!;
+    // A hidden tile whose middle is in the window (the kept rows also reach beyond it).
+    const boxes = await app.page.locator('.menu-overlay.kept .channel-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => tile.getBoundingClientRect()).map(({ x, y, width, height }) => ({ x, y, width, height })),
+    );
+    const inWindow = (b: (typeof boxes)[number]) => b.x + b.width / 2 > 0 && b.x + b.width / 2 < landscape.width && b.y + b.height / 2 > 0 && b.y + b.height / 2 < landscape.height;
+    const box = boxes.filter(inWindow).at(-1)!;
     expect(await app.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(
       'Video window, open menu',
     );

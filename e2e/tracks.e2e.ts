@@ -57,11 +57,11 @@ describe('captions and sound tracks', () => {
     expect(segmentsAsked(server, streams.subtitles, 'subs/')).toEqual([]);
     await choose(app, 'Captions', 'English');
     expect(await cueOf(app, 'English')).toMatch(/^English subtitle/);
-    await choose(app, 'Captions', 'Deutsch');
+    await choose(app, 'Captions', 'German');
     expect(await cueOf(app, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
     await choose(app, 'Captions', 'English (CC)');
     await cueOf(app, 'English (CC)');
-    await choose(app, 'Captions', 'Deutsch');
+    await choose(app, 'Captions', 'German');
     const context = app.page.context();
     await app.page.close();
 
@@ -93,9 +93,9 @@ describe('captions and sound tracks', () => {
     const app = await openApp(browser, { server });
     await app.menu.play(streams['audio-languages']);
     await expect.poll(() => picker(app, 'Audio').inputValue(), { timeout: 15_000 }).not.toBe('');
-    expect(await picker(app, 'Audio').locator('option').allTextContents()).toEqual(['English', 'Deutsch']);
+    expect(await picker(app, 'Audio').locator('option').allTextContents()).toEqual(['English', 'German']);
     expect(segmentsAsked(server, streams['audio-languages'], 'audio/de/')).toEqual([]);
-    await choose(app, 'Audio', 'Deutsch');
+    await choose(app, 'Audio', 'German');
     await expect.poll(() => segmentsAsked(server, streams['audio-languages'], 'audio/de/').length, { timeout: 15_000 }).toBeGreaterThan(1);
     const samples = await app.video.watch((s) => playedSeconds(s) >= 6, 15_000);
     expectSmoothPlayback(samples);

@@ -166,7 +166,10 @@ export function createBackend(options = {}) {
     if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return sendJson(res, 500, { error: 'playlist unavailable' });
     live.connectionBegins(contentId);
     const stream = streamFileFor(live.streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
-    return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream));
+    const doc = playlistDocument(origin, contentId, scenario.viewReportSec, stream);
+    const elsewhere = own(scenario.channelUrls, contentId);
+    if (elsewhere !== undefined) doc.stream.url = elsewhere;
+    return sendJson(res, 200, doc);
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */

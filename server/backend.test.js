@@ -214,6 +214,17 @@ describe('playlists and live streams', () => {
     expect((await json('/mdf/playlist/tlv-sport-1')).meta.PR1).not.toHaveProperty('sec');
   });
 
+  it('names a stream on another host for a channel in channelUrls, and refuses a URL that is not http(s)', async () => {
+    server.setScenario({ channelUrls: { 'tlv-sport-1': 'http://127.0.0.1:9/encoder/index.m3u8' } });
+    expect((await json('/mdf/playlist/tlv-sport-1?format=SD')).stream.url).toBe('http://127.0.0.1:9/encoder/index.m3u8');
+    expect((await json('/mdf/playlist/tlv-sport-2?format=SD')).stream.url).toBe(`http://${host}/live/tlv-sport-2/index.m3u8`);
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '/live/x.m3u8', 'http://']) {
+      expect(() => server.setScenario({ channelUrls: { 'tlv-sport-1': url } })).toThrow(/not an http\(s\) URL/);
+    }
+    server.setScenario({ channelUrls: {} });
+    expect((await json('/mdf/playlist/tlv-sport-1')).stream.url).toBe(`http://${host}/live/tlv-sport-1/index.m3u8`);
+  });
+
   it('serves the sliding window uncached and segments as MPEG-TS', async () => {
     const res = await get('/live/tlv-news-1/index.m3u8');
     expect(res.headers.get('cache-control')).toContain('no-cache');
@@ -266,6 +277,17 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
     await json('/mdf/playlist/tlv-news-2');
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+  });
+
+  it('starts a "restart-after-N" window again from media sequence 0 N seconds after the channel was requested', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'restart-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+    clock += 4000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toMatch(/#EXT-X-MEDIA-SEQUENCE:0\n[^]*\n0\.ts\n/);
+    clock += 6000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain('#EXT-X-MEDIA-SEQUENCE:3\n');
+    expect((await get('/live/tlv-news-2/3.ts')).status).toBe(200);
   });
 
   it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {

@@ -4,7 +4,7 @@ import { rangeAnswer } from './byte-ranges.js';
 import { knownChannel } from './catalogue-documents.js';
 import { liveSegment, loopFor, mediaPlaylist } from './live-hls.js';
 import { findDemoChannel } from './lineup.js';
-import { deadSeconds, freezeSeconds, own } from './scenario.js';
+import { deadSeconds, freezeSeconds, own, restartSeconds } from './scenario.js';
 import { hostileSubtitles, hugePlaylist, streamHugeSegment } from './hostile-answers.js';
 
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -75,6 +75,10 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
       const freeze = freezeSeconds(fault);
       const dead = deadSeconds(fault);
       const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      const restart = kind ? null : restartSeconds(fault);
+      const restartedAt = restart === null ? Infinity : connection.startedAt + restart * 1000;
+      // A restarted encoder numbers its segments from 0 again, as if the clock had begun then.
+      if (now() >= restartedAt) return reply(res, answer(now() - restartedAt));
       return reply(res, answer(Math.min(now(), stoppedAt)));
     }
     if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { streamKindNames } from './stream-kinds.js';
 
 /**
- * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | `dead-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
+ * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | `dead-after-${number}` | `restart-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
  * @typedef {'huge-segment' | 'huge-playlist' | 'deep-cue' | 'cue-flood'} HostileFault
  *
  * @typedef {'menu' | 'list' | 'playlist'} AnsweredRoute
@@ -21,6 +21,7 @@ import { streamKindNames } from './stream-kinds.js';
  * @property {'demo' | 'empty' | 'large' | 'list-fails' | 'no-menu-template' | 'hostile' | 'list-bomb' | 'picture-bomb'} lineup
  * @property {Record<string, ChannelFault | HostileFault>} channelFaults
  * @property {Record<string, import('./stream-kinds.js').StreamKind>} channelStreams a broadcast-style stream kind per channel, over the line-up's own
+ * @property {Record<string, string>} channelUrls a stream on another host per channel (an http(s) URL), over everything else
  * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
  * @property {number} listBombMiB what a 'list-bomb' list inflates to
  * @property {number} hugeSegmentMiB the size of a 'huge-segment' channel's segments
@@ -44,6 +45,7 @@ export function defaultScenario() {
     lineup: 'demo',
     channelFaults: {},
     channelStreams: {},
+    channelUrls: {},
     slowSegmentMs: 4000,
     listBombMiB: 1024,
     hugeSegmentMiB: 500,
@@ -66,12 +68,12 @@ const hostileCounts = ['listBombMiB', 'hugeSegmentMiB', 'hugePlaylistSegments', 
 const wrongRoutes = ['menu', 'list', 'playlist'];
 /** @type {readonly WrongTemplate[]} */
 export const wrongTemplates = ['#duidOkay', '#duidAssigned', 'ChannelMenu', 'Playlist'];
-const faultPattern = /^(playlist-404|segment-404|(freeze|dead)-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
+const faultPattern = /^(playlist-404|segment-404|(freeze|dead|restart)-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
 const hostileFaultPattern = /^(huge-segment|huge-playlist|deep-cue|cue-flood)$/;
 
 /**
  * Merges a partial scenario into `base`; anything unknown or of the wrong type is refused, so a typo
- * in a test fails loudly instead of silently playing the default. channelFaults, channelStreams and wrongAnswers are replaced as a whole.
+ * in a test fails loudly instead of silently playing the default. channelFaults, channelStreams, channelUrls and wrongAnswers are replaced as a whole.
  * @param {Scenario} base
  * @param {unknown} partial
  * @returns {Scenario}
@@ -101,6 +103,13 @@ export function mergeScenario(base, partial) {
         if (typeof kind !== 'string' || !(/** @type {readonly string[]} */ (streamKindNames)).includes(kind)) throw new Error(`scenario channelStreams.${id}: ${JSON.stringify(kind)} is not one of ${streamKindNames.join(', ')}`);
       }
       next.channelStreams = { ...value };
+      continue;
+    } else if (key === 'channelUrls') {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('scenario channelUrls must be an object');
+      for (const [id, url] of Object.entries(value)) {
+        if (typeof url !== 'string' || !/^https?:\/\/[^/]/.test(url) || !URL.canParse(url)) throw new Error(`scenario channelUrls.${id}: ${JSON.stringify(url)} is not an http(s) URL`);
+      }
+      next.channelUrls = { ...value };
       continue;
     } else if (key === 'wrongAnswers') {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('scenario wrongAnswers must be an object');
@@ -151,5 +160,11 @@ export function freezeSeconds(fault) {
 /** Seconds after its first connection at which a 'dead-after-N' channel stops advancing for good, or null. @param {string | undefined} fault */
 export function deadSeconds(fault) {
   const match = /^dead-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/** Seconds after its playlist document at which a 'restart-after-N' channel's encoder starts again, or null. @param {string | undefined} fault */
+export function restartSeconds(fault) {
+  const match = /^restart-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
   return match ? Number(match[1]) : null;
 }

@@ -18,6 +18,7 @@ import type { EventReporter } from '../net/event-reporter';
 import type { PopupRequest, PopupState } from './popup-registry';
 import type { ViewerPrefs } from './saved-prefs';
 import type { GateMessages } from './messages';
+import { ProgrammeGuide } from '../guide/programme-guide';
 
 export type Listener = () => void;
 
@@ -44,7 +45,7 @@ export interface TesterOverrides {
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, startupStepTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -58,6 +59,8 @@ export class AppModel {
   lastDocument: JsonObject = { header: { template: '#null' } };
   menu: ChannelMenu;
   pendingMenu: ChannelMenu;
+  /** Now and next on the menu's channels, from the programme guide when the configuration names one. */
+  readonly guide = new ProgrammeGuide();
   playlist: Playlist | null = null;
   currentChannelIndex = -1;
   flapjackWaitCount = 0;

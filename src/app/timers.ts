@@ -11,7 +11,9 @@ export type TimerSlot =
   | 'logRefreshTimer'
   | 'zapHintTimer'
   | 'noticeTimer'
-  | 'startupStepTimer';
+  | 'startupStepTimer'
+  | 'guideRequestTimer'
+  | 'guideTickTimer';
 
 /**
  * The timers of one model. Every timer is tracked, so that a discarded model

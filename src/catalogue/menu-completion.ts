@@ -7,6 +7,7 @@ import { setWakeLock } from '../playback/device-services';
 import { announce, announceStatus, spoken } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
+import { startGuide } from '../guide/guide-loading';
 
 /**
  * The pending menu completed: install it, then start the last channel or show the menu.
@@ -23,6 +24,7 @@ export function menuBuilt(model: AppModel): void {
   if (!model.menu.hasChannels()) announce(model, spoken.noChannels);
   model.notify();
   logLine('menu build done');
+  startGuide(model);
 }
 
 function installFirstMenu(model: AppModel): void {

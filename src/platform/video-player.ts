@@ -66,6 +66,13 @@ export interface VideoPlayer {
   /** Releases everything the player holds; it is unusable afterwards. */
   dispose(): void;
   readonly positionMs: number;
+  /**
+   * Video frames decoded so far, for telling a picture that stands still while its clock runs on;
+   * null where no count can be trusted: the engine keeps none, the stream has no picture (sound
+   * only), or the page is hidden or the picture in picture-in-picture, where engines stop or slow
+   * decoding.
+   */
+  readonly decodedFrames: number | null;
   readonly playing: boolean;
   /** Set when the source failed; null while all is well. */
   readonly errorDescription: string | null;
@@ -130,6 +137,8 @@ export interface SubtitleLimits {
 }
 
 export interface VideoPlayerFactory {
+  /** The players honour setMaxHeight; false where the engine chooses the renditions itself (the browser's own HLS). */
+  readonly capsRenditions: boolean;
   create(url: string, options: VideoPlayerOptions): VideoPlayer;
   /** Warms up whatever a first start needs (the engine and its worker); settles when ready or failed. Callers need not wait. */
   prepare(): Promise<void>;

@@ -13,6 +13,9 @@ import { noteDistance } from './timeshift';
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.prevPositionMs = player.positionMs;
   player.positionMs = Math.trunc(player.controller.positionMs);
+  player.prevFrames = player.frames;
+  player.frames = player.controller.decodedFrames;
+  if (player.frames !== null && player.prevFrames !== null && player.frames - player.prevFrames > 1) player.pictureMoving = true;
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     lastBeat(model, player);
@@ -23,8 +26,20 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   if (player.paused) return;
   const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
   if (!running) notRunningBeat(model, player);
-  else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);
+  else if (player.positionMs !== player.prevPositionMs && !pictureFrozen(model, player)) progressBeat(model, player);
   else stallBeat(model, player);
+}
+
+/**
+ * The clock ran on but no new frame came: the viewer sees a picture standing still. Judged only
+ * where the player counts frames (a stream with a picture) and the picture has been seen moving (a
+ * radio's still picture may send a frame every few seconds), and not in the background, where
+ * engines stop decoding a video nobody sees.
+ */
+function pictureFrozen(model: AppModel, player: StreamPlayer): boolean {
+  if (model.inBackground || !player.pictureMoving || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  logLine('video heartbeat: the clock runs, no new frame');
+  return true;
 }
 
 function progressBeat(model: AppModel, player: StreamPlayer): void {

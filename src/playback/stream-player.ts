@@ -8,7 +8,7 @@ import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
 import { followWaiting } from './stall-feedback';
-import { maxHeightFor } from './format-choice';
+import { maxHeightFor, streamUrlFor } from './format-choice';
 import { followTracks } from './tracks';
 import { restoreDistance } from './timeshift';
 
@@ -23,6 +23,11 @@ export class StreamPlayer {
   prevPositionMs = -1000;
   positionMs = -2000;
   lastReportMs = -1;
+  /** The platform player's decoded frames at the last beat and the one before; null where it counts none. */
+  frames: number | null = null;
+  prevFrames: number | null = null;
+  /** The picture has been seen moving (more than one new frame in a beat): a still picture, as radio sends, never has. */
+  pictureMoving = false;
   notRunningBeats = 0;
   stallBeats = 0;
   /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
@@ -80,8 +85,9 @@ export class StreamPlayer {
 /** Creates the player for an expanded stream URL and starts it at once. */
 export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamPlayer {
   // A stream of another kind (relative, data:, blob:) is started as no stream: it fails like one.
-  const streamUrl = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
-  if (streamUrl !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const served = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
+  if (served !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const streamUrl = streamUrlFor(model, served);
   const hls = model.flapjacks.get('app.protocol') !== '';
   logLine((hls ? 'request HLS video stream: ' : 'request video stream: ') + streamUrl);
   const controller = model.platform.videoPlayers.create(streamUrl, {

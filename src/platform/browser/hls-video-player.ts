@@ -4,6 +4,8 @@ import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayerOptions } from '
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
+import { PlaylistContinuity, type PlaylistWindow } from './playlist-continuity';
+import { logLine } from '../../diagnostics/logger';
 
 /** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
@@ -13,6 +15,9 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private readonly handlers: Array<() => void> = [];
   private loadingStopped = false;
   private hlsTracks: HlsTracks | null = null;
+  private readonly continuity = new PlaylistContinuity();
+  /** The stream is being loaded again after its encoder started anew; until a segment comes, once is enough. */
+  private reloading = false;
 
   constructor(
     url: string,
@@ -102,12 +107,18 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private loadStream({ Events }: typeof import('hls.js'), hls: Hls): void {
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
-    const onFragment = () => (this.fragmentErrors = 0);
+    const onFragment = () => {
+      this.fragmentErrors = 0;
+      this.reloading = false;
+    };
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
     const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
     const onTracks = () => this.tracksChanged();
     // Every load of the media playlist, a live one's reloads too.
-    const onLevel = (_event: unknown, data: LevelLoadedData) => (this.reach = liveReach(data.details));
+    const onLevel = (_event: unknown, data: LevelLoadedData) => {
+      this.reach = liveReach(data.details);
+      if (data.details.live && this.continuity.restarted(data.level, playlistWindow(data.details))) this.reloadStream(hls);
+    };
     hls.on(Events.ERROR, onError);
     hls.on(Events.FRAG_LOADED, onFragment);
     hls.on(Events.MANIFEST_PARSED, onParsed);
@@ -127,6 +138,25 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     // played before would throw the MediaSource just opened away and open another.
     hls.loadSource(this.url);
     hls.attachMedia(this.surface);
+  }
+
+  /**
+   * The encoder has started again and hls.js would wait for segment numbers it has already played:
+   * the stream is loaded anew on a new MediaSource (its timestamps start again too), after hls.js
+   * has done with the playlist in hand.
+   */
+  private reloadStream(hls: Hls): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    logLine('video stream started again by its encoder, reloading');
+    setTimeout(() => {
+      if (this.hls !== hls || !this.engine.owns(this) || this.loadingStopped) return;
+      this.continuity.forget();
+      const wasPlaying = this.playing;
+      hls.loadSource(this.url);
+      // A new MediaSource leaves the element paused.
+      if (wasPlaying) this.play().catch((error: unknown) => logLine('video play refused after the reload: ' + String(error)));
+    }, 0);
   }
 
   private onHlsError(data: ErrorData): void {
@@ -169,6 +199,11 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   protected detach(): void {
     this.letGo(false);
   }
+}
+
+/** The segments of a media playlist, for telling one load from the next. */
+function playlistWindow(details: LevelDetails): PlaylistWindow {
+  return { startSN: details.startSN, uris: details.fragments.map((fragment) => fragment.relurl ?? fragment.url) };
 }
 
 /** The newest segment of a live media playlist; null for one that has ended (or never was live). */

@@ -23,6 +23,7 @@ export function createVideoPlayerFactory(currentVideo: CurrentVideo, limits: Str
   const surroundings = { counts: createPlaybackCounts(), currentVideo };
   const engine = native ? null : new HlsEngine(surroundings.counts, limits);
   return {
+    capsRenditions: engine !== null,
     create(url: string, options: VideoPlayerOptions): VideoPlayer {
       return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings);
     },

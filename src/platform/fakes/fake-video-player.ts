@@ -1,10 +1,12 @@
 import type { MediaTrack, PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
-/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `decode(frames)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
   initialized = false;
   playing = false;
   positionMs = 0;
+  /** null: the player counts no frames (sound only, or an engine that does not say); see `decode`. */
+  decodedFrames: number | null = null;
   errorDescription: string | null = null;
   volume = 1;
   looping: boolean | null = null;
@@ -117,6 +119,11 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.held = true;
   }
 
+  /** The engine decodes this many more frames (a player that counted none starts counting). */
+  decode(frames: number): void {
+    this.decodedFrames = (this.decodedFrames ?? 0) + frames;
+  }
+
   setLooping(looping: boolean): void {
     this.looping = looping;
   }
@@ -145,6 +152,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
   prepared = 0;
+  capsRenditions = true;
   /** How far the streams of the players made from now on reach (the encoder's newest segment). */
   streamReach: StreamReach | null = null;
 

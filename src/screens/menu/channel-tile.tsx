@@ -1,6 +1,9 @@
 import type { Channel } from '../../catalogue/channel';
 import { Icon } from '../icons';
+import { useId } from 'preact/hooks';
 import { NetworkPicture } from '../common/network-picture';
+import { useNowNext } from '../common/use-now-next';
+import type { Programme } from '../../guide/programme';
 
 /** Tile plus the gap to the next one. */
 export const TILE_PITCH = 84;
@@ -27,6 +30,8 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
+  const { now } = useNowNext(channel.contentId);
+  const programmeId = useId();
   // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
@@ -35,6 +40,7 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       data-slot={slot}
       aria-label={label}
       aria-current={isPlaying ? 'true' : undefined}
+      aria-describedby={now ? programmeId : undefined}
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
     >
@@ -43,6 +49,7 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       ) : pictured ? (
         <NetworkPicture source={image} size={80} lazy fallback={<Icon name="noPicture" size={40} />} />
       ) : null}
+      {now && <TileProgramme id={programmeId} programme={now} />}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.
         <span class="playing-badge" aria-hidden="true">
@@ -50,5 +57,24 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
         </span>
       )}
     </button>
+  );
+}
+
+/**
+ * The running programme's title and how far it has run. The bar moves by itself (a CSS animation
+ * over the programme's length, begun as far along as it is), so no timer ticks for each tile.
+ */
+function TileProgramme({ id, programme }: { id: string; programme: Programme }) {
+  const length = programme.stop - programme.start;
+  const elapsed = Math.min(length, Math.max(0, Date.now() - programme.start));
+  return (
+    <span class="tile-programme">
+      <span class="tile-programme-title" id={id}>
+        {programme.title}
+      </span>
+      <span class="tile-progress" aria-hidden="true">
+        <span key={programme.start} style={{ animationDuration: length + 'ms', animationDelay: -elapsed + 'ms' }} />
+      </span>
+    </span>
   );
 }

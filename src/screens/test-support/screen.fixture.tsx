@@ -5,6 +5,7 @@ import type { AppModel } from '../../app/app-model';
 import { startedModel } from '../../app/started-model.fixture';
 import { discardModels, json, settle } from '../../app/start-up.fixture';
 import { createFakePlatform } from '../../platform/fakes/fake-platform';
+import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { selectChannel } from '../../playback/selection';
 import { HOST, entry } from '../../catalogue/channel-lists.fixture';
 import { ModelContext, useModelUpdates } from '../model-context';
@@ -41,8 +42,11 @@ export interface ScreenLineUp {
   promotion?: string;
   /** What each category's caption begins with, in place of "Cat" (followed by its index). */
   categoryCaption?: string;
+  /** The programme guide's now-and-next answer; without it the configuration names no guide. */
+  guide?: FakeAnswer;
 }
 
+const GUIDE_URL = 'http://guide.test/guide/';
 const PLAYLIST = { header: { template: 'Playlist' }, stream: { url: 'http://video.test/live.m3u8' } };
 
 /** A model started up to its menu on the fake platform; `play` starts a channel as a tap would, to full-screen video. */
@@ -62,7 +66,9 @@ export async function screenModel(options: ScreenLineUp = {}) {
     fake.controls.airplayAnswers.set('isAirplayActive', 'true');
   }
   fake.platform.http.respondMatching((url) => url.startsWith(HOST + '/mdf/playlist/'), json(PLAYLIST));
-  const { model } = await startedModel({ kind, all: Object.values(categories).flat(), categories, categoryPictures, msgs: { promotion: options.promotion ?? '' } }, fake);
+  if (options.guide) fake.platform.http.respondMatching((url) => url.startsWith(GUIDE_URL), options.guide);
+  const guide = options.guide ? GUIDE_URL : undefined;
+  const { model } = await startedModel({ kind, all: Object.values(categories).flat(), categories, categoryPictures, msgs: { promotion: options.promotion ?? '' }, guide }, fake);
   async function play(contentId: string) {
     selectChannel(model, contentId, true);
     await vi.advanceTimersByTimeAsync(100);

@@ -7,6 +7,7 @@ import { NowPlayingText } from './now-playing-banner';
 import { FavouriteButton } from './favourite-button';
 import { AudioControl, CaptionsControl } from './track-controls';
 import { useModel } from '../model-context';
+import { NowNextLine, useHasNowNext } from '../common/now-next-line';
 
 /** Portrait: what plays (or "Select a channel") and the playback controls. */
 export function MenuBar() {
@@ -27,9 +28,7 @@ export function MenuBar() {
       ) : (
         <>
           <ChannelPicture url={channel.pictureUrl} size={40} />
-          <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }}>
-            <NowPlayingText name={channel.name} />
-          </p>
+          <PlayingTexts contentId={model.currentChannelIndex >= 0 ? channel.contentId : ''} name={channel.name} />
           {model.currentChannelIndex >= 0 && <FavouriteButton contentId={channel.contentId} />}
         </>
       )}
@@ -41,6 +40,23 @@ export function MenuBar() {
         <RotateButton />
         <AirPlayPicker />
       </div>
+    </div>
+  );
+}
+
+/** The playing channel's name, with now and next beneath it when the guide knows them. */
+function PlayingTexts({ contentId, name }: { contentId: string; name: string }) {
+  const withProgrammes = useHasNowNext(contentId);
+  const nameLine = (
+    <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(name) + 'rem' }}>
+      <NowPlayingText name={name} />
+    </p>
+  );
+  if (!withProgrammes) return nameLine;
+  return (
+    <div class="menu-bar-texts">
+      {nameLine}
+      <NowNextLine contentId={contentId} class="menu-bar-programmes" />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { ChannelPicture } from '../common/channel-picture';
 import { FavouriteButton } from './favourite-button';
 import { useModel } from '../model-context';
 import { SERVER_TEXT_CLASS, ServerText } from '../common/server-text';
+import { NowNextLine } from '../common/now-next-line';
 
 /**
  * A channel's name as shown, read as "Now playing: " + name. Screen readers ignore a label on
@@ -35,6 +36,7 @@ export function NowPlayingBanner({ reduction = 0 }: { reduction?: number }) {
         <p class="banner-caption" style={{ fontSize: 1.4 - reduction + 'rem' }}>
           <ServerText text={channel.caption} />
         </p>
+        {model.currentChannelIndex >= 0 && <NowNextLine contentId={channel.contentId} class="banner-programmes" fontSize={1.2 - reduction + 'rem'} />}
       </div>
     </div>
   );

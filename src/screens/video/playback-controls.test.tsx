@@ -97,9 +97,9 @@ describe('playback controls', () => {
       const player = model.player!.controller as FakeVideoPlayer;
       // A name from the stream is shown as text, never as markup.
       act(() => player.offerTracks([track('subtitles', 'en', 'English'), track('captions', 'en', '<b>CC</b>')], [track('audio', 'en', 'English'), track('audio', 'de', 'Deutsch')]));
-      expect(options('Captions')).toEqual(['Off', 'English', '<b>CC</b>']);
+      expect(options('Captions')).toEqual(['Off', 'English', 'English (<b>CC</b>)']);
       expect(select('Captions')!.value).toBe('');
-      expect(options('Audio')).toEqual(['English', 'Deutsch']);
+      expect(options('Audio')).toEqual(['English', 'German']);
       fireEvent.change(select('Captions')!, { target: { value: 'captions-en' } });
       fireEvent.click(select('Captions')!);
       fireEvent.change(select('Audio')!, { target: { value: 'audio-de' } });
