@@ -73,7 +73,8 @@ export function crossEngineFlows(name: EngineName): void {
       await app.video.untilMoving();
       const { src } = await app.video.progress();
       // An iPhone plays the stream itself; everywhere else hls.js feeds the element from memory.
-      if (engine.phone === 'iphone') expect(src).toMatch(new RegExp('/live/' + playable + '/index\\.m3u8$'));
+      // The iPhone's own player cannot cap renditions: with HD off it is given the SD master.
+      if (engine.phone === 'iphone') expect(src).toMatch(new RegExp('/live/' + playable + '/index\\.m3u8(\\?format=SD)?$'));
       else expect(src).toMatch(/^blob:/);
       await expect.poll(() => reportsOf(playable, 'status', 'OK').length).toBeGreaterThan(0);
       expect(await app.audit('playing')).toEqual([]);

@@ -68,8 +68,12 @@ function TileProgramme({ id, programme }: { id: string; programme: Programme }) 
   const length = programme.stop - programme.start;
   const elapsed = Math.min(length, Math.max(0, Date.now() - programme.start));
   return (
+    // The title is the tile's description, never part of its name, which stays the channel's own: it is
+    // drawn from an attribute, and read from an element that is not drawn, so no text of the tile's is
+    // left out of its name (voice control says the name to press it).
     <span class="tile-programme">
-      <span class="tile-programme-title" id={id}>
+      <span class="tile-programme-title" data-title={programme.title} aria-hidden="true" />
+      <span id={id} hidden>
         {programme.title}
       </span>
       <span class="tile-progress" aria-hidden="true">
