@@ -3,7 +3,7 @@ import { startAppServer, type AppServer } from '../support/app-server';
 import { launchers } from '../support/engines/engines';
 import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
 import type { Engine, EngineName, Size } from '../support/engines/engine-page';
-import { App, AppStatus, landscape, openEngineApp, portrait } from '../support/driver';
+import { App, AppStatus, landscape, openEngineApp, portrait, tileName } from '../support/driver';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
 import { demoLineup } from '../../server/lineup.js';
 
@@ -145,6 +145,53 @@ export function crossEngineFlows(name: EngineName): void {
       await app.dialogs.untilOpen(null);
       expect(await app.driver.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(false);
       expect(await app.focused()).toBe('Settings');
+    });
+
+    it('by the keyboard alone, focus is on a visible control after every step: a tile, the full-screen video, the overlay, Escape, Exit video', async () => {
+      const app = await openApp(landscape);
+      // The control's name, or why the focus is on nothing a viewer can use.
+      const focused = () =>
+        app.driver.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          if (!element || element === document.body) return 'the body';
+          const box = element.getBoundingClientRect();
+          const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          if (!inView || element.closest('[aria-hidden="true"]') || (element as HTMLButtonElement).disabled) return 'no usable control';
+          return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        });
+      const usable = /^(?!the body$|no usable control$)/;
+      const settled = async (step: string, name: RegExp | string = usable) => {
+        const check = expect.poll(focused, { message: step, timeout: 5000 });
+        await (typeof name === 'string' ? check.toBe(name) : check.toMatch(name));
+      };
+      const tabTo = async (name: RegExp | string) => {
+        for (let stop = 0; stop < 40; stop++) {
+          await app.keyboard.press('Tab');
+          await settled('Tab stop ' + stop);
+          const now = await focused();
+          if (typeof name === 'string' ? now === name : name.test(now)) return;
+        }
+        throw new Error('Tab never reached ' + String(name));
+      };
+      await settled('the menu appears');
+      await tabTo(tileName(await app.menu.nameOf(playable)));
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      await settled('Enter on a tile', 'Video window, open menu');
+      await app.keyboard.press('Tab');
+      await settled('Tab on the full-screen video', 'Video window, open menu');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      await settled('Enter on the video', 'Search channels');
+      await app.keyboard.press('Escape');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      await settled('Escape in the overlay', 'Video window, open menu');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      await tabTo('Exit video');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+      await settled('Exit video');
     });
 
     it('the search finds a channel whatever the case and accents typed, and a tap on the result plays it', async () => {

@@ -1,12 +1,16 @@
 import type { AppModel } from './app-model';
+import type { AnnouncementKind } from '../platform/announcer';
 import { AppStatus } from './app-status';
 
 // Every text the app speaks is here, and only the model's operations speak them: no view code
 // here, and no view speaks (the platform's announcer does, whether or not a screen reader runs).
 
-/** Hands the text to the screen reader, whether or not one is running. */
-export function announce(model: AppModel, text: string): void {
-  model.platform.announcer.announce(text);
+/**
+ * Hands the text to the screen reader, whether or not one is running. A text of a kind may give
+ * way, while it still waits to be spoken, to a newer one of the same kind.
+ */
+export function announce(model: AppModel, text: string, kind?: AnnouncementKind): void {
+  model.platform.announcer.announce(text, kind);
 }
 
 /** What the operations say, besides the status texts below. */
@@ -14,6 +18,12 @@ export const spoken = {
   /** A tile's tap: the channel starts, or the overlay closes over the one that already plays. */
   loadingChannel: 'Loading channel.',
   alreadyPlaying: 'That channel is already playing.',
+  /** A tile whose channel the line-up cannot start: the all-channels list lacks it. Shown as a notice too. */
+  channelNotAvailable: 'That channel is not available.',
+  /** A line-up without a channel to choose; the menu shows it too, with a way to reload. */
+  noChannels: 'No channels are available.',
+  /** The picture of the chosen channel has started. */
+  playing: (channelName: string) => 'Playing ' + channelName,
   /** A zap has no tile tap to say where it went: the new channel's name. */
   zappedTo: (channelName: string) => channelName,
   /** A long press on a tile, whose outcome no pressed state shows. */
@@ -81,5 +91,6 @@ export function statusAnnouncement(from: AppStatus, to: AppStatus, portrait: boo
 /** Speaks a status change; statuses without a text say nothing. */
 export function announceStatus(model: AppModel, from: AppStatus, to: AppStatus): void {
   const text = statusAnnouncement(from, to, model.portrait);
-  if (text) announce(model, text);
+  const loading = to === AppStatus.LOADING_PLAYLIST || to === AppStatus.LOADING_VIDEO;
+  if (text) announce(model, text, loading ? 'video loading' : undefined);
 }

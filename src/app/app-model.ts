@@ -45,7 +45,7 @@ export interface TesterOverrides {
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -70,7 +70,13 @@ export class AppModel {
   readonly timeshift = { behindLiveSeconds: 0 };
   readonly cast: CastBridge;
   muted = false;
+  /** The screens show as in portrait: the window is not wider than it is tall, and Rotate did not turn them (landscapeByRotate). */
   portrait = true;
+  /**
+   * The viewer's Rotate turned the screens to landscape where the device could not be turned: the
+   * browser refused the orientation lock. The device decides again once the window turns back to portrait.
+   */
+  landscapeByRotate = false;
   /** The popup requested and the dialog on screen (popup-registry.ts); changed by showPopup and the operations of popups.ts. */
   readonly popup: PopupState = { popupToken: '', popupActive: false, onScreen: '', backPresses: 0 };
   reporter: EventReporter | null = null;
@@ -100,6 +106,8 @@ export class AppModel {
   promotion = '';
   /** The channel name a zap shows over the video for a moment; '' when none. */
   zapHint = '';
+  /** A short message shown for a moment over the screen, where nothing else would show what happened; '' when none. */
+  notice = '';
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;

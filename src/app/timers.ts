@@ -10,6 +10,7 @@ export type TimerSlot =
   | 'menuOverlayTimer'
   | 'logRefreshTimer'
   | 'zapHintTimer'
+  | 'noticeTimer'
   | 'startupStepTimer'
   | 'guideRequestTimer'
   | 'guideTickTimer';

@@ -4,7 +4,7 @@ import { logLine } from '../diagnostics/logger';
 import { selectChannel } from '../playback/selection';
 import { stopPlayback } from '../playback/stop';
 import { setWakeLock } from '../playback/device-services';
-import { announceStatus } from '../app/announcements';
+import { announce, announceStatus, spoken } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
 import { startGuide } from '../guide/guide-loading';
@@ -20,6 +20,8 @@ export function menuBuilt(model: AppModel): void {
   } else {
     installReloadedMenu(model);
   }
+  // A blank menu says nothing by itself; after a reload the viewer asked for, this is its outcome.
+  if (!model.menu.hasChannels()) announce(model, spoken.noChannels);
   model.notify();
   logLine('menu build done');
   startGuide(model);

@@ -7,6 +7,7 @@ import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
 import { rememberWatched } from '../catalogue/viewer-lists';
 import { saveForNextRun } from '../app/saved-prefs';
+import { announce, spoken } from '../app/announcements';
 
 /** The outcome of a start of the current channel: a failed one goes up the retry ladder or ends it. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
@@ -29,4 +30,6 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
+  // The outcome of the selection, after whatever the status change itself says.
+  if (model.currentChannelIndex >= 0) announce(model, spoken.playing(model.menu.currentChannel().name), 'playing');
 }

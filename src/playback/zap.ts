@@ -59,5 +59,5 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
     model.notify();
   });
   // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
-  announce(model, spoken.zappedTo(next.name));
+  announce(model, spoken.zappedTo(next.name), 'channel chosen');
 }

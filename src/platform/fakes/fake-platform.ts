@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import type { Orientation, SystemBarMode } from '../system-chrome';
+import type { AnnouncementKind } from '../announcer';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
@@ -13,6 +14,8 @@ import { picturePolicy, type ImageSource } from '../images';
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
   const announced: string[] = [];
+  /** Each announcement with its kind, where it has one. */
+  const announcements: { text: string; kind?: AnnouncementKind }[] = [];
   const barModes: SystemBarMode[] = [];
   const orientations: Orientation[][] = [];
   const wakeLocks: boolean[] = [];
@@ -33,6 +36,8 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     closed: 0,
     airplayAnswers: new Map<string, string | Error>(),
     pipResult: true,
+    /** The orientation lock is refused, as browsers outside full screen, desktops and iOS do. */
+    orientationLockRefused: false,
     packageDetails: { version: '1.2.061', buildNumber: '61', pageHost: '' },
   };
 
@@ -41,14 +46,22 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     preferences: new FakePreferences(),
     device: new FakeDeviceInfo(kind),
     packageInfo: { get: async () => controls.packageDetails },
-    announcer: { announce: (text: string) => void announced.push(text) },
+    announcer: {
+      announce: (text: string, kind?: AnnouncementKind) => {
+        announced.push(text);
+        announcements.push(kind === undefined ? { text } : { text, kind });
+      },
+    },
     systemChrome: {
       setBarMode: async (mode: SystemBarMode) => void barModes.push(mode),
       onBarsVisibilityChange: (listener: (visible: boolean) => void) => {
         barListeners.add(listener);
         return () => barListeners.delete(listener);
       },
-      setAllowedOrientations: async (list: readonly Orientation[]) => void orientations.push([...list]),
+      setAllowedOrientations: async (list: readonly Orientation[]) => {
+        orientations.push([...list]);
+        if (controls.orientationLockRefused) throw new Error('orientation lock not offered');
+      },
     },
     wakeLock: { set: async (on: boolean) => void wakeLocks.push(on) },
     videoPlayers: new FakeVideoPlayerFactory(),
@@ -127,6 +140,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   return {
     platform,
     announced,
+    announcements,
     barModes,
     orientations,
     wakeLocks,

@@ -1,5 +1,6 @@
 import { EndlessCategoryList } from './category-list';
 import { SingleCategoryView } from './single-category-view';
+import { NoChannels } from './no-channels';
 import { useModel } from '../model-context';
 
 /**
@@ -10,6 +11,7 @@ import { useModel } from '../model-context';
 export function ChannelMenuView({ compact, gradual = false, opening = 0 }: { compact: boolean; gradual?: boolean; opening?: number }) {
   const model = useModel();
   const menu = model.menu;
+  if (model.menuReady && !menu.hasChannels()) return <NoChannels />;
   // A new menu (new generation) drops every built row and starts its lists at the start.
   const key = String(menu.generation);
   return model.accessibleNavigation ? (

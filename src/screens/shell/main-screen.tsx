@@ -5,6 +5,7 @@ import { ScreenManager } from './screen-manager';
 import { PopupRunner } from './popup-runner';
 import { useZapKeys } from '../video/zap-keys';
 import { useTimeshiftKeys } from '../video/timeshift-keys';
+import { useFocusKeeping } from './focus-keeper';
 
 /**
  * The application's only page: the screen manager and the popups (the model follows the platform's
@@ -15,6 +16,7 @@ export function MainScreen() {
   const metrics = useWindowMetrics(model);
   useZapKeys(model);
   useTimeshiftKeys(model);
+  useFocusKeeping(model);
   return (
     <WindowContext.Provider value={metrics}>
       <ScreenManager metrics={metrics} />

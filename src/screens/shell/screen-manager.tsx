@@ -13,6 +13,7 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
+import { Notice } from '../common/notice';
 import { useModel } from '../model-context';
 
 function screenFor(model: AppModel, choice: ScreenChoice) {
@@ -47,6 +48,7 @@ export function ScreenManager({ metrics }: { metrics: WindowMetrics }) {
     inBackground: model.inBackground,
     pipCapable: platformIdentity(model.platform.device).pipCapable,
     airplayActive: model.cast.airplayActive,
+    landscapeByRotate: model.landscapeByRotate,
   });
 
   // Logged when the status changes, not on every build: every line logged anywhere refreshes the
@@ -65,6 +67,7 @@ export function ScreenManager({ metrics }: { metrics: WindowMetrics }) {
   return (
     <div class={'screen ' + (choice.portrait ? 'portrait' : 'landscape')} data-screen={choice.kind}>
       {screenFor(model, choice)}
+      <Notice />
       {withOverlay && (
         <div class="debug-layer">
           <DebugOverlay />

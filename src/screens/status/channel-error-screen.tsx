@@ -5,7 +5,11 @@ import { FloatingButton } from '../common/icon-button';
 import { NowPlayingBanner } from '../video/now-playing-banner';
 import { TopSection } from '../video/top-section';
 import { returnToMenu } from '../../playback/playback-actions';
+import { tryChannelAgain } from '../../playback/tile-tap';
+import { AppStatus } from '../../app/app-status';
+import { Icon } from '../icons';
 import { useModel } from '../model-context';
+import '../common/feedback.css';
 
 /** Landscape: the selected channel cannot be played here. */
 export function ChannelErrorScreen() {
@@ -18,7 +22,14 @@ export function ChannelErrorScreen() {
         <NowPlayingBanner />
       </TopSection>
       <p class="channel-error-message">{message + '\n\n\n'}</p>
-      <FloatingButton label="Return to menu" icon="menu" onPress={() => returnToMenu(model)} />
+      {/* A channel refused in the region would be refused again. */}
+      {model.status === AppStatus.VIDEO_ERROR && (
+        <button type="button" class="try-again-button" onClick={() => tryChannelAgain(model)}>
+          <Icon name="tryAgain" />
+          Try again
+        </button>
+      )}
+      <FloatingButton label="Return to menu" icon="menu" focusFirst onPress={() => returnToMenu(model)} />
     </ScreenPanel>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from '../common/memo';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { showMenuOverlay } from '../../playback/menu-overlay';
+import type { AppModel } from '../../app/app-model';
+import { hideOverlay, showMenuOverlay } from '../../playback/menu-overlay';
 import { zapIfAllowed } from '../../playback/zap';
 import { VideoView } from './video-view';
 import { ZapHint } from './zap-hint';
@@ -9,6 +10,7 @@ import { MenuOverlayPanel } from './menu-overlay-panel';
 import { nextSlice } from '../common/next-slice';
 import { keepOutOfReach } from './out-of-reach';
 import { useModel } from '../model-context';
+import { PICTURE } from './timeshift-keys';
 
 /**
  * The landscape video, with or without the channel menu over it. One screen for both, so that
@@ -29,6 +31,7 @@ export function LandscapeVideoScreen({ menuShown }: { menuShown: boolean }) {
     if (menuBuilt || !playing) return;
     return nextSlice(() => setAhead(true));
   }, [menuBuilt, playing]);
+  useEscapeClosesOverlay(model, menuShown);
   if (!menuShown && !model.player) {
     return (
       <div class="full-video-screen">
@@ -44,6 +47,7 @@ export function LandscapeVideoScreen({ menuShown }: { menuShown: boolean }) {
           type="button"
           class="video-tap-target swipeable"
           aria-label="Video window, open menu"
+          {...{ [PICTURE]: '' }}
           {...swipe.handlers}
           onClick={() => swipe.tapped() && showMenuOverlay(model)}
         />
@@ -81,3 +85,17 @@ const LivePanel = memo(
   },
   (_before, after) => !after.live,
 );
+
+/** Escape over the shown overlay does what its Close Menu does; a dialog on top keeps Escape for itself. */
+function useEscapeClosesOverlay(model: AppModel, shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || model.popup.popupActive || model.popup.popupToken !== '') return;
+      event.preventDefault();
+      hideOverlay(model);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [model, shown]);
+}

@@ -4,9 +4,16 @@ import { togglePause } from '../../playback/pause';
 import { seekBy, timeshiftState } from '../../playback/timeshift';
 import { playbackPolicy as policy } from '../../playback/playback-policy';
 
+/**
+ * Set on the landscape video's tap target, where the keyboard focus rests on the full-screen video:
+ * Space presses it (the menu opens), but it uses no arrow, so ← and → there step through the window.
+ */
+export const PICTURE = 'data-picture';
+
 /** Controls, fields and dialogs keep Space and the arrows: they press, type and move there. */
 function keptByFocus(event: KeyboardEvent): boolean {
   const target = event.target instanceof Element ? event.target : null;
+  if (event.key !== ' ' && target?.hasAttribute(PICTURE)) return false;
   return target?.closest('input, textarea, select, button, a, [role="button"], [contenteditable=""], [contenteditable="true"], dialog') != null;
 }
 
