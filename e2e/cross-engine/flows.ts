@@ -184,6 +184,11 @@ export function crossEngineFlows(name: EngineName): void {
       await app.untilStatus(AppStatus.VIDEO_MENU);
       await settled('Enter on the video', 'Search channels');
       await app.keyboard.press('Escape');
+      // In full screen the browser may take an Escape to leave it, and the page never sees that one.
+      for (let tries = 0; tries < 30 && (await app.status()) !== AppStatus.VIDEO_FULL; tries++) {
+        if (tries === 10) await app.keyboard.press('Escape');
+        await new Promise((done) => setTimeout(done, 100));
+      }
       await app.untilStatus(AppStatus.VIDEO_FULL);
       await settled('Escape in the overlay', 'Video window, open menu');
       await app.keyboard.press('Enter');
