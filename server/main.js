@@ -1,12 +1,12 @@
 // @ts-check
 import { resolve } from 'node:path';
 import { startServer } from './start.js';
-import { scenarioFromFile } from './scenario.js';
+import { describeScenario, scenarioFromFile } from './scenario.js';
 import { guideSettingsFrom } from './guide/guide-settings.js';
 
 /**
  * @param {string[]} argv
- * @returns {Omit<import('./start.js').ServerOptions, 'port'>}
+ * @returns {Omit<import('./start.js').ServerOptions, 'port'> & { scenarioFile?: string }}
  */
 function parseArgs(argv) {
   /** @param {string} flag */
@@ -20,6 +20,7 @@ function parseArgs(argv) {
   const file = valueOf('--scenario');
   const maxConnections = valueOf('--max-connections');
   return {
+    scenarioFile: file,
     verbose: argv.includes('--verbose'),
     scenario: file ? /** @type {any} */ (scenarioFromFile(file)) : undefined,
     publicOrigin: valueOf('--public-origin') ?? process.env.PUBLIC_ORIGIN,
@@ -32,11 +33,19 @@ function parseArgs(argv) {
 
 const port = Number(process.env.PORT ?? 8080);
 let server;
+let options;
 try {
-  server = await startServer({ port, ...parseArgs(process.argv.slice(2)) });
+  const { scenarioFile: _, ...rest } = (options = parseArgs(process.argv.slice(2)));
+  server = await startServer({ port, ...rest });
 } catch (error) {
   console.error(`Telvaro demo: ${/** @type {Error} */ (error).message}`);
   process.exit(1);
 }
-console.log(`Telvaro demo: ${server.url}/`);
+// The first line names the app's address (tests read it); the second what the backend plays.
+console.log(`Telvaro demo: the app is at ${server.url}/`);
+console.log(
+  options.scenarioFile
+    ? `Telvaro demo: scenario ${options.scenarioFile}: ${describeScenario(/** @type {Record<string, unknown>} */ (options.scenario)) || 'no switches, the default'}`
+    : 'Telvaro demo: scenario: the default, every channel plays (others: --scenario server/scenarios/<name>.json, listed in server/README.md)',
+);
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => server?.close().then(() => process.exit(0)));

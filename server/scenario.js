@@ -21,6 +21,7 @@ import { streamKindNames } from './stream-kinds.js';
  * @property {Record<string, ChannelFault>} channelFaults
  * @property {Record<string, import('./stream-kinds.js').StreamKind>} channelStreams a broadcast-style stream kind per channel, over the line-up's own
  * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
+ * @property {number} latencyMs how long every answer but the control routes' waits, as over a slow network
  * @property {number | null} viewReportSec PR1.sec of every playlist; null leaves it out
  * @property {Partial<Record<AnsweredRoute, WrongTemplate>>} wrongAnswers a document of another kind per route, over the one asked for
  */
@@ -40,6 +41,7 @@ export function defaultScenario() {
     channelFaults: {},
     channelStreams: {},
     slowSegmentMs: 4000,
+    latencyMs: 0,
     viewReportSec: 60,
     wrongAnswers: {},
   };
@@ -52,7 +54,7 @@ const choices = {
   lineup: ['demo', 'empty', 'large', 'list-fails', 'no-menu-template', 'hostile'],
 };
 const texts = ['deviceStatus', 'announcement', 'promotion', 'country'];
-const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs'];
+const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs', 'latencyMs'];
 const wrongRoutes = ['menu', 'list', 'playlist'];
 /** @type {readonly WrongTemplate[]} */
 export const wrongTemplates = ['#duidOkay', '#duidAssigned', 'ChannelMenu', 'Playlist'];
@@ -120,6 +122,16 @@ export function scenarioFromFile(file) {
   } catch (error) {
     throw new Error(`scenario file ${file}: ${/** @type {Error} */ (error).message}`, { cause: error });
   }
+}
+
+/**
+ * The switches a scenario sets, as `npm start` prints them: "lineup list-fails, latencyMs 800".
+ * @param {Record<string, unknown>} partial
+ */
+export function describeScenario(partial) {
+  return Object.entries(partial)
+    .map(([key, value]) => key + ' ' + (typeof value === 'string' ? value : JSON.stringify(value)))
+    .join(', ');
 }
 
 /**

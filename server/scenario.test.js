@@ -1,10 +1,12 @@
 // @ts-check
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultScenario, mergeScenario } from './scenario.js';
+import { defaultScenario, mergeScenario, scenarioFromFile } from './scenario.js';
+
+const examples = join(import.meta.dirname, 'scenarios');
 
 describe('scenario switches', () => {
   it.each([
@@ -19,25 +21,30 @@ describe('scenario switches', () => {
 
 describe('a scenario file', () => {
   /**
-   * Runs `npm start`'s server on a free port with a scenario file; resolves with its first line of output.
-   * @param {string | Buffer} content
+   * Runs `npm start`'s server on a free port with a scenario file (its content, or the path of one);
+   * resolves with its first line of output, and the second once `lines` is 2.
+   * @param {string | Buffer | { path: string }} content
    */
-  async function startWith(content) {
-    const file = join(mkdtempSync(join(tmpdir(), 'telvaro-scenario-')), 'scenario.json');
-    writeFileSync(file, content);
+  async function startWith(content, lines = 1) {
+    let file = typeof content === 'object' && 'path' in content ? content.path : '';
+    if (!file) {
+      file = join(mkdtempSync(join(tmpdir(), 'telvaro-scenario-')), 'scenario.json');
+      writeFileSync(file, /** @type {string | Buffer} */ (content));
+    }
     const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file], { env: { ...process.env, PORT: '0' } });
     try {
-      const line = await new Promise((done) => {
+      /** @type {string[]} */
+      const [line, second] = await new Promise((done) => {
         let output = '';
         const take = (/** @type {Buffer} */ chunk) => {
           output += chunk;
-          if (output.includes('\n')) done(output.split('\n')[0]);
+          if (output.split('\n').length > lines) done(output.split('\n'));
         };
         child.stdout.on('data', take);
         child.stderr.on('data', take);
       });
       const url = /** @type {string} */ (line).match(/http:\/\/\S+\//)?.[0];
-      return { line, scenario: url ? await (await fetch(`${url}__scenario`)).json() : null };
+      return { line, second, scenario: url ? await (await fetch(`${url}__scenario`)).json() : null };
     } finally {
       child.kill();
     }
@@ -50,5 +57,15 @@ describe('a scenario file', () => {
 
   it('with a switch named like an object\'s own is refused as unknown', async () => {
     expect((await startWith('{ "constructor": "x" }')).line).toBe('Telvaro demo: scenario: unknown switch constructor');
+  });
+
+  it.each(readdirSync(examples).filter((name) => name.endsWith('.json')))('%s, shipped as an example, starts the backend and is named with its switches', async (name) => {
+    const path = join(examples, name);
+    const switches = /** @type {Record<string, unknown>} */ (scenarioFromFile(path));
+    expect(Object.keys(switches).length).toBeGreaterThan(0);
+    const { line, second, scenario } = await startWith({ path }, 2);
+    expect(line).toMatch(/^Telvaro demo: the app is at http:\/\/localhost:\d+\/$/);
+    expect(scenario).toEqual(mergeScenario(defaultScenario(), switches));
+    expect(second).toBe(`Telvaro demo: scenario ${path}: ` + Object.entries(switches).map(([key, value]) => key + ' ' + (typeof value === 'string' ? value : JSON.stringify(value))).join(', '));
   });
 });
