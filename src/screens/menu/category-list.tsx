@@ -2,7 +2,8 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
-import { menuRows, type MenuRow } from '../../catalogue/menu-rows';
+import { menuRows } from '../../catalogue/menu-rows';
+import { offsetKeepingRows } from './rows-in-place';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
 import { ROW_PITCH, snapToRow } from './snap-to-row';
@@ -37,22 +38,6 @@ function moveAcrossRows(event: KeyboardEvent): boolean {
   }
   best?.focus();
   return true;
-}
-
-/**
- * Where the list should stand once its rows have changed (a viewer row came or went): at its
- * start when it was there, so that a new leading row shows; otherwise on the row that stood at the
- * top before, in the first cycle, or as near it as the rows allow.
- */
-function offsetKeepingRow(offset: number, before: readonly MenuRow[], after: readonly MenuRow[]): number {
-  if (before.length === 0 || after.length === 0) return 0;
-  const item = Math.floor(offset / ROW_PITCH + 0.5);
-  if (item === 0) return offset;
-  const into = offset - item * ROW_PITCH;
-  const shownBefore = ((item % before.length) + before.length) % before.length;
-  const found = after.findIndex((row) => row.key === before[shownBefore]!.key);
-  const shown = found >= 0 ? found : Math.min(shownBefore, after.length - 1);
-  return Math.max(0, shown * ROW_PITCH + into);
 }
 
 /**
@@ -139,10 +124,12 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
     const before = rowsBefore.current;
     rowsBefore.current = menuRowList;
     if (before === menuRowList || before.map((row) => row.key).join('\n') === rowKeys) return;
-    // The viewer's rows changed under the list: it keeps showing the row it showed.
-    const offset = offsetKeepingRow(placement.offset(), before, menuRowList);
+    // The viewer's rows changed under the list: the rows in view keep their places on the screen.
+    const was = placement.offset();
+    const offset = offsetKeepingRows(was, before, menuRowList, ref.current!.clientHeight || windowHeight, ROW_PITCH);
     placement.place(offset);
-    lastSnapped.current = offsetKeepingRow(lastSnapped.current, before, menuRowList);
+    // Moved by whole rows: where it was last put moves with it, so that the next snap goes where it would have.
+    lastSnapped.current += offset - was;
     menu.setScrollOffset('categories', offset);
     setAtTop(Math.floor(offset / ROW_PITCH));
   }, [rowKeys]);

@@ -40,7 +40,7 @@ describe("the viewer's rows in the channel menu", () => {
 
   it.each([
     ['on a later row stays on it', 1, 2],
-    ['at its start shows the new leading row', 0, 0],
+    ['at its start keeps its rows where they are, the new one coming above them,', 0, 1],
   ])('a list %s when a viewer row comes, and again when it goes', async (_, row, withFavourites) => {
     const { model } = await screenModel({ categories: [2, 2, 2] });
     model.menu.setScrollOffset('categories', row * ROW_PITCH);
