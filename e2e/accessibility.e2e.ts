@@ -11,9 +11,15 @@ import { demoLineup } from '../server/lineup.js';
 // The build under test reads the same variables.
 const codes = buildTimeSettings(process.env);
 
+const tabletPortrait = { width: 820, height: 1180 };
+const tabletLandscape = { width: 1180, height: 820 };
+
+/** Every state is audited on a phone and on a tablet, each in both orientations. */
 const orientations = [
   ['portrait', portrait],
   ['landscape', landscape],
+  ['tablet portrait', tabletPortrait],
+  ['tablet landscape', tabletLandscape],
 ] as const;
 
 const [playable, stuck] = demoLineup.allChannelIds.filter((id) => id !== demoLineup.special.inactive);
@@ -24,9 +30,9 @@ type Screens = readonly [portrait: string, landscape: string];
 /** Audits the state in both orientations, turning the page in between; a dialog must stay open. */
 async function auditTurning(page: Page, where: string, screens: Screens, withDialog = false): Promise<string[]> {
   const found: string[] = [];
-  for (const [index, [name, viewport]] of orientations.entries()) {
+  for (const [name, viewport] of orientations) {
     await page.setViewportSize(viewport);
-    await expect.poll(() => screenShown(page)).toBe(screens[index]);
+    await expect.poll(() => screenShown(page)).toBe(screens[viewport.width > viewport.height ? 1 : 0]);
     if (withDialog) expect(await openDialog(page).count()).toBe(1);
     found.push(...(await violations(page, `${where}, ${name}`)));
   }
@@ -151,13 +157,23 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await screenShown(page)).toBe('fullVideo');
     found.push(...(await violations(page, 'full-screen video')));
+    await page.setViewportSize(tabletLandscape);
+    found.push(...(await violations(page, 'full-screen video, tablet')));
+    await page.setViewportSize(landscape);
     await page.getByRole('button', { name: 'Video window, open menu' }).click();
     await untilStatus(page, AppStatus.VIDEO_MENU);
     expect(await screenShown(page)).toBe('videoMenu');
+    // The overlay would close by itself after a while: it stays for the audits.
+    await page.evaluate(() => window.__telvaro!.model()!.menuOverlayTimer?.cancel());
     found.push(...(await violations(page, 'overlay')));
-    await page.setViewportSize(portrait);
-    await expect.poll(() => screenShown(page)).toBe('portrait');
-    found.push(...(await violations(page, 'portrait video')));
+    await page.setViewportSize(tabletLandscape);
+    await expect.poll(() => screenShown(page)).toBe('videoMenu');
+    found.push(...(await violations(page, 'overlay, tablet')));
+    for (const [name, viewport] of [['portrait video', portrait], ['portrait video, tablet', tabletPortrait]] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(() => screenShown(page)).toBe('portrait');
+      found.push(...(await violations(page, name)));
+    }
     await page.context().close();
     expect(found).toEqual([]);
   });

@@ -45,6 +45,63 @@ async function shot(page: EnginePage, engine: EngineName, name: string) {
   console.log(`wrote screenshots/${engine}/${name}.png`);
 }
 
+/** Scrolls the rows list by `rows` rows (negative: back), and waits for it to come to rest on a row. */
+async function scrollRows(page: EnginePage, rows: number) {
+  await page.evaluate((rows) => {
+    const list = document.querySelector<HTMLElement>('.category-list')!;
+    const [first, second] = [...list.querySelectorAll<HTMLElement>('.category-row')].sort((a, b) => Number(a.dataset.item) - Number(b.dataset.item));
+    const pitch = second!.getBoundingClientRect().top - first!.getBoundingClientRect().top;
+    // As a wheel's turn would: the list first stands where it can be moved either way.
+    list.dispatchEvent(new WheelEvent('wheel'));
+    list.scrollBy(0, rows * pitch);
+  }, rows);
+  await new Promise((done) => setTimeout(done, 800));
+}
+
+/** Back to the start of the rows list: the viewer's own rows at the top. */
+async function toViewerRows(page: EnginePage) {
+  const above = await page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('.category-list')!;
+    const row = list.querySelector<HTMLElement>('.category-row[data-row="#favourites"]') ?? list.querySelector<HTMLElement>('.category-row[data-row="#recent"]');
+    const pitch = 119 * Number(getComputedStyle(document.documentElement).getPropertyValue('--scale') || 1);
+    return row ? Math.round((row.getBoundingClientRect().top - list.getBoundingClientRect().top) / Math.round(pitch)) : 0;
+  });
+  if (above !== 0) await scrollRows(page, above);
+}
+
+/** The subtitles test channel with its English subtitles on, a cue on the picture. */
+async function captionsShot(page: EnginePage, engine: EngineName, name: string, landscape: boolean) {
+  // The test streams are the menu's last category: just before the first, a row back from the start.
+  // Back at the menu, the menu is loaded afresh: its new rows first.
+  const generation = () => page.evaluate(() => window.__telvaro!.model()!.menu.generation);
+  const before = await generation();
+  await until(async () => (await generation()) !== before, 10_000, () => 'the menu loaded again');
+  await new Promise((done) => setTimeout(done, 500));
+  await scrollRows(page, -1);
+  // Along its strip too, into sight.
+  await page.evaluate(() => document.querySelector('.channel-tile[aria-label^="Subtitles, channel"]')?.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await new Promise((done) => setTimeout(done, 500));
+  await tapChannel(page, demoLineup.special.streams['subtitles']!);
+  await untilStatus(page, AppStatus.VIDEO_FULL);
+  if (landscape) {
+    await tap(page, 'Video window, open menu');
+    await untilStatus(page, AppStatus.VIDEO_MENU);
+  }
+  await until(() => page.evaluate(() => document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null), 20_000, () => 'the captions choice');
+  await page.evaluate(() => {
+    const select = document.querySelector<HTMLSelectElement>('select[aria-label="Captions"]')!;
+    select.value = [...select.options].find((option) => option.textContent === 'English')!.value;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  if (landscape) {
+    await tap(page, 'Close Menu');
+    await untilStatus(page, AppStatus.VIDEO_FULL);
+  }
+  const cueShown = () => page.evaluate(() => [...document.querySelector('video')!.textTracks].some((track) => track.mode === 'showing' && (track.activeCues?.length ?? 0) > 0));
+  await until(cueShown, 20_000, () => 'a subtitle on the picture');
+  await shot(page, engine, name + '-captions');
+}
+
 async function dialogOpen(page: EnginePage, heading: string) {
   await until(() => page.evaluate((h) => document.querySelector('dialog[open] h2')?.textContent?.trim() === h, heading), 10_000, () => heading + ' dialog');
 }
@@ -88,10 +145,16 @@ try {
           await untilStatus(page, AppStatus.VIDEO_MENU);
           await shot(page, name, size + '-overlay');
         }
-        // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
+        // The viewer's rows came in above the rows in view (the playing shot has those where the
+        // menu shot has them); back at the start of the list: the viewer's rows leading the menu,
+        // the heart pressed and the playing channel's tiles marked.
         await tap(page, 'Add to favourites');
         await until(() => page.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
+        await toViewerRows(page);
         await shot(page, name, size + '-viewer-rows');
+        await page.evaluate(() => history.back());
+        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+        await captionsShot(page, name, size, viewport.width > viewport.height);
         await page.evaluate(() => history.back());
         await untilStatus(page, AppStatus.NO_VIDEO_MENU);
         await tapChannel(page, demoLineup.special.inactive);

@@ -22,7 +22,8 @@ describe('scenario switches', () => {
 describe('a scenario file', () => {
   /**
    * Runs `npm start`'s server on a free port with a scenario file (its content, or the path of one);
-   * resolves with its first line of output, and the second once `lines` is 2.
+   * resolves with its first line of its own output, and the second once `lines` is 2 (the guide's
+   * lines, which may come in between, aside).
    * @param {string | Buffer | { path: string }} content
    */
   async function startWith(content, lines = 1) {
@@ -38,7 +39,8 @@ describe('a scenario file', () => {
         let output = '';
         const take = (/** @type {Buffer} */ chunk) => {
           output += chunk;
-          if (output.split('\n').length > lines) done(output.split('\n'));
+          const own = output.split('\n').filter((text, at, all) => text.startsWith('Telvaro demo:') && at < all.length - 1);
+          if (own.length >= lines) done(own);
         };
         child.stdout.on('data', take);
         child.stderr.on('data', take);

@@ -1,10 +1,14 @@
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 
+/** The least a finger's target may be, each way, in CSS px. */
+const FINGER = 44;
+
 /**
- * Every WCAG 2.1 A/AA violation on the page, one line per offending element. Text whose contrast
- * axe could not check because something lies over it counts too: a layer over the whole screen
- * would otherwise hide every contrast fault beneath it.
+ * Every WCAG 2.2 A/AA violation on the page, one line per offending element, target size (2.5.8)
+ * included. Text whose contrast axe could not check because something lies over it counts too: a
+ * layer over the whole screen would otherwise hide every contrast fault beneath it. Then the
+ * controls that take taps over less than 44 × 44 CSS px, or over a place a neighbour takes too.
  */
 export async function violations(page: Page, where: string): Promise<string[]> {
   // Pictures fade in and bars animate: audit what the viewer sees once they have settled.
@@ -19,12 +23,65 @@ export async function violations(page: Page, where: string): Promise<string[]> {
     { timeout: 10_000 },
   );
   await page.waitForTimeout(400);
-  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  // The options first: they replace what the builder was given before, the tags among them.
+  const { violations, incomplete } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   const covered = incomplete
     .filter((result) => result.id === 'color-contrast')
     .flatMap((result) => result.nodes.filter((node) => node.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap')))
     .map((node) => `${where}: contrast unchecked, covered by another element: ${node.target.join(' ')}`);
   return violations
     .flatMap((v) => v.nodes.map((node) => `${where}: ${v.id} (${v.impact}) ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ')}`))
-    .concat(covered);
+    .concat(covered, await fingerTargets(page, where));
+}
+
+/**
+ * The controls in reach (on top: within an open modal dialog; not hidden, inert or out of view)
+ * whose target is under 44 × 44 CSS px, and the pairs whose targets overlap where they show. A
+ * control's target is its box, or for a field inside a label the label's, which takes its taps.
+ */
+export function fingerTargets(page: Page, where: string): Promise<string[]> {
+  return page.evaluate(
+    ({ where, finger }) => {
+      const scope: ParentNode = document.querySelector('dialog:modal') ?? document;
+      const selector = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"]';
+      const name = (element: Element) =>
+        `${element.tagName.toLowerCase()}${element.id ? '#' + element.id : ''}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).join('.') : ''} "${element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''}"`;
+      /** The part of the box that shows: clipped by every scrolling or clipping box around it, and the window. */
+      const shown = (element: Element, box: DOMRect) => {
+        let [left, top, right, bottom] = [Math.max(0, box.left), Math.max(0, box.top), Math.min(innerWidth, box.right), Math.min(innerHeight, box.bottom)];
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        return right - left > 0.5 && bottom - top > 0.5 ? { left, top, right, bottom } : null;
+      };
+      const targets = [...scope.querySelectorAll(selector)]
+        .filter((element) => !element.closest('[inert], [aria-hidden="true"]') && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .map((element) => {
+          const taker = (element as HTMLInputElement).labels?.[0] ?? element;
+          const box = taker.getBoundingClientRect();
+          return { element, box, shows: shown(taker, box) };
+        })
+        .filter((target) => target.shows !== null);
+      const found: string[] = [];
+      for (const { element, box } of targets) {
+        if (box.width < finger - 0.01 || box.height < finger - 0.01) found.push(`${where}: target under ${finger} × ${finger}: ${name(element)} is ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`);
+      }
+      for (const [i, a] of targets.entries()) {
+        for (const b of targets.slice(i + 1)) {
+          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          const width = Math.min(a.shows!.right, b.shows!.right) - Math.max(a.shows!.left, b.shows!.left);
+          const height = Math.min(a.shows!.bottom, b.shows!.bottom) - Math.max(a.shows!.top, b.shows!.top);
+          if (width > 0.5 && height > 0.5) found.push(`${where}: targets overlap: ${name(a.element)} and ${name(b.element)}`);
+        }
+      }
+      return found;
+    },
+    { where, finger: FINGER },
+  );
 }

@@ -9,7 +9,7 @@ export function ChannelPicture({ model, url, size }: { model: AppModel; url: str
   const source = isServerUrl(url) ? model.platform.images.network(url) : null;
   const loaded = source !== null && loadedUrl === source.url;
   return (
-    <div class="channel-picture" style={{ width: size + 'px', height: size + 'px' }}>
+    <div class="channel-picture" style={'--picture:' + size}>
       {source && (
         <img
           key={source.url}

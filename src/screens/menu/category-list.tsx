@@ -10,6 +10,7 @@ import { ROW_PITCH, snapToRow } from './snap-to-row';
 import { onScrollEnd } from './scroll-end';
 import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
+import { useSizeScale } from '../common/size-scale';
 import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack } from './endless-track';
@@ -90,15 +91,18 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
   const rowKeys = menuRowList.map((row) => row.key).join('\n');
-  const track = endlessTrack(n, ROW_PITCH);
+  // The row pitch as drawn: the design's, grown with the screen on a tablet, in whole pixels so
+  // that the list comes to rest on a row wherever the browser rounds its scroll position.
+  const pitch = Math.round(ROW_PITCH * useSizeScale());
+  const track = endlessTrack(n, pitch);
   const ref = useRef<HTMLDivElement>(null);
   const windowHeight = useWindow().height;
   const firstHeight = useFirstHeight(ref, !gradual);
-  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / ROW_PITCH) + 1;
+  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / pitch) + 1;
   const placement = useEndlessBase(ref, 'scrollTop', track, () => menu.scrollOffset('categories'));
   const { base } = placement;
   // The row at the top of the view.
-  const [atTop, setAtTop] = useState(() => Math.floor(menu.scrollOffset('categories') / ROW_PITCH));
+  const [atTop, setAtTop] = useState(() => Math.floor(menu.scrollOffset('categories') / pitch));
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
   const rowsBefore = useRef(menuRowList);
@@ -126,13 +130,26 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
     if (before === menuRowList || before.map((row) => row.key).join('\n') === rowKeys) return;
     // The viewer's rows changed under the list: the rows in view keep their places on the screen.
     const was = placement.offset();
-    const offset = offsetKeepingRows(was, before, menuRowList, ref.current!.clientHeight || windowHeight, ROW_PITCH);
+    const offset = offsetKeepingRows(was, before, menuRowList, ref.current!.clientHeight || windowHeight, pitch);
     placement.place(offset);
     // Moved by whole rows: where it was last put moves with it, so that the next snap goes where it would have.
     lastSnapped.current += offset - was;
     menu.setScrollOffset('categories', offset);
-    setAtTop(Math.floor(offset / ROW_PITCH));
+    setAtTop(Math.floor(offset / pitch));
   }, [rowKeys]);
+
+  const pitchBefore = useRef(pitch);
+  useLayoutEffect(() => {
+    const was = pitchBefore.current;
+    pitchBefore.current = pitch;
+    if (was === pitch) return;
+    // The screen grew or shrank (a tablet's size, a window resized): the list stays on the rows it showed.
+    const offset = (placement.offset() / was) * pitch;
+    placement.place(offset);
+    lastSnapped.current = (lastSnapped.current / was) * pitch;
+    menu.setScrollOffset('categories', (menu.scrollOffset('categories') / was) * pitch);
+    setAtTop(Math.floor(offset / pitch));
+  }, [pitch]);
 
   useEffect(() => {
     const list = ref.current!;
@@ -145,7 +162,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setAtTop(Math.floor(placement.offset() / ROW_PITCH));
+        setAtTop(Math.floor(placement.offset() / pitch));
       });
     };
     const stopAnimation = () => {
@@ -170,9 +187,9 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
       // Rounded scroll positions (device pixels) count as where the list was put.
       const offset = placement.offset();
       const o = Math.abs(offset - lastSnapped.current) < 1 ? lastSnapped.current : offset;
-      let result = snapToRow(o, lastSnapped.current, n);
+      let result = snapToRow(o, lastSnapped.current, n, pitch);
       // At rest a cycle or more from the start: back by whole cycles, one after another, in one jump.
-      for (let back = result; !back.snapped && back.scrollTo !== null; back = snapToRow(back.lastSnapped, back.lastSnapped, n)) result = back;
+      for (let back = result; !back.snapped && back.scrollTo !== null; back = snapToRow(back.lastSnapped, back.lastSnapped, n, pitch)) result = back;
       lastSnapped.current = result.lastSnapped;
       if (result.snapped) menu.setScrollOffset('categories', lastSnapped.current);
       if (result.scrollTo !== null) {
@@ -180,7 +197,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
         else {
           // Rows built for where the list was would stand out of view until the scroll is reported.
           placement.scrollTo(result.scrollTo);
-          setAtTop(Math.floor(result.scrollTo / ROW_PITCH));
+          setAtTop(Math.floor(result.scrollTo / pitch));
         }
       } else placement.settle();
       if (result.snapped) restartOverlayTimer(model);
@@ -236,13 +253,13 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
       list.removeEventListener('touchcancel', released);
       stopEnd();
     };
-  }, [model, menu, n]);
+  }, [model, menu, n, pitch]);
 
   // Rows kept out of view go on both sides, but at the start of the track there is nothing above
   // to keep; the first frame waits for none of them.
   const overscanned = useAfterFirstSlice(model);
-  const lowest = -base / ROW_PITCH;
-  const highest = lowest + track.length / ROW_PITCH;
+  const lowest = -base / pitch;
+  const highest = lowest + track.length / pitch;
   const top = Math.min(highest, Math.max(lowest, atTop));
   const from = overscanned ? Math.max(lowest, top - OVERSCAN) : top;
   const end = Math.min(highest, top + visibleRows + (overscanned ? OVERSCAN : 0));
@@ -257,12 +274,12 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   // Keys repeat every keyCycle items: whole cycles, no fewer items than the list holds at once. A
   // jump back by that many cycles (by one, when the menu has more rows than the view holds) keeps
   // the rows built.
-  const keyCycle = n * Math.ceil((Math.ceil(windowHeight / ROW_PITCH) + 2 * OVERSCAN + 2) / Math.max(1, n));
+  const keyCycle = n * Math.ceil((Math.ceil(windowHeight / pitch) + 2 * OVERSCAN + 2) / Math.max(1, n));
   const rows = [];
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} />);
   }
   return (
     <div

@@ -4,6 +4,7 @@ import { ScreenPanel } from '../shell/screen-panel';
 import { RotateButton, TitleBar } from '../shell/title-bar';
 import { ChannelMenuView } from '../menu/channel-menu-view';
 import { useWindow } from '../common/window-context';
+import { sizeScale } from '../common/size-scale';
 import { NowPlayingBanner } from './now-playing-banner';
 import { AirPlayPicker, CloseMenuButton, ExitVideoButton, MuteButton } from './playback-controls';
 import { TopSection } from './top-section';
@@ -32,7 +33,7 @@ export function MenuOverlayPanel({ model, opening = 0 }: { model: AppModel; open
           <RotateButton model={model} />
         </div>
         <div style={spacer} />
-        <NowPlayingBanner model={model} reduction={bannerTextReduction(height)} />
+        <NowPlayingBanner model={model} reduction={bannerTextReduction(height, sizeScale(width, height))} />
         <div style={spacer} />
         {hasTrackControls(model) && (
           <div class="side-controls">
