@@ -75,7 +75,7 @@ async function enterCode(page: Page, code: string) {
   await openDialog(page).getByRole('heading', { name: 'Advanced Settings' }).waitFor();
 }
 
-describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
+describe('accessibility audit: no WCAG 2.2 A/AA violations, and every target 44 × 44, on phones and tablets', () => {
   let browser: Browser;
   let server: AppServer;
   let gated: AppServer;

@@ -135,6 +135,10 @@ try {
           await tap(page, 'About Telvaro', { within: 'dialog[open]' });
           await dialogOpen(page, 'About Telvaro');
           await shot(page, name, size + '-about');
+          await tap(page, 'License details', { within: 'dialog[open]' });
+          await until(() => page.evaluate(() => document.querySelector('.licence-entry') !== null), 10_000, () => 'the licences');
+          await shot(page, name, size + '-licence');
+          await tap(page, 'Back', { within: 'dialog[open]' });
           await tap(page, 'Close', { within: 'dialog[open]' });
         }
         await tapChannel(page, playable);
@@ -152,6 +156,10 @@ try {
         await until(() => page.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
         await toViewerRows(page);
         await shot(page, name, size + '-viewer-rows');
+        // Taken out again: the notice with Undo.
+        await tap(page, 'Remove from favourites');
+        await until(() => page.evaluate(() => document.querySelector('.favourite-undo') !== null), 10_000, () => 'the Undo notice');
+        await shot(page, name, size + '-removed');
         await page.evaluate(() => history.back());
         await untilStatus(page, AppStatus.NO_VIDEO_MENU);
         await captionsShot(page, name, size, viewport.width > viewport.height);

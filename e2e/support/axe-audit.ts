@@ -39,8 +39,10 @@ export async function violations(page: Page, where: string): Promise<string[]> {
 
 /**
  * The controls in reach (on top: within an open modal dialog; not hidden, inert or out of view)
- * whose target is under 44 × 44 CSS px, and the pairs whose targets overlap where they show. A
- * control's target is its box, or for a field inside a label the label's, which takes its taps.
+ * whose target is under 44 × 44 CSS px, and the pairs of neighbours whose targets overlap where
+ * they show. A control's target is its box, or for a field inside a label the label's, which
+ * takes its taps. A control on a layer of its own over the screen (a notice, a floating button:
+ * placed and stacked apart) covers what lies beneath it rather than being its neighbour.
  */
 export function fingerTargets(page: Page, where: string): Promise<string[]> {
   return page.evaluate(
@@ -60,6 +62,13 @@ export function fingerTargets(page: Page, where: string): Promise<string[]> {
         }
         return right - left > 0.5 && bottom - top > 0.5 ? { left, top, right, bottom } : null;
       };
+      const layerOf = (element: Element) => {
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if ((style.position === 'absolute' || style.position === 'fixed') && style.zIndex !== 'auto') return at;
+        }
+        return null;
+      };
       const targets = [...scope.querySelectorAll(selector)]
         .filter((element) => !element.closest('[inert], [aria-hidden="true"]') && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
         .map((element) => {
@@ -74,7 +83,7 @@ export function fingerTargets(page: Page, where: string): Promise<string[]> {
       }
       for (const [i, a] of targets.entries()) {
         for (const b of targets.slice(i + 1)) {
-          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          if (a.element.contains(b.element) || b.element.contains(a.element) || layerOf(a.element) !== layerOf(b.element)) continue;
           const width = Math.min(a.shows!.right, b.shows!.right) - Math.max(a.shows!.left, b.shows!.left);
           const height = Math.min(a.shows!.bottom, b.shows!.bottom) - Math.max(a.shows!.top, b.shows!.top);
           if (width > 0.5 && height > 0.5) found.push(`${where}: targets overlap: ${name(a.element)} and ${name(b.element)}`);

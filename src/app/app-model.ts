@@ -17,6 +17,12 @@ import type { EventReporter } from '../net/event-reporter';
 export type Listener = () => void;
 
 /**
+ * A short notice about the viewer's favourites at the foot of the screen: a channel just taken
+ * out of them (with the place it had, for Undo), or once, how to add one.
+ */
+export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string; index: number } | { kind: 'hint' };
+
+/**
  * The one change-notifying model: the whole application state, its timers and its listeners.
  * Operations live in their subsystem's folder as functions of the model; this module imports
  * none of them (create-app-model.ts wires them together).
@@ -85,6 +91,8 @@ export class AppModel {
   /** The channel name a zap shows over the video for a moment; '' when none. */
   zapHint = '';
   zapHintTimer: Timer | null = null;
+  favouriteNotice: FavouriteNotice | null = null;
+  favouriteNoticeTimer: Timer | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;

@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { setStatus } from '../app/status-change';
 import { requestMenu } from '../catalogue/menu-request';
+import { offerFavouritesHint } from '../catalogue/viewer-lists';
 import { playbackPolicy as policy } from './playback-policy';
 
 /** From full-screen video to the menu over the video. */
@@ -11,6 +12,7 @@ export function showMenuOverlay(model: AppModel): void {
   if (model.menu.isStale()) model.timers.after(policy.menuReloadDelayMs, () => reloadUnlessPlaylistAwaited(model));
   model.menuOverlayTimer?.cancel();
   model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
+  if (model.currentChannelIndex >= 0) offerFavouritesHint(model);
 }
 
 /**

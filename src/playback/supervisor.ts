@@ -6,7 +6,7 @@ import { playbackPolicy as policy } from './playback-policy';
 import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
-import { rememberWatched } from '../catalogue/viewer-lists';
+import { offerFavouritesHint, rememberWatched } from '../catalogue/viewer-lists';
 
 /** The outcome of a start: retried a bounded number of times when it failed. */
 export function videoStartResult(model: AppModel, failed: boolean): void {
@@ -29,6 +29,8 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
     model.flapjacks.set('nvm.autoStartContentID', contentId);
   }
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
+  // In portrait the heart shows beside the picture (in landscape, once the overlay opens).
+  if (model.currentChannelIndex >= 0 && model.portrait) offerFavouritesHint(model);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
 }

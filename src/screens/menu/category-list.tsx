@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { menuRows } from '../../catalogue/menu-rows';
+import { favouriteIds } from '../../catalogue/viewer-lists';
 import { offsetKeepingRows } from './rows-in-place';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
@@ -271,6 +272,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   }, [built, wanted]);
 
   const playing = playingContentId(model);
+  const favourites = favouriteIds(model);
   // Keys repeat every keyCycle items: whole cycles, no fewer items than the list holds at once. A
   // jump back by that many cycles (by one, when the menu has more rows than the view holds) keeps
   // the rows built.
@@ -279,7 +281,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} favourites={favourites} />);
   }
   return (
     <div

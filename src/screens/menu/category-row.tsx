@@ -15,10 +15,12 @@ interface CategoryRowProps {
   finite: boolean;
   /** The content id of the channel that plays, '' when none does: its tiles are marked. */
   playing: string;
+  /** The viewer's favourites (the saved list itself, the same while it is unchanged): their tiles carry a heart. */
+  favourites: readonly string[];
 }
 
 /** A row's caption above its strip of tiles; read as one group, in menu order. */
-export const CategoryRow = memo(function CategoryRow({ model, compact, row, item, top, finite, playing }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({ model, compact, row, item, top, finite, playing, favourites }: CategoryRowProps) {
   const category = row.category;
   if (row.categoryIndex >= 0) {
     logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + model.menu.generation + ' ' + statusText(model.status));
@@ -36,10 +38,10 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
         {category.caption}
       </h2>
       {finite ? (
-        <FiniteStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} />
+        <FiniteStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} />
       ) : (
         // The viewer's own rows hold each of their channels once: they are short lists, not categories to browse round.
-        <ScrollingStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} endless={row.categoryIndex >= 0} />
+        <ScrollingStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} endless={row.categoryIndex >= 0} />
       )}
     </section>
   );

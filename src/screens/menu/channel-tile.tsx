@@ -16,16 +16,19 @@ interface ChannelTileProps {
   playing: string;
   /** False for a tile that shows no picture yet (a plain tile). A picture it shows loads once the tile is drawn. */
   pictured?: boolean;
+  /** The viewer's favourite channels: their tiles carry a heart. */
+  favourites?: readonly string[];
 }
 
 /**
  * A square picture button; its accessible name says which of the category's channels it is.
  * Its strip answers its taps and long presses (`useTilePresses`).
  */
-export function ChannelTile({ channel, index, count, slot, left, playing, pictured = true }: ChannelTileProps) {
+export function ChannelTile({ channel, index, count, slot, left, playing, pictured = true, favourites = [] }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
+  const favourite = favourites.includes(channel.contentId);
   // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
@@ -34,6 +37,7 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       data-slot={slot}
       aria-label={label}
       aria-current={isPlaying ? 'true' : undefined}
+      aria-description={favourite ? 'Favourite' : undefined}
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
     >
@@ -42,6 +46,12 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       ) : pictured ? (
         <img key={image.url} src={image.url} alt="" width={80} height={80} loading="lazy" decoding="async" fetchpriority="low" draggable={false} />
       ) : null}
+      {favourite && (
+        // The name stays the tile's only label; the heart is told as its description.
+        <span class="favourite-badge" aria-hidden="true">
+          <Icon name="favouriteOn" size={14} />
+        </span>
+      )}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.
         <span class="playing-badge" aria-hidden="true">

@@ -4,6 +4,7 @@ import { stepCategory } from '../../catalogue/category-step';
 import { categoryRow, viewerRows } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
+import { favouriteIds } from '../../catalogue/viewer-lists';
 
 /**
  * Under accessible navigation: one category at a time, with buttons to move between them. The
@@ -12,6 +13,7 @@ import { playingContentId } from './playing';
 export function SingleCategoryView({ model, compact }: { model: AppModel; compact: boolean }) {
   const row = categoryRow(model, model.menuCategoryIndex);
   const playing = playingContentId(model);
+  const favourites = favouriteIds(model);
   return (
     <div class="single-category">
       <div class="single-category-strip" />
@@ -25,9 +27,9 @@ export function SingleCategoryView({ model, compact }: { model: AppModel; compac
           <span>Previous category</span>
         </button>
       </div>
-      <CategoryRow key={row.key} model={model} compact={compact} row={row} finite playing={playing} />
+      <CategoryRow key={row.key} model={model} compact={compact} row={row} finite playing={playing} favourites={favourites} />
       {viewerRows(model).map((viewer) => (
-        <CategoryRow key={viewer.key} model={model} compact={compact} row={viewer} finite playing={playing} />
+        <CategoryRow key={viewer.key} model={model} compact={compact} row={viewer} finite playing={playing} favourites={favourites} />
       ))}
     </div>
   );

@@ -23,6 +23,7 @@ interface StripProps {
   compact: boolean;
   offsetKey: string;
   playing: string;
+  favourites: readonly string[];
 }
 
 /** A strip's taps, long presses and keys, for all its tiles; `channelAt` names a slot's channel. */
@@ -53,7 +54,7 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
  * is drawn, and would look for those clipped by the strip again on every frame of every screen
  * while the menu exists.
  */
-export function ScrollingStrip({ model, category, compact, offsetKey, playing, endless }: StripProps & { endless: boolean }) {
+export function ScrollingStrip({ model, category, compact, offsetKey, playing, favourites, endless }: StripProps & { endless: boolean }) {
   const channels = category.channels;
   const m = channels.length;
   const shift = compact || !endless ? 0 : 1;
@@ -138,7 +139,7 @@ export function ScrollingStrip({ model, category, compact, offsetKey, playing, e
   for (let j = from; j < to; j++) {
     const x = indexOfSlot(j);
     const inSight = j >= atEdge && j < atEdge + inView;
-    tiles.push(<ChannelTile key={((j % pool) + pool) % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * pitch} playing={playing} pictured={inSight} />);
+    tiles.push(<ChannelTile key={((j % pool) + pool) % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * pitch} playing={playing} pictured={inSight} favourites={favourites} />);
   }
   return (
     <div class="strip" ref={ref} {...handlers}>
@@ -152,13 +153,13 @@ export function ScrollingStrip({ model, category, compact, offsetKey, playing, e
 }
 
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
-export function FiniteStrip({ model, category, playing }: StripProps) {
+export function FiniteStrip({ model, category, playing, favourites }: StripProps) {
   const m = category.channels.length;
   const handlers = useStripHandlers(model, (slot) => category.channels[slot]);
   return (
     <div class="strip finite" {...handlers}>
       {category.channels.map((channel, x) => (
-        <ChannelTile key={x} channel={channel} index={x} count={m} slot={x} playing={playing} />
+        <ChannelTile key={x} channel={channel} index={x} count={m} slot={x} playing={playing} favourites={favourites} />
       ))}
     </div>
   );

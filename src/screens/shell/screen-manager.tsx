@@ -13,6 +13,7 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
+import { FavouriteNoticeBar } from './favourite-notice';
 
 function screenFor(model: AppModel, choice: ScreenChoice) {
   switch (choice.kind) {
@@ -63,6 +64,7 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
   return (
     <div class={'screen ' + (choice.portrait ? 'portrait' : 'landscape')} data-screen={choice.kind}>
       {screenFor(model, choice)}
+      {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <FavouriteNoticeBar model={model} hintShown={choice.kind === 'portrait' || choice.kind === 'videoMenu'} />}
       {withOverlay && (
         <div class="debug-layer">
           <DebugOverlay />
