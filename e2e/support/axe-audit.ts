@@ -78,8 +78,22 @@ export function fingerTargets(page: Page, where: string): Promise<string[]> {
         })
         .filter((target) => target.shows !== null);
       const found: string[] = [];
-      for (const { element, box } of targets) {
+      for (const { element, box, shows } of targets) {
         if (box.width < finger - 0.01 || box.height < finger - 0.01) found.push(`${where}: target under ${finger} × ${finger}: ${name(element)} is ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`);
+        // It takes the taps of a 44 × 44 square at its middle (its whole box, when smaller), where that
+        // shows: at the middle and near each corner a tap reaches it, or something stacked over the
+        // screen above it (a notice).
+        const taker = (element as HTMLInputElement).labels?.[0] ?? element;
+        const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+        const [half, halfHeight] = [Math.min(finger, box.width) / 2 - 1, Math.min(finger, box.height) / 2 - 1];
+        const inside = ([x, y]: readonly [number, number]) => x > shows!.left && x < shows!.right && y > shows!.top && y < shows!.bottom;
+        const points = ([[cx, cy], [cx - half, cy - halfHeight], [cx + half, cy - halfHeight], [cx - half, cy + halfHeight], [cx + half, cy + halfHeight]] as const).filter(inside);
+        for (const [x, y] of points) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || taker.contains(hit) || layerOf(hit) !== layerOf(element)) continue;
+          found.push(`${where}: ${name(element)} takes no taps at ${Math.round(x)}, ${Math.round(y)}: ${name(hit)} does`);
+          break;
+        }
       }
       for (const [i, a] of targets.entries()) {
         for (const b of targets.slice(i + 1)) {

@@ -41,7 +41,7 @@ export function MenuOverlayPanel({ model, opening = 0 }: { model: AppModel; open
             <AudioControl model={model} />
           </div>
         )}
-        <div class="side-controls">
+        <div class="side-controls end-controls">
           <AirPlayPicker model={model} />
           <div class="control-gap" />
           {casting ? <div class="control-gap" /> : <CloseMenuButton model={model} />}
