@@ -41,7 +41,7 @@ describe('the screens from phone to tablet', () => {
     ['a phone in landscape', 1, { width: 844, height: 390 }],
     ['an iPad Air in portrait', 1.5, { width: 820, height: 1180 }],
     ['an iPad Air in landscape', 1.5, { width: 1180, height: 820 }],
-  ])('on %s tiles, controls and texts are %s times the design\'s, and the rows snap at that pitch', async (_, scale, viewport) => {
+  ])('on %s tiles, controls and texts are %s times a phone\'s, and the rows snap at that pitch', async (_, scale, viewport) => {
     const page = await openApp(browser, server, viewport);
     const { tile, button, caption } = await sizes(page);
     expect([tile, button]).toEqual([80 * scale, 44 * scale]);

@@ -1,7 +1,7 @@
 import { useWindow } from './window-context';
 
 /**
- * How much bigger than the design's sizes the screens are drawn. A phone (shorter side under
+ * How much bigger than on a phone the screens are drawn. A phone (shorter side under
  * 600 CSS px) has them as they are: one unit, one CSS pixel. On a tablet tiles, texts and controls
  * grow with the screen, in eighths, up to 1.75 times: a 768-px iPad mini 1.375, an 820-px iPad Air 1.5.
  */

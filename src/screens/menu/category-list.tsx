@@ -92,7 +92,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
   const rowKeys = menuRowList.map((row) => row.key).join('\n');
-  // The row pitch as drawn: the design's, grown with the screen on a tablet, in whole pixels so
+  // The row pitch as drawn: a phone's, grown with the screen on a tablet, in whole pixels so
   // that the list comes to rest on a row wherever the browser rounds its scroll position.
   const pitch = Math.round(ROW_PITCH * useSizeScale());
   const track = endlessTrack(n, pitch);

@@ -15,7 +15,7 @@ export interface SnapResult {
 /**
  * Where the category list settles after a scroll ends. o is the current offset,
  * lastSnapped the offset the list was last put at, n the number of categories, and
- * pitch the row pitch as drawn (the design's 119 units, grown on a tablet).
+ * pitch the row pitch as drawn (119 units: 119 px on a phone, more on a tablet).
  */
 export function snapToRow(o: number, lastSnapped: number, n: number, pitch = ROW_PITCH): SnapResult {
   const a = o / pitch;

@@ -60,7 +60,7 @@ export function ScrollingStrip({ model, category, compact, offsetKey, playing, f
   const shift = compact || !endless ? 0 : 1;
   const indexOfSlot = (j: number) => (((j - shift) % m) + m) % m;
   const handlers = useStripHandlers(model, (slot) => channels[indexOfSlot(slot)]);
-  // The tile pitch as drawn: the design's, grown with the screen on a tablet, in whole pixels.
+  // The tile pitch as drawn: a phone's, grown with the screen on a tablet, in whole pixels.
   const pitch = Math.round(TILE_PITCH * useSizeScale());
   const track = endless ? endlessTrack(m, pitch) : finiteTrack(m, pitch);
   const inView = Math.ceil(useWindow().width / pitch) + 1;
