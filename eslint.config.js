@@ -5,7 +5,17 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The model layers run in Node: they may not reach Preact, the browser platform or DOM globals.
-const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'diagnostics'];
+const modelFolders = ['app', 'config', 'net', 'catalogue', 'playback', 'guide', 'diagnostics'];
+const modelImportLimits = [
+  { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
+  { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
+  { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
+  { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
+];
+const statusWrite = {
+  selector: "AssignmentExpression > MemberExpression.left[property.name='status']",
+  message: 'Change the status with setStatus (app/status-change.ts).',
+};
 const domGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'history', 'fetch', 'HTMLElement', 'HTMLVideoElement', 'Image'];
 
 export default tseslint.config(
@@ -23,14 +33,39 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['preact', 'preact/*'], message: 'The model stays free of the view toolkit.' },
-          { group: ['**/platform/browser/**', '**/browser/*'], message: 'Reach the platform through its interfaces.' },
-          { group: ['**/screens/*', '**/dialogs/*'], message: 'The model does not depend on views.' },
-          { group: ['hls.js', 'hls.js/*'], message: 'hls.js is reached only through the VideoPlayer interface.' },
-        ],
+        patterns: modelImportLimits,
       }],
       'no-restricted-globals': ['error', ...domGlobals],
+    },
+  },
+  {
+    // The leaf modules hold data and the exchange with the servers; operations on the model sit above them.
+    files: ['src/config/**/*.{ts,tsx}', 'src/net/**/*.{ts,tsx}', 'src/diagnostics/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...modelImportLimits,
+          { group: ['**/app/*', '**/catalogue/*', '**/playback/*', '**/guide/*'], message: 'A leaf module knows neither the model nor its operations: those belong in app/, catalogue/, playback/ or guide/.' },
+        ],
+      }],
+    },
+  },
+  {
+    // The platform lies beneath the model: its interfaces declare what they need, and what the model
+    // decides (the playback policy's engine limits) is handed in when program entry builds it. Only
+    // the logger, a leaf that imports nothing, is shared: the platform's failures belong in the same log.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          {
+            group: [...[...modelFolders, 'screens', 'dialogs'].map((f) => `**/${f}/*`), '!**/diagnostics/logger'],
+            message: 'The platform imports no model or view module: take what it needs as a value when it is built.',
+          },
+        ],
+      }],
     },
   },
   {
@@ -54,10 +89,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixture.{ts,tsx}', 'src/app/status-change.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "AssignmentExpression > MemberExpression.left[property.name='status']",
-        message: 'Change the status with setStatus (app/status-change.ts).',
-      }],
+      'no-restricted-syntax': ['error', statusWrite],
     },
   },
   {
@@ -65,6 +97,17 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['**/platform/browser/**', 'hls.js'], message: 'Views reach the platform through the model.' }],
+      }],
+    },
+  },
+  {
+    // One way for a view to get the model: the hook. A prop would be a second one.
+    files: ['src/screens/**/*.tsx', 'src/dialogs/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/*.fixture.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', statusWrite, {
+        selector: "JSXAttribute[name.name='model']",
+        message: 'A view gets the model from useModel() (screens/model-context.ts), not as a prop.',
       }],
     },
   },

@@ -4,6 +4,7 @@ import { buildTimeSettings } from './scripts/build-settings.js';
 import { createBackendMiddleware } from './server/backend.js';
 import { licenceList } from './scripts/licence-list.js';
 import { precompressedCopies } from './scripts/precompress.js';
+import { mediaHosts } from './scripts/content-security-policy.js';
 import { contentSecurityPolicyMeta, httpsDeployment, installableApp } from './scripts/pwa.js';
 import { testBuildHooks } from './scripts/test-build.js';
 
@@ -18,7 +19,7 @@ export default defineConfig({
     ...licenceList(),
     // Installable: manifest, offline app shell, and the page's content-security policy.
     ...installableApp(),
-    contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env) }),
+    contentSecurityPolicyMeta({ httpsDeployment: httpsDeployment(process.env), mediaHosts: mediaHosts(process.env) }),
     // name.br and name.gz beside every text file, for servers that send them by Accept-Encoding.
     precompressedCopies(),
     // Test builds record page errors from the first script on.

@@ -69,7 +69,7 @@ async function buildOnce(lineup: Lineup): Promise<{ ms: number; peakBytes: numbe
     return get(url, options);
   };
   // Complete, or stopped by an error popup (the check below then reports it).
-  const built = new Promise<void>((done) => model.subscribe(() => (model.menu.builtAt > 0 || model.popupToken !== '') && done()));
+  const built = new Promise<void>((done) => model.subscribe(() => (model.menu.builtAt > 0 || model.popup.popupToken !== '') && done()));
 
   collect();
   const baseBytes = getHeapStatistics().used_heap_size;
@@ -79,7 +79,7 @@ async function buildOnce(lineup: Lineup): Promise<{ ms: number; peakBytes: numbe
   await built;
   const ms = performance.now() - start;
   sample();
-  if (model.menu.categories.length !== lineup.bodies.size - 1) throw new Error('the line-up did not load: ' + model.popupToken);
+  if (model.menu.categories.length !== lineup.bodies.size - 1) throw new Error('the line-up did not load: ' + model.popup.popupToken);
   return { ms, peakBytes, baseBytes };
 }
 

@@ -36,13 +36,7 @@ export interface Rig {
 
 /** The scenario lets other benchmarks play broadcast streams on the demo channels. */
 export async function startRig(scenario: NonNullable<Parameters<typeof startServer>[0]>['scenario'] = {}): Promise<Rig> {
-  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
-  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  // The bare floor page is served beside the app from the same origin.
-  const bare = join(distDir, 'bare-hls');
-  mkdirSync(bare);
-  for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
-  copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
+  const distDir = await buildWithBarePage();
   const [server, browser] = await Promise.all([startServer({ port: 0, distDir, scenario }), launchBrowser()]);
   return {
     browser,
@@ -55,6 +49,18 @@ export async function startRig(scenario: NonNullable<Parameters<typeof startServ
   };
 }
 
+/** The app built into a fresh folder, the bare floor page beside it; the caller removes the folder. */
+export async function buildWithBarePage(): Promise<string> {
+  const distDir = mkdtempSync(join(tmpdir(), 'telvaro-bench-'));
+  await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // The bare floor page is served beside the app from the same origin.
+  const bare = join(distDir, 'bare-hls');
+  mkdirSync(bare);
+  for (const file of readdirSync(join(import.meta.dirname, 'bare-hls'))) copyFileSync(join(import.meta.dirname, 'bare-hls', file), join(bare, file));
+  copyFileSync(join(root, 'node_modules/hls.js/dist/hls.min.js'), join(bare, 'hls.min.js'));
+  return distDir;
+}
+
 export const streamUrl = (rig: Rig, contentId: string) => `${rig.url}/live/${contentId}/index.m3u8`;
 
 export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
@@ -63,7 +69,7 @@ export async function appPage(rig: Rig, viewport = PORTRAIT): Promise<Page> {
   await page.addInitScript(countMediaSources);
   await page.goto(rig.url + '/');
   await page.waitForFunction((menu) => window.__telvaro?.model()?.status === menu, AppStatus.NO_VIDEO_MENU, { timeout: 30_000 }).catch(async (error: unknown) => {
-    const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popupToken, localStorage.length]);
+    const seen = await page.evaluate(() => [window.__telvaro?.model()?.status, window.__telvaro?.model()?.popup.popupToken, localStorage.length]);
     throw new Error('the app did not reach its menu: ' + JSON.stringify(seen) + ' ' + String(error));
   });
   await tile(page, CHANNELS[0]).waitFor();

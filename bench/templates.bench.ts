@@ -11,7 +11,7 @@ const RUNS = 25;
 
 function storeWith(values: Record<string, string>): FlapjackStore {
   // Only app.* values are set, which are never saved; the device is never identified.
-  const preferences: Preferences = { read: async () => null, write: async () => {} };
+  const preferences: Preferences = { read: async () => null, write: async () => {}, update: async () => {}, watch: () => () => {} };
   const store = new FlapjackStore(preferences, () => ({ identify: () => new Promise<void>(() => {}) }) as unknown as PlatformIdentity);
   for (const [name, value] of Object.entries(values)) store.set(name, value);
   return store;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser, Page, Request } from 'playwright-core';
 import { startAppServer, type AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus } from './support/app-page';
+import { AppStatus, openApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
 
 const isListRequest = (url: string) => new URL(url).pathname.startsWith('/mdf/list/');
@@ -14,8 +13,9 @@ describe('the channel catalogue against the demo backend', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('loads the all-channels list, then each category strictly one after another, and shows the menu', async () => {
-    const page = await openPhonePage(browser, 'android');
-    // The browser's own view of the list requests: none may start while another is open.
+    // The browser's own view of the list requests: none may start before the one before it is answered.
+    // An answer counts from its response: the app reads bodies as they stream in, and the browser may
+    // report a request finished only after the app, holding the whole body, has asked for the next.
     let open = 0;
     let mostOpen = 0;
     let seen = 0;
@@ -24,22 +24,21 @@ describe('the channel catalogue against the demo backend', () => {
       seen++;
       mostOpen = Math.max(mostOpen, ++open);
     };
+    const answered = new Set<Request>();
     const ended = (request: Request) => {
-      if (isListRequest(request.url())) open--;
+      if (!isListRequest(request.url()) || answered.has(request)) return;
+      answered.add(request);
+      open--;
     };
-    page.on('request', started);
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
-
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
+    const watchLists = (page: Page) => page.on('request', started).on('response', (response) => ended(response.request())).on('requestfailed', ended);
+    const app = await openApp(browser, { server, before: watchLists, timeoutMs: 20_000 });
 
     const lists = server.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/'));
     expect(lists.map((r: { path: string }) => r.path)).toEqual(['/mdf/list/all', ...demoLineup.categories.map((c) => '/mdf/list/' + c.id)]);
     expect(lists.every((r: { query: Record<string, string> }) => r.query.lineup === 'demo')).toBe(true);
     expect([seen, mostOpen]).toEqual([lists.length, 1]);
 
-    const menu = await page.evaluate(() => {
+    const menu = await app.page.evaluate(() => {
       const model = window.__telvaro!.model()!;
       const all = model.menu.allChannels!.channels;
       const sharesPicture = (contentId: string) =>
@@ -78,7 +77,7 @@ describe('the channel catalogue against the demo backend', () => {
     expect(menu.news1Shares).toEqual([true]);
     expect(menu.popupShares).toEqual([null]);
     expect(menu.popupTile).toMatch(/\/images\/channel\/tlv-popup-1\.png$/);
-    await page.context().close();
+    await app.close();
   });
 
   it.each([
@@ -87,16 +86,15 @@ describe('the channel catalogue against the demo backend', () => {
   ] as const)('a %s (%s): status %s, popup %j, after the all-channels list only', async (_case, lineup, status, popup) => {
     const other = await startAppServer({ scenario: { lineup } });
     try {
-      const page = await openPhonePage(browser, 'android');
-      await page.goto(other.url + '/');
-      const state = () => page.evaluate(() => {
+      const app = await openApp(browser, { server: other, until: null });
+      const state = () => app.page.evaluate(() => {
         const model = window.__telvaro?.model();
-        return model ? { status: model.status, popup: model.popupToken, categories: model.menu.categories.length } : null;
+        return model ? { status: model.status, popup: model.popup.popupToken, categories: model.menu.categories.length } : null;
       });
       await expect.poll(async () => (await state())?.[popup ? 'popup' : 'status'], { timeout: 20_000 }).toBe(popup || status);
       expect(await state()).toEqual({ status, popup, categories: 0 });
       expect(other.requests().filter((r: { path: string }) => r.path.startsWith('/mdf/list/')).map((r: { path: string }) => r.path)).toEqual(['/mdf/list/all']);
-      await page.context().close();
+      await app.close();
     } finally {
       await other.close();
     }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser, Locator } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, landscape } from './support/app-page';
+import { landscape, openApp } from './support/driver';
 
 type Axis = 'scrollTop' | 'scrollLeft';
 
@@ -32,23 +31,6 @@ function installMeter(list: Locator, axis: Axis) {
   }, axis);
 }
 
-/** A finger drags `distance` across the list in 40 ms and lets go: a fling. */
-async function fling(page: Page, list: Locator, axis: Axis, distance: number) {
-  const box = (await list.boundingBox())!;
-  // From near one edge towards the other: forward drags go up or to the left.
-  const along = (start: number, length: number) => (distance > 0 ? start + length - 30 : start + 30);
-  const from = axis === 'scrollTop' ? { x: box.x + box.width / 2, y: along(box.y, box.height) } : { x: along(box.x, box.width), y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 10; step++) {
-    const moved = (distance * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [axis === 'scrollTop' ? { x: from.x, y: from.y - moved } : { x: from.x - moved, y: from.y }] });
-    await page.waitForTimeout(4);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 describe('the endless lists of the menu', () => {
   let browser: Browser;
   let server: AppServer;
@@ -60,20 +42,18 @@ describe('the endless lists of the menu', () => {
     ['the rows list', 'forward', '.category-list', 'scrollTop', 280],
     ['the rows list', 'backward from its start', '.category-list', 'scrollTop', -280],
   ] as const)('%s flung %s, again and again while it moves, never meets an end', async (_, _direction, selector, axis, distance) => {
-    const page = await openPhonePage(browser, 'android', { viewport: landscape });
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    const list = page.locator(selector);
+    const app = await openApp(browser, { server, viewport: landscape, timeoutMs: 20_000 });
+    const list = app.page.locator(selector);
     await installMeter(list, axis);
     const flings = 16;
     for (let i = 0; i < flings; i++) {
-      await fling(page, list, axis, distance);
-      await page.waitForTimeout(100);
+      await app.pointer.fling(list, axis === 'scrollTop' ? 'vertical' : 'horizontal', distance);
+      await app.page.waitForTimeout(100);
     }
     const meter = await list.evaluate((element) => (element as unknown as { meter: Meter }).meter);
     expect(meter.atAnEnd).toBe(0);
     // Each fling takes the list at least as far as the finger went.
     expect(Math.sign(distance) * meter.travel).toBeGreaterThan(flings * Math.abs(distance));
-    await page.context().close();
+    await app.close();
   });
 });

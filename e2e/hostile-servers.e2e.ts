@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, landscape, openDialog, portrait, screenShown } from './support/app-page';
+import { AppStatus, landscape, openApp, portrait, type ChromiumApp } from './support/driver';
+import { recordLongTasks } from './support/long-tasks';
 
 const { debugMenuCode } = buildTimeSettings(process.env);
 
-/** Records the duration of every main-thread task over 50 ms, from the page's first script on. */
-const recordLongTasks = () => {
-  const durations: number[] = [];
-  (window as { longTasks?: number[] }).longTasks = durations;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-};
-const longTasks = (page: Page) => page.evaluate(() => (window as { longTasks?: number[] }).longTasks ?? []);
+const longTasks = ({ page }: ChromiumApp) => page.evaluate(() => (window as { longTasks?: number[] }).longTasks ?? []);
 
 describe('a login answer whose identifier names itself', () => {
   let browser: Browser;
@@ -24,19 +16,17 @@ describe('a login answer whose identifier names itself', () => {
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { login: 'druid-bomb' } });
 
   it('ends the menu request in a dialog without freezing the page', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(recordLongTasks);
-    await page.goto(server.url + '/');
-    await openDialog(page).waitFor({ timeout: 30_000 });
+    const app = await openApp(browser, { server, before: (page) => page.addInitScript(recordLongTasks), until: null });
+    await app.dialog().waitFor({ timeout: 30_000 });
     // The login went out; no URL built from the identifier did.
     const paths = server.requests().map((request) => request.path);
     expect(paths).toContain('/mdf/login');
     expect(paths).not.toContain('/mdf/menu');
     expect(server.reports().map((report) => report.query.druid ?? '').filter((druid) => druid.length > 100)).toEqual([]);
     // A moment more, so a long task just before the dialog has been reported too.
-    await page.evaluate(() => new Promise((settle) => setTimeout(settle, 500)));
-    expect(Math.max(0, ...(await longTasks(page)))).toBeLessThan(200);
-    await page.context().close();
+    await app.page.evaluate(() => new Promise((settle) => setTimeout(settle, 500)));
+    expect(Math.max(0, ...(await longTasks(app)))).toBeLessThan(200);
+    await app.close();
   });
 });
 
@@ -61,42 +51,43 @@ describe('channel pictures of a hostile line-up', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'hostile' } });
 
-  const untilStatus = (page: Page, wanted: AppStatus) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
-  const tap = (page: Page, name: RegExp) => page.getByRole('button', { name }).first().click();
   /** The channel pictures shown now: their boxes, and the images inside them. */
-  const shownPictures = (page: Page) =>
+  const shownPictures = ({ page }: ChromiumApp) =>
     page.evaluate(() => [...document.querySelectorAll('.channel-picture')].map((box) => box.querySelectorAll('img').length));
 
   it('shows no data: or relative picture in tiles, banner or menu bar, and fetches none from the app\'s origin', async () => {
-    const page = await openPhonePage(browser, 'android', { viewport: landscape });
-    await page.addInitScript(recordPictures);
     const requested: string[] = [];
-    page.on('request', (request) => requested.push(request.url()));
-    const response = await page.goto(server.url + '/');
-    expect(response?.headers()['content-security-policy']).toMatch(/img-src (?![^;]*data:)[^;]*;/);
-    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    const app = await openApp(browser, {
+      server,
+      viewport: landscape,
+      before: async (page) => {
+        await page.addInitScript(recordPictures);
+        page.on('request', (request) => requested.push(request.url()));
+      },
+    });
+    expect(app.response?.headers()['content-security-policy']).toMatch(/img-src (?![^;]*data:)[^;]*;/);
 
     // Telvaro News has a data: picture: the loading banner, then the banner over the video.
-    await tap(page, /^Telvaro News .*, channel /);
-    await untilStatus(page, AppStatus.VIDEO_FULL);
-    await page.getByRole('button', { name: 'Video window, open menu' }).click();
-    await untilStatus(page, AppStatus.VIDEO_MENU);
-    await page.locator('.now-playing-banner').waitFor();
-    expect(await shownPictures(page)).toEqual([0]);
+    await app.menu.tap('tlv-news-1');
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
+    await app.page.locator('.now-playing-banner').waitFor();
+    expect(await shownPictures(app)).toEqual([0]);
 
     // Sport One has a picture path relative to the app's origin: the portrait menu bar.
-    await page.setViewportSize(portrait);
-    await expect.poll(() => screenShown(page)).toBe('portrait');
-    await tap(page, /^Sport One .*, channel /);
-    await untilStatus(page, AppStatus.VIDEO_FULL);
-    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.menu.currentChannel().contentId)).toBe('tlv-sport-1');
-    expect(await shownPictures(page)).toEqual([0]);
+    await app.turn(portrait);
+    await expect.poll(() => app.screen()).toBe('portrait');
+    await app.menu.tap('tlv-sport-1');
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    await expect.poll(() => app.page.evaluate(() => window.__telvaro?.model()?.menu.currentChannel().contentId)).toBe('tlv-sport-1');
+    expect(await shownPictures(app)).toEqual([0]);
 
-    const pictures = await page.evaluate(() => (window as { pictures?: string[] }).pictures ?? []);
+    const pictures = await app.page.evaluate(() => (window as { pictures?: string[] }).pictures ?? []);
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((src) => !src.startsWith(server.url + '/assets/'))).toEqual([]);
     expect(requested.filter((url) => url.startsWith('data:') || url.includes('/images/channel/'))).toEqual([]);
-    await page.context().close();
+    await app.close();
   }, 90_000);
 });
 
@@ -120,62 +111,37 @@ describe('a storage that is full before the first start', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started));
 
-  const untilStatus = (page: Page, wanted: AppStatus) => expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
-  const saved = (page: Page) => page.evaluate(() => [localStorage.getItem('telvaro.nvm'), localStorage.getItem('telvaro.nvo')]);
-
-  async function showDebugOverlay(page: Page) {
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await openDialog(page).getByRole('button', { name: 'About Telvaro' }).click();
-    await page.locator('dialog[open] [data-testid="hidden-spot"]').dblclick();
-    await openDialog(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    for (const digit of debugMenuCode!) await openDialog(page).getByRole('button', { name: digit, exact: true }).click();
-    await openDialog(page).getByRole('button', { name: 'Enter' }).click();
-    await openDialog(page).getByRole('checkbox', { name: 'debug overlay' }).check();
-    await openDialog(page).getByRole('button', { name: 'Done' }).click();
-    await page.getByTestId('debug-overlay').waitFor();
-  }
-
-  async function toggleSetting(page: Page, label: string) {
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await openDialog(page).getByRole('checkbox', { name: label }).click();
-    await openDialog(page).getByRole('button', { name: 'Done' }).click();
-    await openDialog(page).waitFor({ state: 'detached' });
-  }
+  const saved = ({ page }: ChromiumApp) => page.evaluate(() => [localStorage.getItem('telvaro.nvm'), localStorage.getItem('telvaro.nvo')]);
 
   it('logs the refused save once, saves everything whole once there is room, and keeps the device\'s identifier', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(fillStorage);
-    await page.goto(server.url + '/');
-    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+    const app = await openApp(browser, { server, before: (page) => page.addInitScript(fillStorage) });
     // The login's identifier and the defaults could not be saved.
-    expect(await saved(page)).toEqual([null, null]);
-    const druid = await page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvo.druid'));
+    expect(await saved(app)).toEqual([null, null]);
+    const druid = await app.page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvo.druid'));
     expect(druid).toMatch(/^DRUID-/);
 
-    await showDebugOverlay(page);
-    const overlay = page.getByTestId('debug-overlay');
+    const overlay = await app.dialogs.showDebugOverlay(debugMenuCode!);
     const refusals = async () => ((await overlay.textContent()) ?? '').match(/flapjack save failed for \w+/g) ?? [];
-    await toggleSetting(page, 'Stream video in HD if available.');
+    await app.dialogs.changeSetting('Stream video in HD if available.');
     await expect.poll(refusals).toEqual(['flapjack save failed for nvm']);
-    await toggleSetting(page, 'Automatically start the last watched channel when the app is opened,');
+    await app.dialogs.changeSetting('Automatically start the last watched channel when the app is opened,');
     // The refusal of this save would be logged right after its own line.
     await expect.poll(async () => (await overlay.textContent()) ?? '').toContain('set flapjack nvm.autoStartPref to true');
     expect(await refusals()).toEqual(['flapjack save failed for nvm']);
-    expect(await saved(page)).toEqual([null, null]);
+    expect(await saved(app)).toEqual([null, null]);
 
     // Room again: the next save writes both namespaces whole, the identifier among them.
-    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler-')).forEach((key) => localStorage.removeItem(key)));
-    await toggleSetting(page, 'Stream video in HD if available.');
-    await expect.poll(async () => (await saved(page)).map((text) => (text === null ? null : JSON.parse(text)))).toEqual([
+    await app.page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler-')).forEach((key) => localStorage.removeItem(key)));
+    await app.dialogs.changeSetting('Stream video in HD if available.');
+    await expect.poll(async () => (await saved(app)).map((text) => (text === null ? null : JSON.parse(text)))).toEqual([
       expect.objectContaining({ autoStartPref: 'true' }),
       expect.objectContaining({ druid }),
     ]);
 
-    await page.reload();
-    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-    expect(await page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvm.autoStartPref'))).toBe('true');
+    await app.reload();
+    expect(await app.page.evaluate(() => window.__telvaro!.model()!.flapjacks.get('nvm.autoStartPref'))).toBe('true');
     const logins = server.requests().filter((request) => request.path === '/mdf/login');
     expect(logins.map((request) => request.query.druid)).toEqual(['', druid]);
-    await page.context().close();
+    await app.close();
   }, 90_000);
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus } from './support/app-page';
+import { openApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
 
 // Notes, in the page, when the first menu was up and when the service worker was registered.
@@ -49,19 +48,21 @@ describe('what a start fetches, and in which order', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('the engine before the tile pictures, its worker before the first segment, the service worker after the menu; nothing missing', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(recorder);
     const failed: string[] = [];
     const encodings = new Map<string, string>();
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (response.status() >= 400) failed.push(response.status() + ' ' + path);
-      encodings.set(path, response.headers()['content-encoding'] ?? '');
+    const app = await openApp(browser, {
+      server,
+      before: async (page) => {
+        await page.addInitScript(recorder);
+        page.on('response', (response) => {
+          const path = new URL(response.url()).pathname;
+          if (response.status() >= 400) failed.push(response.status() + ' ' + path);
+          encodings.set(path, response.headers()['content-encoding'] ?? '');
+        });
+      },
     });
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    await page.getByRole('button', { name: new RegExp('^' + demoLineup.channels[0]!.name + ', channel ') }).first().click();
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
+    const { page } = app;
+    await app.menu.play(demoLineup.channels[0]!.contentId);
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     const list = await fetches(page);
@@ -81,6 +82,6 @@ describe('what a start fetches, and in which order', () => {
     expect(failed).toEqual([]);
     expect(list.some((f) => f.path === '/favicon.ico') || encodings.has('/favicon.ico')).toBe(true);
     for (const path of [engine.path, worker.path, '/mdf/list/all']) expect(encodings.get(path), path).toBe('br');
-    await page.context().close();
+    await app.close();
   }, 60_000);
 });

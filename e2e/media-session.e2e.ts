@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, openDialog } from './support/app-page';
-import { captureMediaHandlers, pressMediaControl as press } from './support/media-controls';
-import { demoLineup } from '../server/lineup.js';
-
-const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
+import { AppStatus, channelNames as names, openApp, type ChromiumApp } from './support/driver';
 const brokenPlaylist = 'tlv-sport-2';
 const brokenStream = 'tlv-sport-3';
 
 /** What the lock screen shows, and what the app is doing. */
-const nowPlaying = (page: Page) =>
+const nowPlaying = ({ page }: ChromiumApp) =>
   page.evaluate(() => {
     const model = window.__telvaro?.model();
     const metadata = navigator.mediaSession.metadata;
@@ -27,7 +22,7 @@ const nowPlaying = (page: Page) =>
   });
 
 /** The player and its picture: the same player as when paused, stopped or not, the element paused or not, shown or an empty box. */
-const picture = (page: Page) =>
+const picture = ({ page }: ChromiumApp) =>
   page.evaluate(() => {
     const model = window.__telvaro?.model();
     const video = document.querySelector<HTMLVideoElement>('.video-view video');
@@ -42,7 +37,7 @@ const picture = (page: Page) =>
   });
 
 /** The page as the system shows or hides it (a headless page is never hidden by itself). */
-const setHidden = (page: Page, hidden: boolean) =>
+const setHidden = ({ page }: ChromiumApp, hidden: boolean) =>
   page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
@@ -61,7 +56,7 @@ const countWakeLocks = () => {
     return sentinel;
   };
 };
-const wakeLocksHeld = (page: Page) => page.evaluate(() => (window as { wakeLocks?: { held: number } }).wakeLocks?.held);
+const wakeLocksHeld = ({ page }: ChromiumApp) => page.evaluate(() => (window as { wakeLocks?: { held: number } }).wakeLocks?.held);
 
 describe('lock-screen and headset controls', () => {
   let browser: Browser;
@@ -70,38 +65,27 @@ describe('lock-screen and headset controls', () => {
     scenario: { channelFaults: { [brokenPlaylist]: 'playlist-doc-error', [brokenStream]: 'playlist-404' } },
   });
 
-  async function openMenu(): Promise<Page> {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(captureMediaHandlers);
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    return page;
-  }
-  const tap = (page: Page, contentId: string) => page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first().click();
+  const openMenu = () => openApp(browser, { server });
   const playlistsOf = (contentId: string) => server.requests().filter((r) => r.path === '/mdf/playlist/' + contentId).length;
   const selectedOf = (contentId: string) => server.reports().filter((r) => r.query['event'] === 'selected' && r.query['contentid'] === contentId).length;
   /** Next and previous pressed; a moment later nothing has changed: the status, the channel, the playlists asked for. */
-  async function expectZapsRefused(page: Page) {
-    const before = [await nowPlaying(page), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length];
-    await press(page, 'nexttrack');
-    await press(page, 'previoustrack');
-    await page.waitForTimeout(1000);
-    expect([await nowPlaying(page), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length]).toEqual(before);
+  async function expectZapsRefused(app: ChromiumApp) {
+    const before = [await nowPlaying(app), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length];
+    await app.mediaControl('nexttrack');
+    await app.mediaControl('previoustrack');
+    await app.page.waitForTimeout(1000);
+    expect([await nowPlaying(app), server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length]).toEqual(before);
   }
 
   it('shows the playing channel, zaps through the all-channels list, and pauses and resumes', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(captureMediaHandlers);
-    await page.addInitScript(countWakeLocks);
-    await page.goto(server.url + '/');
-    await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    const allChannels = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((c) => c.contentId));
+    const app = await openApp(browser, { server, before: (page) => page.addInitScript(countWakeLocks) });
+    const allChannels = await app.page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.map((c) => c.contentId));
     const [first, second] = allChannels;
     expect(first).toBe('tlv-news-1');
-    expect((await nowPlaying(page)).title).toBeNull();
+    expect((await nowPlaying(app)).title).toBeNull();
 
-    await page.getByRole('button', { name: new RegExp('^' + names[first!] + ', channel ') }).first().click();
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toEqual({
+    await app.menu.tap(first!);
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toEqual({
       status: AppStatus.VIDEO_FULL,
       contentId: first,
       title: 'Telvaro News',
@@ -111,81 +95,81 @@ describe('lock-screen and headset controls', () => {
     });
     expect((await fetch(server.url + '/images/channel/tlv-news-1.png')).status).toBe(200);
 
-    await press(page, 'nexttrack');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: second, title: names[second!] });
+    await app.mediaControl('nexttrack');
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: second, title: names[second!] });
     expect(server.requests().filter((r) => r.path === '/mdf/playlist/' + second)).toHaveLength(1);
 
-    await press(page, 'previoustrack');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: first, title: names[first!] });
+    await app.mediaControl('previoustrack');
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: first, title: names[first!] });
     // Back from the first channel wraps round to the last one.
-    await press(page, 'previoustrack');
+    await app.mediaControl('previoustrack');
     const last = allChannels.at(-1)!;
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last] });
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, title: names[last] });
 
     // Pause holds the picture, on the same player, and lets the screen sleep; nothing restarts it meanwhile.
     const playlists = () => server.requests().filter((r) => r.path.startsWith('/mdf/playlist/')).length;
     const beforePause = playlists();
-    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
-    await page.evaluate(() => ((window as { pausedPlayer?: unknown }).pausedPlayer = window.__telvaro?.model()?.player));
-    await press(page, 'pause');
-    await expect.poll(() => nowPlaying(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, title: names[last], state: 'paused' });
-    expect(await picture(page)).toMatchObject({ samePlayer: true, stopped: false, paused: true, shown: true });
-    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
-    const heldAt = (await picture(page)).time;
+    await expect.poll(() => wakeLocksHeld(app)).toBe(1);
+    await app.page.evaluate(() => ((window as { pausedPlayer?: unknown }).pausedPlayer = window.__telvaro?.model()?.player));
+    await app.mediaControl('pause');
+    await expect.poll(() => nowPlaying(app)).toMatchObject({ status: AppStatus.VIDEO_FULL, title: names[last], state: 'paused' });
+    expect(await picture(app)).toMatchObject({ samePlayer: true, stopped: false, paused: true, shown: true });
+    await expect.poll(() => wakeLocksHeld(app)).toBe(0);
+    const heldAt = (await picture(app)).time;
     // Longer than a stalled or dead stream is given before a restart.
-    await page.waitForTimeout(10_000);
-    expect(await picture(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: true, shown: true, time: heldAt });
+    await app.page.waitForTimeout(10_000);
+    expect(await picture(app)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: true, shown: true, time: heldAt });
     expect(playlists()).toBe(beforePause);
 
-    await press(page, 'play');
-    await expect.poll(() => nowPlaying(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, state: 'playing' });
-    await expect.poll(async () => (await picture(page)).time, { timeout: 10_000 }).toBeGreaterThan(heldAt + 1);
-    expect(await picture(page)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: false });
-    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    await app.mediaControl('play');
+    await expect.poll(() => nowPlaying(app)).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: last, state: 'playing' });
+    await expect.poll(async () => (await picture(app)).time, { timeout: 10_000 }).toBeGreaterThan(heldAt + 1);
+    expect(await picture(app)).toMatchObject({ status: AppStatus.VIDEO_FULL, samePlayer: true, stopped: false, paused: false });
+    await expect.poll(() => wakeLocksHeld(app)).toBe(1);
     expect(playlists()).toBe(beforePause);
 
     // Leaving playback clears them.
-    await page.goBack();
-    await expect.poll(() => nowPlaying(page), { timeout: 10_000 }).toMatchObject({ status: AppStatus.NO_VIDEO_MENU, title: null, state: 'none' });
-    await page.context().close();
+    await app.page.goBack();
+    await expect.poll(() => nowPlaying(app), { timeout: 10_000 }).toMatchObject({ status: AppStatus.NO_VIDEO_MENU, title: null, state: 'none' });
+    await app.close();
   }, 90_000);
 
   it('next and previous do nothing on the menu, behind the network dialog, or in the background once the stream stopped there', async () => {
-    let page = await openMenu();
-    await expectZapsRefused(page);
+    let app = await openMenu();
+    await expectZapsRefused(app);
 
     // The channel's playlist request fails: the network dialog, whose only way on is to quit, stands over it.
-    await tap(page, brokenPlaylist);
-    await openDialog(page).waitFor({ timeout: 20_000 });
-    await expectZapsRefused(page);
-    expect(await openDialog(page).count()).toBe(1);
-    await page.context().close();
+    await app.menu.tap(brokenPlaylist);
+    await app.dialog().waitFor({ timeout: 20_000 });
+    await expectZapsRefused(app);
+    expect(await app.dialog().count()).toBe(1);
+    await app.close();
 
-    page = await openMenu();
-    await tap(page, 'tlv-news-1');
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
+    app = await openMenu();
+    await app.menu.tap('tlv-news-1');
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
     const [playlists, selected] = [playlistsOf('tlv-news-1'), selectedOf('tlv-news-1')];
-    await setHidden(page, true);
-    await expect.poll(() => page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(true);
-    await expectZapsRefused(page);
+    await setHidden(app, true);
+    await expect.poll(() => app.page.evaluate(() => window.__telvaro?.model()?.player?.stopped)).toBe(true);
+    await expectZapsRefused(app);
     // Coming back restarts the stopped stream, once.
-    await setHidden(page, false);
-    await expect.poll(() => nowPlaying(page), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
-    await page.waitForTimeout(1000);
+    await setHidden(app, false);
+    await expect.poll(() => nowPlaying(app), { timeout: 20_000 }).toMatchObject({ status: AppStatus.VIDEO_FULL, contentId: 'tlv-news-1', state: 'playing' });
+    await app.page.waitForTimeout(1000);
     expect([playlistsOf('tlv-news-1'), selectedOf('tlv-news-1')]).toEqual([playlists + 1, selected + 1]);
-    await page.context().close();
+    await app.close();
   }, 90_000);
 
   it('play does not start a channel given up again', async () => {
-    const page = await openMenu();
-    await tap(page, brokenStream);
+    const app = await openMenu();
+    await app.menu.tap(brokenStream);
     await expect.poll(() => server.reports().some((r) => r.query['event'] === 'streamError' && r.query['contentid'] === brokenStream), { timeout: 60_000 }).toBe(true);
-    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
+    expect(await app.status()).toBe(AppStatus.VIDEO_ERROR);
     const playlists = playlistsOf(brokenStream);
-    await press(page, 'play');
-    await page.waitForTimeout(3000);
-    expect(await appStatus(page)).toBe(AppStatus.VIDEO_ERROR);
+    await app.mediaControl('play');
+    await app.page.waitForTimeout(3000);
+    expect(await app.status()).toBe(AppStatus.VIDEO_ERROR);
     expect(playlistsOf(brokenStream)).toBe(playlists);
-    await page.context().close();
+    await app.close();
   }, 90_000);
 });

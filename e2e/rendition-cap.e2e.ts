@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { expectSmoothPlayback, openMenu, segmentsAsked, startChannel, watch } from './support/watch-playback';
-import { openDialog } from './support/app-page';
+import { expectSmoothPlayback, segmentsAsked } from './support/watch-playback';
+import { openApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
 
 const ladder = demoLineup.special.streams.ladder;
@@ -19,11 +19,7 @@ async function wholeLadderAlways(page: Page, server: AppServer): Promise<void> {
   );
 }
 
-async function preferHd(page: Page, on: boolean): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await openDialog(page).getByRole('checkbox', { name: 'Stream video in HD if available.' }).setChecked(on);
-  await openDialog(page).getByRole('button', { name: 'Done' }).click();
-}
+const HD = 'Stream video in HD if available.';
 
 describe('the HD preference chooses the rendition', () => {
   let browser: Browser;
@@ -31,22 +27,22 @@ describe('the HD preference chooses the rendition', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('with HD off playback starts and stays on the SD rungs of a ladder that offers 1080p; with HD on it climbs to 1080p', async () => {
-    const page = await openMenu(browser, server);
-    await wholeLadderAlways(page, server);
-    await preferHd(page, false);
-    await startChannel(page, ladder);
-    const sd = await watch(page, () => false, 14_000);
+    const app = await openApp(browser, { server });
+    await wholeLadderAlways(app.page, server);
+    await app.dialogs.changeSetting(HD, false);
+    await app.menu.play(ladder);
+    const sd = await app.video.watch(() => false, 14_000);
     expectSmoothPlayback(sd);
     expect(Math.max(...sd.map((s) => s.height))).toBeLessThanOrEqual(576);
     expect(segmentsAsked(server, ladder, '1080p/')).toEqual([]);
 
-    await page.getByRole('button', { name: 'Exit video' }).click();
-    await preferHd(page, true);
-    await startChannel(page, ladder);
+    await app.tap('Exit video');
+    await app.dialogs.changeSetting(HD, true);
+    await app.menu.play(ladder);
     // Loopback is far faster than the top rung's declared 5 Mbit/s: the adaptive choice goes all the way up.
-    const hd = await watch(page, (s) => s.at(-1)!.height === 1080, 30_000);
+    const hd = await app.video.watch((s) => s.at(-1)!.height === 1080, 30_000);
     expect(hd.at(-1)!.height).toBe(1080);
     expect(segmentsAsked(server, ladder, '1080p/')).not.toEqual([]);
-    await page.close();
+    await app.close();
   }, 90_000);
 });

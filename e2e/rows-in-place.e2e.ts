@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, portrait } from './support/app-page';
+import { AppStatus, openApp, type ChromiumApp } from './support/driver';
 
 const FAVOURITES = 'Favourites, your channels';
 const RECENT = 'Recently watched, your channels';
 
-async function untilStatus(page: Page, wanted: AppStatus) {
-  await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
-}
+const rowShown = ({ page }: ChromiumApp, label: string) => page.getByRole('group', { name: label }).count();
 
-const rowShown = (page: Page, label: string) => page.getByRole('group', { name: label }).count();
+/** The `slot`th tile of the row with the key: the one in view where the list stands now. */
+const tileOf = ({ page }: ChromiumApp, rowKey: string, slot: number) => page.locator(`.category-row[data-row="${rowKey}"] .channel-tile[data-slot="${slot}"]`).first();
 
 /** The box of the tile under a point, and what it is: the tile a finger resting there would press. */
 const tileAt = (page: Page, point: { x: number; y: number }) =>
@@ -41,8 +39,8 @@ async function watchPoint(page: Page, point: { x: number; y: number }) {
 }
 
 /** The centre of the `slot`th tile of the row with the key, as laid out now. */
-async function centreOf(page: Page, rowKey: string, slot: number) {
-  const box = (await page.locator(`.category-row[data-row="${rowKey}"] .channel-tile[data-slot="${slot}"]`).first().boundingBox())!;
+async function centreOf(app: ChromiumApp, rowKey: string, slot: number) {
+  const box = (await tileOf(app, rowKey, slot).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -52,58 +50,51 @@ describe('the rows under the finger when a viewer row comes or goes', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('stay in place as the first play brings Recently watched and the heart brings Favourites and takes it away', async () => {
-    const page = await openPhonePage(browser, 'android', { viewport: portrait });
-    await page.goto(server.url + '/');
-    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-    const point = await centreOf(page, 'Sport1', 1);
+    const app = await openApp(browser, { server });
+    const { page } = app;
+    const point = await centreOf(app, 'Sport1', 1);
     const before = await tileAt(page, point);
     expect(before?.row).toBe('Sport1');
     const seen = await watchPoint(page, point);
 
-    await page.locator('.category-row[data-row="News0"] .channel-tile[data-slot="0"]').first().click();
-    await untilStatus(page, AppStatus.VIDEO_FULL);
-    await expect.poll(() => rowShown(page, RECENT)).toBeGreaterThan(0);
+    await tileOf(app, 'News0', 0).click();
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    await expect.poll(() => rowShown(app, RECENT)).toBeGreaterThan(0);
     expect(await tileAt(page, point)).toEqual(before);
 
-    await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect.poll(() => rowShown(page, FAVOURITES)).toBeGreaterThan(0);
+    await app.tap('Add to favourites');
+    await expect.poll(() => rowShown(app, FAVOURITES)).toBeGreaterThan(0);
     expect(await tileAt(page, point)).toEqual(before);
 
-    await page.getByRole('button', { name: 'Remove from favourites' }).click();
-    await expect.poll(() => rowShown(page, FAVOURITES)).toBe(0);
+    await app.tap('Remove from favourites');
+    await expect.poll(() => rowShown(app, FAVOURITES)).toBe(0);
     expect(await tileAt(page, point)).toEqual(before);
     // Not for a frame either did another tile pass under the finger.
     expect(await seen()).toEqual(['Sport1 ' + before!.label]);
-    await page.context().close();
+    await app.close();
   });
 
   it('stay in place when the last favourite goes from the top of the view', async () => {
-    const page = await openPhonePage(browser, 'android', { viewport: portrait });
-    await page.goto(server.url + '/');
-    await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-    await page.locator('.category-row[data-row="News0"] .channel-tile[data-slot="0"]').first().click();
-    await untilStatus(page, AppStatus.VIDEO_FULL);
-    await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect.poll(() => rowShown(page, FAVOURITES)).toBeGreaterThan(0);
+    const app = await openApp(browser, { server });
+    const { page } = app;
+    await tileOf(app, 'News0', 0).click();
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    await app.tap('Add to favourites');
+    await expect.poll(() => rowShown(app, FAVOURITES)).toBeGreaterThan(0);
     // Back up the list to its start: Favourites at the top, Recently watched below it.
     await page.locator('.category-list').evaluate((list) => list.scrollBy(0, -2 * 119));
     const listTop = await page.locator('.category-list').evaluate((list) => list.getBoundingClientRect().top);
     await expect.poll(() => page.locator('.category-row[data-row="#favourites"]').first().evaluate((row, top) => Math.round(row.getBoundingClientRect().top - top), listTop)).toBe(0);
-    const point = await centreOf(page, '#recent', 0);
+    const point = await centreOf(app, '#recent', 0);
     const before = await tileAt(page, point);
     expect(before?.row).toBe('#recent');
     const seen = await watchPoint(page, point);
 
     // The Favourites row's only tile: a finger resting on it takes it out of the favourites.
-    const favourite = (await page.locator('.category-row[data-row="#favourites"] .channel-tile').first().boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = { x: favourite.x + favourite.width / 2, y: favourite.y + favourite.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => rowShown(page, FAVOURITES)).toBe(0);
+    await app.pointer.longPress(page.locator('.category-row[data-row="#favourites"] .channel-tile').first());
+    await expect.poll(() => rowShown(app, FAVOURITES)).toBe(0);
     expect(await tileAt(page, point)).toEqual(before);
     expect(await seen()).toEqual(['#recent ' + before!.label]);
-    await page.context().close();
+    await app.close();
   });
 });

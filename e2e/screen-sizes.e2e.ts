@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
-import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, portrait, screenShown } from './support/app-page';
-
-async function untilStatus(page: Page, wanted: AppStatus) {
-  await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(wanted);
-}
-
-async function openApp(browser: Browser, server: AppServer, viewport: { width: number; height: number }) {
-  const page = await openPhonePage(browser, 'android', { viewport });
-  await page.goto(server.url + '/');
-  await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-  return page;
-}
+import { useBrowserAndServers } from './support/suite';
+import { AppStatus, openApp } from './support/driver';
 
 /** What a finger and an eye meet: a tile's width, the title bar's Settings button, a row's caption. */
 const sizes = (page: Page) =>
@@ -34,7 +22,8 @@ const wholeText = (page: Page, selector: string) =>
 describe('the screens from phone to tablet', () => {
   let browser: Browser;
   let server: AppServer;
-  useBrowserAndServer((started) => ({ browser, server } = started));
+  let withoutGuide: AppServer;
+  useBrowserAndServers((started) => ({ browser, servers: [server, withoutGuide] } = started), [{}, { guide: false }]);
 
   it.each([
     ['a phone in portrait', 1, { width: 390, height: 844 }],
@@ -42,7 +31,8 @@ describe('the screens from phone to tablet', () => {
     ['an iPad Air in portrait', 1.5, { width: 820, height: 1180 }],
     ['an iPad Air in landscape', 1.5, { width: 1180, height: 820 }],
   ])('on %s tiles, controls and texts are %s times a phone\'s, and the rows snap at that pitch', async (_, scale, viewport) => {
-    const page = await openApp(browser, server, viewport);
+    const app = await openApp(browser, { server, viewport });
+    const { page } = app;
     const { tile, button, caption } = await sizes(page);
     expect([tile, button]).toEqual([80 * scale, 44 * scale]);
     expect(caption).toBeCloseTo(22.4 * scale, 3);
@@ -54,33 +44,47 @@ describe('the screens from phone to tablet', () => {
     await list.evaluate((l, by) => l.scrollBy(0, by), Math.round(0.4 * pitch));
     await expect.poll(() => list.evaluate((l) => l.scrollTop), { timeout: 5000 }).toBe(rested + pitch);
     expect(await rowTop()).toBe(0);
-    await page.context().close();
+    await app.close();
   });
 
   it('on a tablet in landscape the overlay\'s rows come right under its banner', async () => {
-    const page = await openApp(browser, server, { width: 1180, height: 820 });
-    await page.locator('.category-row[data-row="News0"] .channel-tile[data-slot="1"]').first().click();
-    await untilStatus(page, AppStatus.VIDEO_FULL);
-    await page.getByRole('button', { name: 'Video window, open menu' }).click();
-    await expect.poll(() => screenShown(page)).toBe('videoMenu');
-    const gap = await page.evaluate(() => {
+    const app = await openApp(browser, { server, viewport: { width: 1180, height: 820 } });
+    await app.page.locator('.category-row[data-row="News0"] .channel-tile[data-slot="1"]').first().click();
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    await app.tap('Video window, open menu');
+    await expect.poll(() => app.screen()).toBe('videoMenu');
+    const gap = await app.page.evaluate(() => {
       const banner = document.querySelector('.menu-overlay .now-playing-banner')!.getBoundingClientRect();
       const list = document.querySelector('.menu-overlay .category-list')!.getBoundingClientRect();
       return list.top - banner.bottom;
     });
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThan(40);
-    await page.context().close();
+    await app.close();
   });
 
-  it('on a 390-px phone the portrait menu bar shows the whole name, and the programme beneath it', async () => {
-    const page = await openApp(browser, server, portrait);
+  it('on a 390-px phone the portrait menu bar shows the whole name, and the channel\'s caption beneath it where no guide knows the programme', async () => {
+    const app = await openApp(browser, { server: withoutGuide });
+    const { page } = app;
     expect(await wholeText(page, '.menu-bar-name')).toEqual({ text: 'Select a channel', whole: true });
-    const name = await page.evaluate(() => window.__telvaro!.model()!.menu.allChannels!.channels.find((c) => c.contentId === 'tlv-movies-1')!.name);
-    await page.getByRole('button', { name: new RegExp('^' + name + ', channel') }).first().click();
-    await untilStatus(page, AppStatus.VIDEO_FULL);
+    const name = await app.menu.nameOf('tlv-movies-1');
+    await app.menu.play('tlv-movies-1');
     expect(await wholeText(page, '.menu-bar-name')).toEqual({ text: name + 'Now playing: ' + name, whole: true });
     expect(await wholeText(page, '.menu-bar-programme')).toEqual({ text: name + ' Tonight', whole: true });
-    await page.context().close();
+    await app.close();
+  });
+
+  it('on a 390-px phone with the guide the whole name keeps its line, now and next beneath it, both clear of the controls below', async () => {
+    const app = await openApp(browser, { server });
+    const { page } = app;
+    const name = await app.menu.nameOf('tlv-movies-1');
+    await app.menu.play('tlv-movies-1');
+    await expect.poll(() => page.locator('.menu-bar-programmes').count(), { timeout: 10_000 }).toBe(1);
+    expect(await wholeText(page, '.menu-bar-name')).toEqual({ text: name + 'Now playing: ' + name, whole: true });
+    expect(await page.locator('.menu-bar-programmes').textContent()).toMatch(/^Now: .+ · Next: /);
+    const boxes = await page.evaluate(() => Object.fromEntries(['.menu-bar-name', '.menu-bar-programmes', '.menu-bar .control-row'].map((s) => [s, document.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect])));
+    expect(boxes['.menu-bar-programmes']!.top).toBeGreaterThanOrEqual(boxes['.menu-bar-name']!.bottom - 0.5);
+    expect(boxes['.menu-bar .control-row']!.top).toBeGreaterThanOrEqual(boxes['.menu-bar-programmes']!.bottom - 0.5);
+    await app.close();
   });
 });

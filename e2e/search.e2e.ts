@@ -1,32 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus, openDialog } from './support/app-page';
+import { AppStatus, openApp, type ChromiumApp } from './support/driver';
 
 /** What the tests read of the model, as plain data. */
-const state = (page: Page) =>
+const state = ({ page }: ChromiumApp) =>
   page.evaluate(() => {
     const model = window.__telvaro!.model()!;
-    return { popupToken: model.popupToken, popupActive: model.popupActive, playing: model.menu.currentChannel().contentId };
+    return { popupToken: model.popup.popupToken, popupActive: model.popup.popupActive, playing: model.menu.currentChannel().contentId };
   });
 
-const playingTime = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video')].reduce((t, v) => Math.max(t, v.currentTime), 0));
+const playingTime = ({ page }: ChromiumApp) => page.evaluate(() => [...document.querySelectorAll('video')].reduce((t, v) => Math.max(t, v.currentTime), 0));
 
-async function openLargeMenu(browser: Browser, server: AppServer): Promise<Page> {
-  const page = await openPhonePage(browser, 'android');
-  await page.goto(server.url + '/');
-  await expect.poll(() => appStatus(page), { timeout: 60_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-  return page;
-}
+const openLargeMenu = (browser: Browser, server: AppServer) => openApp(browser, { server, timeoutMs: 60_000 });
 
-async function openSearch(page: Page) {
-  await page.getByRole('button', { name: 'Search channels' }).click();
-  const dialog = openDialog(page);
-  await dialog.getByRole('heading', { name: 'Search channels' }).waitFor();
+async function openSearch(app: ChromiumApp) {
+  const dialog = await app.dialogs.openSearch();
   // The field has the focus: the viewer types straight away.
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Channel name');
+  await expect.poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Channel name');
   return dialog;
 }
 
@@ -36,9 +28,9 @@ describe('channel search on the large line-up (30,000 channels)', () => {
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'large' } });
 
   it('finds the news channels as the viewer types, and a tap plays one', async () => {
-    const page = await openLargeMenu(browser, server);
-    const dialog = await openSearch(page);
-    await page.keyboard.type('news');
+    const app = await openLargeMenu(browser, server);
+    const dialog = await openSearch(app);
+    await app.keyboard.type('news');
     const results = dialog.getByRole('list', { name: 'Channels found' }).getByRole('button');
     await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('3,000 channels found, showing the first 50.');
     await expect.poll(() => results.count()).toBe(50);
@@ -47,67 +39,65 @@ describe('channel search on the large line-up (30,000 channels)', () => {
     expect(await results.first().locator('img').getAttribute('src')).toBe(server.url + '/images/channel/tlv-big-0-0.png');
 
     await results.nth(1).click();
-    expect(await openDialog(page).count()).toBe(0);
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
-    expect(await state(page)).toEqual({ popupToken: '', popupActive: false, playing: 'tlv-big-0-10' });
-    await expect.poll(() => playingTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.context().close();
+    expect(await app.dialog().count()).toBe(0);
+    await app.untilStatus(AppStatus.VIDEO_FULL, 20_000);
+    expect(await state(app)).toEqual({ popupToken: '', popupActive: false, playing: 'tlv-big-0-10' });
+    await expect.poll(() => playingTime(app), { timeout: 20_000 }).toBeGreaterThan(0);
+    await app.close();
   });
 
   it('ignores accents, Enter plays the first result, Escape and back close it', async () => {
-    const page = await openLargeMenu(browser, server);
-    let dialog = await openSearch(page);
-    await page.keyboard.type('TELE 3.6');
+    const app = await openLargeMenu(browser, server);
+    let dialog = await openSearch(app);
+    await app.keyboard.type('TELE 3.6');
     await expect.poll(() => dialog.locator('[aria-live="polite"]').textContent()).toBe('2 channels found.');
     expect(await dialog.locator('li:not([hidden]) .search-name').allTextContents()).toEqual(['Télé 3.6', 'Télé 3.66']);
 
-    await page.keyboard.press('Escape');
-    await expect.poll(() => openDialog(page).count()).toBe(0);
-    expect(await state(page)).toMatchObject({ popupToken: '', popupActive: false });
+    await app.keyboard.press('Escape');
+    await expect.poll(() => app.dialog().count()).toBe(0);
+    expect(await state(app)).toMatchObject({ popupToken: '', popupActive: false });
 
-    await openSearch(page);
-    await page.evaluate(() => history.back());
-    await expect.poll(() => openDialog(page).count()).toBe(0);
-    expect(await appStatus(page)).toBe(AppStatus.NO_VIDEO_MENU);
+    await openSearch(app);
+    await app.page.evaluate(() => history.back());
+    await expect.poll(() => app.dialog().count()).toBe(0);
+    expect(await app.status()).toBe(AppStatus.NO_VIDEO_MENU);
 
-    dialog = await openSearch(page);
-    await page.keyboard.type('tele 3.6');
+    dialog = await openSearch(app);
+    await app.keyboard.type('tele 3.6');
     await expect.poll(() => dialog.locator('.search-result:visible').count()).toBe(2);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
-    expect((await state(page)).playing).toBe('tlv-big-2-5');
-    await page.context().close();
+    await app.keyboard.press('Enter');
+    await app.untilStatus(AppStatus.VIDEO_FULL, 20_000);
+    expect((await state(app)).playing).toBe('tlv-big-2-5');
+    await app.close();
   });
 
   it('leaves the menu behind it where it stood, and scrollable again once closed', async () => {
-    const page = await openLargeMenu(browser, server);
-    const list = page.locator('.category-list');
+    const app = await openLargeMenu(browser, server);
+    const list = app.page.locator('.category-list');
     await list.evaluate((l) => (l.scrollTop = 2 * 119));
-    const strip = page.locator('.category-row[data-item="3"] .strip');
+    const strip = app.page.locator('.category-row[data-item="3"] .strip');
     await strip.evaluate((s) => (s.scrollLeft = 5 * 84));
     const offsets = () => Promise.all([list.evaluate((l) => l.scrollTop), strip.evaluate((s) => s.scrollLeft)]);
     // Where the menu comes to rest (a row snaps into place).
     let rested = await offsets();
     for (let before: number[] = []; String(before) !== String(rested); ) {
       before = rested;
-      await page.waitForTimeout(600);
+      await app.page.waitForTimeout(600);
       rested = await offsets();
     }
     expect(rested[1]).toBe(5 * 84);
 
-    const dialog = await openSearch(page);
-    await page.keyboard.type('news');
+    const dialog = await openSearch(app);
+    await app.keyboard.type('news');
     await expect.poll(() => dialog.locator('.search-result:visible').count()).toBe(50);
     expect(await offsets()).toEqual(rested);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => openDialog(page).count()).toBe(0);
+    await app.keyboard.press('Escape');
+    await expect.poll(() => app.dialog().count()).toBe(0);
     expect(await offsets()).toEqual(rested);
 
     // The viewer's own scrolling moves the strip again.
-    const box = (await strip.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(84, 0);
+    await app.pointer.wheel(strip, 84, 0);
     await expect.poll(() => strip.evaluate((s) => s.scrollLeft), { timeout: 5000 }).toBeGreaterThan(rested[1]!);
-    await page.context().close();
+    await app.close();
   });
 });

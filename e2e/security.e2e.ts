@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { AppStatus, appStatus } from './support/app-page';
+import { AppStatus, openApp, type ChromiumApp } from './support/driver';
 import { buildTimeSettings } from '../scripts/build-settings.js';
 
 // What the hostile line-up puts into every channel name and caption.
@@ -21,10 +20,10 @@ const recordViolations = () => {
     seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI, policy: e.originalPolicy.includes('frame-ancestors') ? 'header' : 'meta' }),
   );
 };
-const violations = (page: Page) => page.evaluate(() => (window as { violations?: Violation[] }).violations);
+const violations = ({ page }: ChromiumApp) => page.evaluate(() => (window as { violations?: Violation[] }).violations);
 
 /** What would show that server text became markup: injected elements, handlers, or the payload's flag. */
-const markupFromServerText = (page: Page) =>
+const markupFromServerText = ({ page }: ChromiumApp) =>
   page.evaluate(() => ({
     flag: (window as { __hacked?: number }).__hacked ?? null,
     bodyScripts: document.body.querySelectorAll('script').length,
@@ -39,60 +38,48 @@ describe('server text and the content-security policy', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), { scenario: { lineup: 'hostile', announcement: ANNOUNCEMENT } });
 
-  async function openApp(): Promise<Page> {
-    const page = await openPhonePage(browser, 'android');
-    await page.addInitScript(recordViolations);
-    const response = await page.goto(server.url + '/');
-    expect(response?.headers()).toMatchObject({
+  async function open(): Promise<ChromiumApp> {
+    const app = await openApp(browser, { server, before: (page) => page.addInitScript(recordViolations), until: null });
+    expect(app.response?.headers()).toMatchObject({
       'content-security-policy': expect.stringContaining("script-src 'self'"),
       'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
     });
-    return page;
+    return app;
   }
 
   it('shows the announcement, channel names, captions and log lines as text, and runs none of them', async () => {
-    const page = await openApp();
-    const announcement = page.getByRole('alertdialog', { name: 'Telvaro Announcement' });
+    const app = await open();
+    const announcement = app.alert('Telvaro Announcement');
     await announcement.waitFor({ timeout: 20_000 });
     expect(await announcement.innerText()).toContain(ANNOUNCEMENT);
-    expect(await markupFromServerText(page)).toEqual(noMarkup);
+    expect(await markupFromServerText(app)).toEqual(noMarkup);
     await announcement.getByRole('button', { name: 'Okay' }).click();
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.NO_VIDEO_MENU);
+    await app.untilStatus(AppStatus.NO_VIDEO_MENU, 20_000);
 
-    const tile = page.getByRole('button', { name: /^Telvaro News .*, channel / }).first();
+    const tile = app.menu.tile('Telvaro News ' + CHANNEL_PAYLOAD);
     expect(await tile.getAttribute('aria-label')).toContain(CHANNEL_PAYLOAD);
     await tile.click();
-    await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
-    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toContain(CHANNEL_PAYLOAD);
+    await app.untilStatus(AppStatus.VIDEO_FULL, 20_000);
+    expect(await app.page.evaluate(() => navigator.mediaSession.metadata?.artist)).toContain(CHANNEL_PAYLOAD);
 
     // The debug overlay shows log lines that quote channel and category names.
-    await page.goBack();
-    await expect.poll(() => appStatus(page), { timeout: 10_000 }).not.toBe(AppStatus.VIDEO_FULL);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.locator('dialog[open]').getByRole('button', { name: 'About Telvaro' }).click();
-    await page.locator('dialog[open] [data-testid="hidden-spot"]').dblclick();
-    const pad = page.locator('dialog[open]');
-    await pad.getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    for (const digit of debugMenuCode!) await pad.getByRole('button', { name: digit, exact: true }).click();
-    await pad.getByRole('button', { name: 'Enter' }).click();
-    const menu = page.locator('dialog[open]');
-    await menu.getByRole('checkbox', { name: 'debug overlay' }).check();
-    await menu.getByRole('button', { name: 'Done' }).click();
-    const overlay = page.getByTestId('debug-overlay');
+    await app.page.goBack();
+    await expect.poll(() => app.status(), { timeout: 10_000 }).not.toBe(AppStatus.VIDEO_FULL);
+    const overlay = await app.dialogs.showDebugOverlay(debugMenuCode!);
     await expect.poll(async () => (await overlay.textContent()) ?? '', { timeout: 20_000 }).toContain(CHANNEL_PAYLOAD);
     expect(await overlay.evaluate((el) => el.children.length)).toBe(0);
 
-    expect(await markupFromServerText(page)).toEqual(noMarkup);
+    expect(await markupFromServerText(app)).toEqual(noMarkup);
     // Start-up, the menu, playback with its worker and the dialogs all ran within the policy.
-    expect(await violations(page)).toEqual([]);
-    await page.context().close();
+    expect(await violations(app)).toEqual([]);
+    await app.close();
   }, 90_000);
 
   it('refuses an injected inline script and an inline event handler', async () => {
-    const page = await openApp();
-    await page.getByRole('alertdialog', { name: 'Telvaro Announcement' }).waitFor({ timeout: 20_000 });
-    const ran = await page.evaluate(() => {
+    const app = await open();
+    await app.alert('Telvaro Announcement').waitFor({ timeout: 20_000 });
+    const ran = await app.page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__inlineRan = true';
       document.head.append(script);
@@ -105,14 +92,14 @@ describe('server text and the content-security policy', () => {
     });
     expect(ran).toEqual({ script: false, handler: false });
     // Each is refused by both copies of the policy: the page's own <meta> and the server's header.
-    await expect.poll(async () => (await violations(page))?.length).toBe(4);
-    expect(await violations(page)).toEqual(
+    await expect.poll(async () => (await violations(app))?.length).toBe(4);
+    expect(await violations(app)).toEqual(
       expect.arrayContaining(
         (['script-src-elem', 'script-src-attr'] as const).flatMap((directive) =>
           (['header', 'meta'] as const).map((policy) => ({ directive, blocked: 'inline', policy })),
         ),
       ),
     );
-    await page.context().close();
+    await app.close();
   });
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { appStatus } from './support/app-page';
+import { AppStatus, openApp } from './support/driver';
 
 describe('the built app', () => {
   let browser: Browser;
@@ -11,9 +10,10 @@ describe('the built app', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('loads at the root, creates the model and moves on from INIT', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.goto(server.url + '/');
-    await expect.poll(() => page.title()).toBe('Telvaro');
-    await expect.poll(() => appStatus(page)).not.toBe(0);
+    const app = await openApp(browser, { server, until: null });
+    await expect.poll(() => app.page.title()).toBe('Telvaro');
+    // Undefined until the model exists.
+    await expect.poll(() => app.status()).toBeOneOf(Object.values(AppStatus).filter((status) => status !== AppStatus.INIT));
+    await app.close();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './support/browser';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServers } from './support/suite';
+import { openApp, type ChromiumApp } from './support/driver';
 
 type Seen = { path: string; query: Record<string, string> };
 
@@ -23,25 +23,27 @@ function startUpKinds(seen: Seen[]): Traffic {
 const startUpTraffic = (server: AppServer): Traffic => startUpKinds(server.requests());
 
 /**
- * Loads the app and waits for its menu report; returns the start-up traffic of this run only, in
- * the order the page sent it: a request and a report sent in one turn travel on connections of
- * their own, and a loaded machine may deliver them to the backend either way round.
+ * Opens the app (in the profile of an earlier run, when given) and waits for its menu report;
+ * returns the app and the start-up traffic of this run only, in the order the page sent it: a
+ * request and a report sent in one turn travel on connections of their own, and a loaded machine
+ * may deliver them to the backend either way round.
  */
-async function runUntilMenu(page: Page, server: AppServer): Promise<Traffic> {
+async function runUntilMenu(browser: Browser, server: AppServer, earlier?: ChromiumApp): Promise<{ app: ChromiumApp; traffic: Traffic }> {
   const before = startUpTraffic(server).length;
   const sent: Seen[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams) });
-  });
-  await page.goto(server.url + '/');
+  const record = (page: Page) =>
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams) });
+    });
+  const app = await openApp(browser, { server, context: earlier?.page.context(), before: record, until: null });
   await expect.poll(() => startUpTraffic(server).slice(before).map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
   // The driver's news of a request may come after the backend has it.
   await expect.poll(() => startUpKinds(sent).map((r) => r.kind), { timeout: 5_000 }).toContain('report:menuHD');
-  return startUpKinds(sent);
+  return { app, traffic: startUpKinds(sent) };
 }
 
-const popupToken = (page: Page) => page.evaluate(() => window.__telvaro?.model()?.popupToken ?? null);
+const popupToken = ({ page }: ChromiumApp) => page.evaluate(() => window.__telvaro?.model()?.popup.popupToken ?? null);
 
 describe('start-up against the demo backend', () => {
   let browser: Browser;
@@ -55,8 +57,7 @@ describe('start-up against the demo backend', () => {
   ]);
 
   it('configures, logs in and asks for the menu, with the report of each step', async () => {
-    const page = await openPhonePage(browser, 'android');
-    const first = await runUntilMenu(page, server);
+    const { app, traffic: first } = await runUntilMenu(browser, server);
     expect(first.map((r) => r.kind)).toEqual(['config', 'login', 'report:start', 'report:firstlogin', 'menu', 'report:menuHD']);
     const [config, login, start, firstLogin, menu] = first;
     expect(config!.query).toMatchObject({ config: 'init.json', build: '61' });
@@ -65,43 +66,39 @@ describe('start-up against the demo backend', () => {
     expect(start!.query).toMatchObject({ wai: config!.query.wai, build: '61' });
     expect(firstLogin!.query.druid).not.toBe('');
     expect(menu!.query.druid).toBe(firstLogin!.query.druid);
-    await page.context().close();
+    await app.close();
   });
 
   it('logs in as the known device on a second run in the same profile', async () => {
-    const page = await openPhonePage(browser, 'android');
-    const first = await runUntilMenu(page, server);
+    const { app, traffic: first } = await runUntilMenu(browser, server);
     const druid = first.find((r) => r.kind === 'report:firstlogin')?.query.druid;
     expect(druid).toBeTruthy();
-    await page.close();
+    await app.page.close();
 
-    const again = await openPhonePage(browser, 'android', { context: page.context() });
-    const second = await runUntilMenu(again, server);
+    const { app: again, traffic: second } = await runUntilMenu(browser, server, app);
     expect(second.map((r) => r.kind)).toEqual(['config', 'login', 'report:start', 'report:login', 'menu', 'report:menuHD']);
     expect(second[1]!.query.druid).toBe(druid);
     expect(second[3]!.query.druid).toBe(druid);
-    await again.context().close();
+    await again.page.context().close();
   });
 
   it('fails start-up on a failed configuration with its own token and no upstream-error report', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.goto(failing.url + '/');
-    await expect.poll(() => popupToken(page), { timeout: 15_000 }).toBe('#initConfigFailed');
+    const app = await openApp(browser, { server: failing, until: null });
+    await expect.poll(() => popupToken(app), { timeout: 15_000 }).toBe('#initConfigFailed');
     expect(startUpTraffic(failing).map((r) => r.kind)).toEqual(['config']);
     expect(failing.reports().filter((r: Seen) => r.query.event === 'generalError')).toEqual([]);
-    await page.context().close();
+    await app.close();
   });
 
   it('asks again while the configuration is pending, then holds the warning with the packaged text', async () => {
-    const page = await openPhonePage(browser, 'android');
-    await page.goto(slowToConfigure.url + '/');
-    const model = () => page.evaluate(() => {
+    const app = await openApp(browser, { server: slowToConfigure, until: null });
+    const model = () => app.page.evaluate(() => {
       const m = window.__telvaro?.model();
-      return m ? { status: m.status, warningMessage: m.warningMessage } : null;
+      return m ? { status: m.status, warningMessage: m.gateMessages.warningMessage } : null;
     });
     await expect.poll(async () => (await model())?.warningMessage, { timeout: 15_000 }).toMatch(/\S/);
     expect(startUpTraffic(slowToConfigure).map((r) => r.kind)).toEqual(['config', 'config', 'config', 'config']);
     await expect.poll(() => startUpTraffic(slowToConfigure).map((r) => r.kind), { timeout: 15_000 }).toContain('report:menuHD');
-    await page.context().close();
+    await app.close();
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { expectSmoothPlayback, openMenu, playedSeconds, segmentsAsked, startChannel, streamStatuses, watch } from './support/watch-playback';
+import { expectSmoothPlayback, playedSeconds, segmentsAsked, streamStatuses } from './support/watch-playback';
+import { openApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
 import type { StreamKind } from '../server/stream-kinds.js';
 
@@ -23,15 +24,15 @@ describe('broadcast stream kinds in the app', () => {
     ['radio-picture', 640, ['main/'], []],
   ])('plays the %s stream: VIDEO_FULL, and the position moves', async (kind, width, used, unused) => {
     const contentId = streams[kind];
-    const page = await openMenu(browser, server);
-    await startChannel(page, contentId);
-    const samples = await watch(page, (s) => playedSeconds(s) >= 8, 25_000);
+    const app = await openApp(browser, { server });
+    await app.menu.play(contentId);
+    const samples = await app.video.watch((s) => playedSeconds(s) >= 8, 25_000);
     expect(playedSeconds(samples)).toBeGreaterThanOrEqual(8);
     expectSmoothPlayback(samples, width !== 0);
     if (width >= 0) expect(samples.at(-1)!.width).toBe(width);
     for (const under of used) expect(segmentsAsked(server, contentId, under), under).not.toEqual([]);
     for (const under of unused) expect(segmentsAsked(server, contentId, under), under).toEqual([]);
-    await page.close();
+    await app.close();
   }, 60_000);
 
   it.each<StreamKind>(['ladder', 'cmaf'])('still declares a frozen %s stream dead and requests it again', async (kind) => {
@@ -40,13 +41,13 @@ describe('broadcast stream kinds in the app', () => {
     const reportsBefore = streamStatuses(server, contentId).length;
     const requestsBefore = playlistRequests();
     server.setScenario({ channelFaults: { [contentId]: 'freeze-after-4' } });
-    const page = await openMenu(browser, server);
-    await startChannel(page, contentId);
+    const app = await openApp(browser, { server });
+    await app.menu.play(contentId);
     const statuses = () => streamStatuses(server, contentId).slice(reportsBefore);
     await expect.poll(statuses, { timeout: 40_000, interval: 500 }).toContain('ERROR');
     expect(statuses()).toContain('UNDERFLOW');
     await expect.poll(playlistRequests, { timeout: 5000 }).toBe(requestsBefore + 2);
     server.setScenario({ channelFaults: {} });
-    await page.close();
+    await app.close();
   }, 70_000);
 });

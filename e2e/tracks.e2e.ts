@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
-import { expectSmoothPlayback, openMenu, playedSeconds, segmentsAsked, startChannel, watch } from './support/watch-playback';
-import { openPhonePage } from './support/browser';
-import { AppStatus, appStatus, landscape, portrait, screenShown } from './support/app-page';
+import { expectSmoothPlayback, playedSeconds, segmentsAsked } from './support/watch-playback';
+import { landscape, openApp, portrait, type ChromiumApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
 import { decodePng } from '../server/png.js';
 
 const { streams } = demoLineup.special;
 
 /** The text track the browser draws, and the cue texts on screen now. */
-const shownCaptions = (page: Page) =>
+const shownCaptions = ({ page }: ChromiumApp) =>
   page.evaluate(() => {
     const video = [...document.querySelectorAll('video')].find((v) => !v.paused);
     const track = [...(video?.textTracks ?? [])].find((t) => t.mode === 'showing');
@@ -19,23 +18,23 @@ const shownCaptions = (page: Page) =>
   });
 
 /** The labels of every text track drawn, on any video element of the page. */
-const showingTracks = (page: Page) =>
+const showingTracks = ({ page }: ChromiumApp) =>
   page.evaluate(() => [...document.querySelectorAll('video')].flatMap((video) => [...video.textTracks].filter((t) => t.mode === 'showing').map((t) => t.label)));
 
-const picker = (page: Page, name: string) => page.getByRole('combobox', { name });
+const picker = (app: ChromiumApp, name: string) => app.page.getByRole('combobox', { name });
 
-const choose = async (page: Page, name: string, label: string) => {
-  await expect.poll(() => picker(page, name).locator('option').allTextContents(), { timeout: 15_000 }).toContain(label);
-  await picker(page, name).selectOption({ label });
+const choose = async (app: ChromiumApp, name: string, label: string) => {
+  await expect.poll(() => picker(app, name).locator('option').allTextContents(), { timeout: 15_000 }).toContain(label);
+  await picker(app, name).selectOption({ label });
 };
 
 /** Waits until the named track is drawn with a cue on screen; returns that cue's text. */
-async function cueOf(page: Page, label: string): Promise<string> {
+async function cueOf(app: ChromiumApp, label: string): Promise<string> {
   let text = '';
   await expect
     .poll(
       async () => {
-        const shown = await shownCaptions(page);
+        const shown = await shownCaptions(app);
         text = shown?.cues.join(' ') ?? '';
         return shown?.label === label && text !== '';
       },
@@ -50,7 +49,7 @@ async function cueOf(page: Page, label: string): Promise<string> {
  * video's screenshot with a run of near-black pixels (the box is black at 80 %, over a test
  * pattern with no black in it).
  */
-async function cueBox(page: Page) {
+async function cueBox({ page }: ChromiumApp) {
   const video = page.locator('video').first();
   const frame = (await video.boundingBox())!;
   const scale = await page.evaluate(() => devicePixelRatio);
@@ -77,27 +76,25 @@ describe('captions and sound tracks', () => {
   useBrowserAndServer((started) => ({ browser, server } = started));
 
   it('switches captions on, between languages and to the captions in the video, and remembers the choice', async () => {
-    const page = await openMenu(browser, server);
-    await startChannel(page, streams.subtitles);
-    await expect.poll(() => picker(page, 'Captions').inputValue(), { timeout: 15_000 }).toBe('');
+    const app = await openApp(browser, { server });
+    await app.menu.play(streams.subtitles);
+    await expect.poll(() => picker(app, 'Captions').inputValue(), { timeout: 15_000 }).toBe('');
     // Captions are off until the viewer chooses, and no subtitle segment is fetched for nothing.
-    expect(await shownCaptions(page)).toBeNull();
+    expect(await shownCaptions(app)).toBeNull();
     expect(segmentsAsked(server, streams.subtitles, 'subs/')).toEqual([]);
-    await choose(page, 'Captions', 'English');
-    expect(await cueOf(page, 'English')).toMatch(/^English subtitle/);
-    await choose(page, 'Captions', 'Deutsch');
-    expect(await cueOf(page, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
-    await choose(page, 'Captions', 'English (CC)');
-    await cueOf(page, 'English (CC)');
-    await choose(page, 'Captions', 'Deutsch');
-    const context = page.context();
-    await page.close();
+    await choose(app, 'Captions', 'English');
+    expect(await cueOf(app, 'English')).toMatch(/^English subtitle/);
+    await choose(app, 'Captions', 'German');
+    expect(await cueOf(app, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
+    await choose(app, 'Captions', 'English (CC)');
+    await cueOf(app, 'English (CC)');
+    await choose(app, 'Captions', 'German');
+    const context = app.page.context();
+    await app.page.close();
 
     // A new run of the app (same browser profile) shows the remembered language at once.
-    const again = await openPhonePage(browser, 'android', { context });
-    await again.goto(server.url + '/');
-    await expect.poll(() => appStatus(again), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-    await startChannel(again, streams.subtitles);
+    const again = await openApp(browser, { server, context });
+    await again.menu.play(streams.subtitles);
     expect(await cueOf(again, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
     await choose(again, 'Captions', 'Off');
     await expect.poll(() => shownCaptions(again)).toBeNull();
@@ -105,21 +102,21 @@ describe('captions and sound tracks', () => {
   }, 90_000);
 
   it('draws subtitles 5 % of the picture high (14 px at least), lifted off its bottom edge, on a dark box; captions in the video keep their rows', async () => {
-    const page = await openMenu(browser, server);
-    await startChannel(page, streams.subtitles);
-    await choose(page, 'Captions', 'English');
-    await cueOf(page, 'English');
+    const app = await openApp(browser, { server });
+    await app.menu.play(streams.subtitles);
+    await choose(app, 'Captions', 'English');
+    await cueOf(app, 'English');
     const line = () =>
-      page.evaluate(() => {
+      app.page.evaluate(() => {
         const video = document.querySelector('video')!;
         return ([...video.textTracks].find((track) => track.mode === 'showing')?.activeCues?.[0] as VTTCue | undefined)?.line;
       });
     for (const [viewport, screen] of [[portrait, 'portrait'], [landscape, 'fullVideo']] as const) {
-      await page.setViewportSize(viewport);
-      await expect.poll(() => screenShown(page)).toBe(screen);
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe(screen);
       await expect.poll(line, { timeout: 15_000 }).toBe(-2);
-      await page.waitForTimeout(300);
-      const { picture, box } = await cueBox(page);
+      await app.page.waitForTimeout(300);
+      const { picture, box } = await cueBox(app);
       // The cue's box is as high as its letters' ascent and descent: a little more than the text's
       // size, which is 5 % of the picture and 14 px at least.
       const size = Math.max(14, picture * 0.05);
@@ -128,38 +125,38 @@ describe('captions and sound tracks', () => {
       // A line's height or so above the picture's bottom edge, not on it.
       expect(picture - box.bottom).toBeGreaterThanOrEqual(box.height * 0.6);
     }
-    await page.setViewportSize(portrait);
-    await choose(page, 'Captions', 'English (CC)');
-    await cueOf(page, 'English (CC)');
+    await app.turn(portrait);
+    await choose(app, 'Captions', 'English (CC)');
+    await cueOf(app, 'English (CC)');
     expect(await line()).not.toBe(-2);
-    await page.context().close();
+    await app.close();
   }, 90_000);
 
   it.each(['English', 'English (CC)'])('after a zap away and back with %s chosen, shows only the track the picker names', async (label) => {
-    const page = await openMenu(browser, server);
-    await startChannel(page, streams.subtitles);
-    await choose(page, 'Captions', label);
-    await cueOf(page, label);
-    await startChannel(page, streams.ladder);
-    await startChannel(page, streams.subtitles);
-    await cueOf(page, label);
+    const app = await openApp(browser, { server });
+    await app.menu.play(streams.subtitles);
+    await choose(app, 'Captions', label);
+    await cueOf(app, label);
+    await app.menu.play(streams.ladder);
+    await app.menu.play(streams.subtitles);
+    await cueOf(app, label);
     // Long enough for every track the stream carries to have shown up again.
-    await page.waitForTimeout(4000);
-    expect(await showingTracks(page)).toEqual([label]);
-    expect(await picker(page, 'Captions').locator('option:checked').textContent()).toBe(label);
-    await page.close();
+    await app.page.waitForTimeout(4000);
+    expect(await showingTracks(app)).toEqual([label]);
+    expect(await picker(app, 'Captions').locator('option:checked').textContent()).toBe(label);
+    await app.close();
   }, 90_000);
 
   it('changes the sound track: the other language is fetched and playback goes on', async () => {
-    const page = await openMenu(browser, server);
-    await startChannel(page, streams['audio-languages']);
-    await expect.poll(() => picker(page, 'Audio').inputValue(), { timeout: 15_000 }).not.toBe('');
-    expect(await picker(page, 'Audio').locator('option').allTextContents()).toEqual(['English', 'Deutsch']);
+    const app = await openApp(browser, { server });
+    await app.menu.play(streams['audio-languages']);
+    await expect.poll(() => picker(app, 'Audio').inputValue(), { timeout: 15_000 }).not.toBe('');
+    expect(await picker(app, 'Audio').locator('option').allTextContents()).toEqual(['English', 'German']);
     expect(segmentsAsked(server, streams['audio-languages'], 'audio/de/')).toEqual([]);
-    await choose(page, 'Audio', 'Deutsch');
+    await choose(app, 'Audio', 'German');
     await expect.poll(() => segmentsAsked(server, streams['audio-languages'], 'audio/de/').length, { timeout: 15_000 }).toBeGreaterThan(1);
-    const samples = await watch(page, (s) => playedSeconds(s) >= 6, 15_000);
+    const samples = await app.video.watch((s) => playedSeconds(s) >= 6, 15_000);
     expectSmoothPlayback(samples);
-    await page.close();
+    await app.close();
   }, 60_000);
 });

@@ -46,8 +46,9 @@ export const webAppManifest = {
  * starts. Only the files of the build are kept (precache): the servers' documents, report
  * pixels, streams and pictures always go to the network, so nothing stale is ever shown
  * and reports are never swallowed.
- * A new version waits until every window of the old one has closed (no skipWaiting, no
- * clientsClaim): it takes over on the next start, never under a playing channel.
+ * A new version installs and waits (no skipWaiting, no clientsClaim): the app tells it to take
+ * over at a safe moment, its next start or the menu with nothing playing, never under a playing
+ * channel (platform/browser/app-update.ts, by the "SKIP_WAITING" message the worker answers).
  * @returns {import('vite').Plugin[]}
  */
 export function installableApp() {
@@ -56,7 +57,7 @@ export function installableApp() {
     // The app registers the worker itself, once the start-up no longer needs the network
     // (platform/browser/background-loading.ts); a script in the page's head would block its first paint.
     injectRegister: false,
-    // 'prompt' leaves the waiting worker alone; no prompt is shown, the next start picks it up.
+    // 'prompt' leaves the waiting worker alone: no prompt is shown; the app itself lets it in.
     registerType: 'prompt',
     manifest: webAppManifest,
     // The globs below already hold every icon; listing them twice would only repeat entries.
@@ -78,11 +79,11 @@ const CHARSET = '<meta charset="utf-8" />';
 /**
  * The policy as a <meta> tag right after the charset (which must stay first), on the built
  * page only: the dev server injects inline scripts of its own that the policy would block.
- * @param {{ httpsDeployment: boolean }} options
+ * @param {{ httpsDeployment: boolean, mediaHosts?: string[] | null }} options
  * @returns {import('vite').Plugin}
  */
 export function contentSecurityPolicyMeta(options) {
-  const policy = contentSecurityPolicy({ httpsDeployment: options.httpsDeployment });
+  const policy = contentSecurityPolicy({ httpsDeployment: options.httpsDeployment, mediaHosts: options.mediaHosts });
   if (/["&<>]/.test(policy)) throw new Error('The content-security policy must not need escaping: ' + policy);
   return {
     name: 'telvaro-content-security-policy',

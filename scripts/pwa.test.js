@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy.js';
+import { contentSecurityPolicy, mediaHosts } from './content-security-policy.js';
 import { contentSecurityPolicyMeta, httpsDeployment } from './pwa.js';
 
 /** @param {string} policy */
@@ -41,6 +41,23 @@ describe('the content-security policy', () => {
     expect('upgrade-insecure-requests' in policy).toBe(options.httpsDeployment);
     expect('frame-ancestors' in policy).toBe(options.forHeader);
   });
+
+  it('lets streams come from any http(s) host unless the build names the stream hosts', () => {
+    const open = directives(contentSecurityPolicy({ mediaHosts: mediaHosts({}) }));
+    expect([open['media-src'], open['connect-src']]).toEqual([["'self'", 'blob:', 'data:', 'http:', 'https:'], ["'self'", 'http:', 'https:']]);
+    const hosts = mediaHosts({ TELVARO_MEDIA_HOSTS: ' https://cdn.example.test, https://*.edge.example.test:8443  http://10.0.0.5/live/ ' });
+    const narrow = directives(contentSecurityPolicy({ mediaHosts: hosts }));
+    expect(narrow['media-src']).toEqual(["'self'", 'blob:', 'data:', 'https://cdn.example.test', 'https://*.edge.example.test:8443', 'http://10.0.0.5/live/']);
+    expect(narrow['connect-src']).toEqual(["'self'", 'https://cdn.example.test', 'https://*.edge.example.test:8443', 'http://10.0.0.5/live/']);
+    expect(narrow['img-src']).toEqual(open['img-src']);
+  });
+
+  it.each(["https://cdn.example.test; script-src *", "'unsafe-eval'", '*', 'cdn.example.test', 'ftp://cdn.example.test', 'https://cdn"example.test'])(
+    'refuses %j as a stream host, rather than write it into the policy',
+    (value) => {
+      expect(() => mediaHosts({ TELVARO_MEDIA_HOSTS: value })).toThrow(/TELVARO_MEDIA_HOSTS: ".*" is not a stream host/);
+    },
+  );
 
   it('goes into the built page right after its charset, and only into the build', () => {
     const html = readFileSync(resolve(import.meta.dirname, '../index.html'), 'utf8');

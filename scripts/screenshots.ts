@@ -10,9 +10,11 @@ import { startServer } from '../server/start.js';
 import { demoLineup } from '../server/lineup.js';
 import { TEST_BUILD } from './test-build.js';
 import { launchers } from '../e2e/support/engines/engines';
-import type { EngineName, EnginePage } from '../e2e/support/engines/engine-page';
-import { AppStatus } from '../e2e/support/app-page';
-import { fillDialogField, tap, tapChannel, untilStatus, until } from '../e2e/support/engines/app-actions';
+import type { EngineName } from '../e2e/support/engines/engine-page';
+import { App } from '../e2e/support/driver/app';
+import { untilPicturesSettle } from '../e2e/support/driver/audit';
+import { AppStatus } from '../e2e/support/driver/status';
+import { pause, until } from '../e2e/support/driver/until';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -30,24 +32,15 @@ const distDir = mkdtempSync(join(tmpdir(), 'telvaro-shots-'));
 await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 const server = await startServer({ port: 0, distDir, scenario: { promotion: 'Free preview weekend: every channel open' } });
 
-async function shot(page: EnginePage, engine: EngineName, name: string) {
-  // Pictures fade in and bars animate: show what the viewer sees once they have settled.
-  const settled = () =>
-    page.evaluate(() =>
-      [...document.images].every((image) => {
-        const box = image.getBoundingClientRect();
-        return image.complete || !(box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight);
-      }),
-    );
-  await until(settled, 10_000, () => 'the pictures in view');
-  await new Promise((done) => setTimeout(done, 700));
-  await page.screenshot(join(outDir, engine, name + '.png'));
+async function shot(app: App, engine: EngineName, name: string) {
+  await untilPicturesSettle(app.driver, 700);
+  await app.driver.screenshot(join(outDir, engine, name + '.png'));
   console.log(`wrote screenshots/${engine}/${name}.png`);
 }
 
 /** Scrolls the rows list by `rows` rows (negative: back), and waits for it to come to rest on a row. */
-async function scrollRows(page: EnginePage, rows: number) {
-  await page.evaluate((rows) => {
+async function scrollRows(app: App, rows: number) {
+  await app.driver.evaluate((rows) => {
     const list = document.querySelector<HTMLElement>('.category-list')!;
     const [first, second] = [...list.querySelectorAll<HTMLElement>('.category-row')].sort((a, b) => Number(a.dataset.item) - Number(b.dataset.item));
     const pitch = second!.getBoundingClientRect().top - first!.getBoundingClientRect().top;
@@ -55,66 +48,61 @@ async function scrollRows(page: EnginePage, rows: number) {
     list.dispatchEvent(new WheelEvent('wheel'));
     list.scrollBy(0, rows * pitch);
   }, rows);
-  await new Promise((done) => setTimeout(done, 800));
+  await pause(800);
 }
 
 /** Back to the start of the rows list: the viewer's own rows at the top. */
-async function toViewerRows(page: EnginePage) {
-  const above = await page.evaluate(() => {
+async function toViewerRows(app: App) {
+  const above = await app.driver.evaluate(() => {
     const list = document.querySelector<HTMLElement>('.category-list')!;
     const row = list.querySelector<HTMLElement>('.category-row[data-row="#favourites"]') ?? list.querySelector<HTMLElement>('.category-row[data-row="#recent"]');
     const pitch = 119 * Number(getComputedStyle(document.documentElement).getPropertyValue('--scale') || 1);
     return row ? Math.round((row.getBoundingClientRect().top - list.getBoundingClientRect().top) / Math.round(pitch)) : 0;
   });
-  if (above !== 0) await scrollRows(page, above);
+  if (above !== 0) await scrollRows(app, above);
 }
 
 /** The subtitles test channel with its English subtitles on, a cue on the picture. */
-async function captionsShot(page: EnginePage, engine: EngineName, name: string, landscape: boolean) {
+async function captionsShot(app: App, engine: EngineName, name: string, landscape: boolean) {
   // The test streams are the menu's last category: just before the first, a row back from the start.
   // Back at the menu, the menu is loaded afresh: its new rows first.
-  const generation = () => page.evaluate(() => window.__telvaro!.model()!.menu.generation);
+  const generation = () => app.driver.evaluate(() => window.__telvaro!.model()!.menu.generation);
   const before = await generation();
   await until(async () => (await generation()) !== before, 10_000, () => 'the menu loaded again');
-  await new Promise((done) => setTimeout(done, 500));
-  await scrollRows(page, -1);
+  await pause(500);
+  await scrollRows(app, -1);
   // Along its strip too, into sight.
-  await page.evaluate(() => document.querySelector('.channel-tile[aria-label^="Subtitles, channel"]')?.scrollIntoView({ block: 'nearest', inline: 'center' }));
-  await new Promise((done) => setTimeout(done, 500));
-  await tapChannel(page, demoLineup.special.streams['subtitles']!);
-  await untilStatus(page, AppStatus.VIDEO_FULL);
+  await app.driver.evaluate(() => document.querySelector('.channel-tile[aria-label^="Subtitles, channel"]')?.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await pause(500);
+  await app.menu.play(demoLineup.special.streams['subtitles']!, 30_000);
   if (landscape) {
-    await tap(page, 'Video window, open menu');
-    await untilStatus(page, AppStatus.VIDEO_MENU);
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
   }
-  await until(() => page.evaluate(() => document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null), 20_000, () => 'the captions choice');
-  await page.evaluate(() => {
+  await until(() => app.driver.evaluate(() => document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null), 20_000, () => 'the captions choice');
+  await app.driver.evaluate(() => {
     const select = document.querySelector<HTMLSelectElement>('select[aria-label="Captions"]')!;
     select.value = [...select.options].find((option) => option.textContent === 'English')!.value;
     select.dispatchEvent(new Event('change', { bubbles: true }));
   });
   if (landscape) {
-    await tap(page, 'Close Menu');
-    await untilStatus(page, AppStatus.VIDEO_FULL);
+    await app.tap('Close Menu');
+    await app.untilStatus(AppStatus.VIDEO_FULL);
   }
-  const cueShown = () => page.evaluate(() => [...document.querySelector('video')!.textTracks].some((track) => track.mode === 'showing' && (track.activeCues?.length ?? 0) > 0));
+  const cueShown = () => app.driver.evaluate(() => [...document.querySelector('video')!.textTracks].some((track) => track.mode === 'showing' && (track.activeCues?.length ?? 0) > 0));
   await until(cueShown, 20_000, () => 'a subtitle on the picture');
-  await shot(page, engine, name + '-captions');
-}
-
-async function dialogOpen(page: EnginePage, heading: string) {
-  await until(() => page.evaluate((h) => document.querySelector('dialog[open] h2')?.textContent?.trim() === h, heading), 10_000, () => heading + ' dialog');
+  await shot(app, engine, name + '-captions');
 }
 
 /** The channel search dialog with a few results, then closed again. */
-async function searchShot(page: EnginePage, engine: EngineName, name: string) {
-  await tap(page, 'Search channels');
-  await until(() => page.evaluate(() => document.querySelector('dialog[open] input') !== null), 10_000, () => 'the search field');
-  await fillDialogField(page, 'sport');
-  await until(() => page.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
-  await shot(page, engine, name + '-search');
-  await tap(page, 'Close', { within: 'dialog[open]' });
-  await until(() => page.evaluate(() => document.querySelector('dialog[open]') === null), 10_000, () => 'the search closed');
+async function searchShot(app: App, engine: EngineName, name: string) {
+  await app.tap('Search channels');
+  await app.dialogs.untilOpen('Search channels');
+  await app.dialogs.fill('sport');
+  await until(() => app.driver.evaluate(() => document.querySelector('dialog[open] .search-result') !== null), 10_000, () => 'the search results');
+  await shot(app, engine, name + '-search');
+  await app.tap('Close', { within: 'dialog[open]' });
+  await app.dialogs.untilOpen(null);
 }
 
 try {
@@ -123,52 +111,51 @@ try {
     const engine = await launchers[name]();
     try {
       for (const [size, viewport] of Object.entries(sizes)) {
-        const page = await engine.openPage(viewport);
-        await page.goto(server.url + '/');
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-        await shot(page, name, size + '-menu');
-        await searchShot(page, name, size);
+        const app = new App(await engine.openPage(viewport));
+        await app.driver.goto(server.url + '/');
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await shot(app, name, size + '-menu');
+        await searchShot(app, name, size);
         if (size === 'phone' || size === 'phone-landscape') {
-          await tap(page, 'Settings');
-          await dialogOpen(page, 'Settings');
-          await shot(page, name, size + '-settings');
-          await tap(page, 'About Telvaro', { within: 'dialog[open]' });
-          await dialogOpen(page, 'About Telvaro');
-          await shot(page, name, size + '-about');
-          await tap(page, 'License details', { within: 'dialog[open]' });
-          await until(() => page.evaluate(() => document.querySelector('.licence-entry') !== null), 10_000, () => 'the licences');
-          await shot(page, name, size + '-licence');
-          await tap(page, 'Back', { within: 'dialog[open]' });
-          await tap(page, 'Close', { within: 'dialog[open]' });
+          await app.tap('Settings');
+          await app.dialogs.untilOpen('Settings');
+          await shot(app, name, size + '-settings');
+          await app.tap('About Telvaro', { within: 'dialog[open]' });
+          await app.dialogs.untilOpen('About Telvaro');
+          await shot(app, name, size + '-about');
+          await app.tap('License details', { within: 'dialog[open]' });
+          await until(() => app.driver.evaluate(() => document.querySelector('.licence-entry') !== null), 10_000, () => 'the licences');
+          await shot(app, name, size + '-licence');
+          await app.tap('Back', { within: 'dialog[open]' });
+          await app.tap('Close', { within: 'dialog[open]' });
         }
-        await tapChannel(page, playable);
-        await untilStatus(page, AppStatus.VIDEO_FULL);
-        await shot(page, name, size + '-playing');
+        await app.menu.play(playable, 30_000);
+        await shot(app, name, size + '-playing');
         if (viewport.width > viewport.height) {
-          await tap(page, 'Video window, open menu');
-          await untilStatus(page, AppStatus.VIDEO_MENU);
-          await shot(page, name, size + '-overlay');
+          await app.tap('Video window, open menu');
+          await app.untilStatus(AppStatus.VIDEO_MENU);
+          await shot(app, name, size + '-overlay');
         }
         // The viewer's rows came in above the rows in view (the playing shot has those where the
         // menu shot has them); back at the start of the list: the viewer's rows leading the menu,
         // the heart pressed and the playing channel's tiles marked.
-        await tap(page, 'Add to favourites');
-        await until(() => page.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
-        await toViewerRows(page);
-        await shot(page, name, size + '-viewer-rows');
+        await app.tap('Add to favourites');
+        await until(() => app.driver.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
+        await toViewerRows(app);
+        await shot(app, name, size + '-viewer-rows');
         // Taken out again: the notice with Undo.
-        await tap(page, 'Remove from favourites');
-        await until(() => page.evaluate(() => document.querySelector('.favourite-undo') !== null), 10_000, () => 'the Undo notice');
-        await shot(page, name, size + '-removed');
-        await page.evaluate(() => history.back());
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-        await captionsShot(page, name, size, viewport.width > viewport.height);
-        await page.evaluate(() => history.back());
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-        await tapChannel(page, demoLineup.special.inactive);
-        await untilStatus(page, AppStatus.VIDEO_ERROR);
-        await shot(page, name, size + '-error');
-        await page.close();
+        await app.tap('Remove from favourites');
+        await until(() => app.driver.evaluate(() => document.querySelector('.favourite-undo') !== null), 10_000, () => 'the Undo notice');
+        await shot(app, name, size + '-removed');
+        await app.driver.evaluate(() => history.back());
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await captionsShot(app, name, size, viewport.width > viewport.height);
+        await app.driver.evaluate(() => history.back());
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await app.menu.tap(demoLineup.special.inactive);
+        await app.untilStatus(AppStatus.VIDEO_ERROR);
+        await shot(app, name, size + '-error');
+        await app.close();
       }
       server.setScenario({ config: 'slow' });
       const splash = await engine.openPage(sizes.phone);

@@ -1,27 +1,29 @@
 // @ts-check
 import { join, resolve } from 'node:path';
 import { tilePng } from './artwork.js';
-import { createStreamSet, fileRole } from './broadcast-streams.js';
-import { rangeAnswer } from './byte-ranges.js';
-import { channelName, knownChannel, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
-import { encodingFor, encodingHeaders, negotiated } from './compression.js';
+import { createStreamSet } from './broadcast-streams.js';
+import { createAnswers } from './answers.js';
+import { NO_STORE, PRIVATE, SHARED_DOCUMENT } from './cache-headers.js';
+import { channelName, listChannelIds, listDocument, menuDocument } from './catalogue-documents.js';
 import { createLoginDesk, initDocument } from './config-documents.js';
+import { MIME } from './image-types.js';
 import { defaultLimits } from './connection-limits.js';
 import { createControlRoutes } from './control-routes.js';
 import { createDocumentCache } from './document-cache.js';
 import { originOfHost, publicOrigin, validHost } from './host.js';
-import { liveSegment, loadMedia, loopFor, mediaPlaylist } from './live-hls.js';
+import { loadMedia } from './live-hls.js';
+import { createLiveRoutes } from './live-routes.js';
 import { demoLineup, findDemoChannel } from './lineup.js';
 import { playlistDocument } from './playlist-document.js';
 import { createReportSink, PIXEL_PNG } from './report-sink.js';
 import { closeAfterAnswer, hasBody } from './request-body.js';
 import { createRequestLog, REQUEST_LOG_BYTES } from './request-log.js';
-import { defaultScenario, freezeSeconds, mergeScenario, own } from './scenario.js';
-import { commonSecurityHeaders, pictureSecurityHeaders } from './security-headers.js';
+import { defaultScenario, mergeScenario, own } from './scenario.js';
 import { streamFileFor } from './stream-kinds.js';
 import { wrongDocument } from './wrong-answers.js';
-import { createGuide } from './guide/guide-service.js';
 import { createGuideRoutes } from './guide/guide-routes.js';
+import { createLineupGuide } from './lineup-guide.js';
+import { gzipBombList, pngBomb } from './hostile-answers.js';
 
 /** @typedef {import('node:http').IncomingMessage} Request */
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -38,8 +40,17 @@ import { createGuideRoutes } from './guide/guide-routes.js';
  *   it they name the request's Host, over http
  * @property {number} [requestLogBytes] how much of the latest requests to keep for inspection; 0 keeps none
  * @property {number} [bodyMs] how long a body a route takes may take to come
- * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide, in memory]
+ * @property {ReturnType<typeof import('./channel-sources.js').createChannelSources>} [channels] playlist sources:
+ *   their line-up instead of the demo's, and no scenario
+ * @property {ReturnType<typeof import('./channel-pictures.js').createChannelPictures>} [pictures] the playlists' logos
+ * @property {string} [country] `app.country` for playlist sources [""]
+ * @property {boolean} [controlRoutes] whether /__scenario, /__reports and /__requests answer [only without `channels`]
+ * @property {import('./guide/guide-service.js').GuideSettings | false} [guide] the programme guide's source and store [the demo guide,
+ *   in memory; for playlist sources the guide its settings or the playlist name, if any]
  */
+
+/** @type {import('./lineup.js').Lineup} */
+const NO_CHANNELS = { categories: [], channels: [], allChannelIds: [], byId: new Map() };
 
 const ID = '[A-Za-z0-9_-]{1,64}';
 const routes = {
@@ -50,7 +61,11 @@ const routes = {
   image: new RegExp(`^/images/(channel|category|caption)/(${ID})\\.png$`),
 };
 
-/** The demo servers: configuration, MDF documents, report sink, live channels and artwork. @param {BackendOptions} [options] */
+/**
+ * The servers: configuration, MDF documents, report sink and artwork, for the demo line-up (with its live
+ * channels and the scenario) or for the line-up of playlist sources.
+ * @param {BackendOptions} [options]
+ */
 export function createBackend(options = {}) {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line) => console.log(line));
@@ -59,21 +74,21 @@ export function createBackend(options = {}) {
   const streams = createStreamSet(join(mediaRoot, 'streams'));
   const sink = createReportSink({ verbose: options.verbose, log });
   const loginDesk = createLoginDesk();
-  let scenario = mergeScenario(defaultScenario(), options.scenario ?? {});
+  const sources = options.channels ?? null;
+  let scenario = mergeScenario(defaultScenario(), sources ? { country: options.country ?? '' } : (options.scenario ?? {}));
   let configRequests = 0;
   const requestLog = createRequestLog(options.requestLogBytes ?? REQUEST_LOG_BYTES);
   const fixedOrigin = options.publicOrigin === undefined ? null : publicOrigin(options.publicOrigin);
-  /**
-   * Per channel the line-up or the scenario names: when its current connection began, and whether its
-   * first segment is still to come. Any other id plays as if just tuned, and leaves nothing behind.
-   * @type {Map<string, { startedAt: number, firstSegmentPending: boolean }>}
-   */
-  const connections = new Map();
+  // A deployment's viewers must not be able to change what everyone is served, nor read who asked for what.
+  const controlOpen = options.controlRoutes ?? sources === null;
+  let stopping = false;
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   /** @type {Set<Response>} */
   const held = new Set();
   const bigLists = createDocumentCache();
+  const { send, sendJson, sendCached, sendPicture } = createAnswers(bigLists);
+  const live = createLiveRoutes({ now, media, streams, scenario: () => scenario, send, later, held });
   const answerControl = createControlRoutes({
     reports: () => sink.reports(),
     requests: requestLog.kept ? requestLog.list : null,
@@ -81,9 +96,8 @@ export function createBackend(options = {}) {
     setScenario,
     bodyMs: options.bodyMs ?? defaultLimits.bodyMs,
   });
-  const guide = options.guide === false ? null : createGuide(options.guide ?? {}, { now, log });
-  const guideRoutes = guide ? createGuideRoutes(guide.reader, now) : null;
-  guide?.start();
+  const guide = createLineupGuide({ settings: options.guide, sources, now, log });
+  const guideRoutes = options.guide === false ? null : createGuideRoutes(guide.reader, now);
 
   /** @param {number} ms @param {() => void} fn */
   function later(ms, fn) {
@@ -94,51 +108,8 @@ export function createBackend(options = {}) {
     timers.add(timer);
   }
 
-  /** @param {Response} res @param {number} status @param {unknown} body */
-  function sendJson(res, status, body) {
-    negotiated(res.req, Buffer.from(JSON.stringify(body))).then(
-      ({ bytes, headers }) => send(res, status, 'application/json; charset=utf-8', bytes, headers),
-      () => send(res, 500, 'text/plain', 'internal error'),
-    );
-  }
-
-  /** @param {Response} res @param {import('./document-cache.js').CachedDocument} document */
-  function sendCached(res, document) {
-    const encoding = encodingFor(res.req, document.body.length);
-    const bytes = encoding ? bigLists.encoded(document, encoding) : Promise.resolve(document.body);
-    bytes.then(
-      (body) => send(res, 200, 'application/json; charset=utf-8', body, encodingHeaders(encoding)),
-      () => send(res, 500, 'text/plain', 'internal error'),
-    );
-  }
-
-  /** @param {Response} res @param {number} status @param {string} type @param {string | Buffer} body @param {Record<string, string>} [headers] */
-  function send(res, status, type, body, headers = {}) {
-    if (res.destroyed || res.writableEnded) return;
-    res.writeHead(status, {
-      'Content-Type': type,
-      'Content-Length': Buffer.byteLength(body),
-      'Cache-Control': 'no-cache, no-store',
-      'Access-Control-Allow-Origin': '*',
-      ...commonSecurityHeaders(),
-      ...headers,
-    });
-    res.end(body);
-  }
-
-  /** @param {string} contentId */
-  const tracked = (contentId) =>
-    knownChannel(contentId) || Object.hasOwn(scenario.channelFaults, contentId) || Object.hasOwn(scenario.channelStreams, contentId);
-
-  /** @param {string} contentId */
-  function connectionOf(contentId) {
-    let connection = connections.get(contentId);
-    if (!connection) {
-      connection = { startedAt: now(), firstSegmentPending: true };
-      if (tracked(contentId)) connections.set(contentId, connection);
-    }
-    return connection;
-  }
+  // The documents every viewer gets alike: a shared cache may keep those of playlist sources for a while.
+  const sharedDocument = sources ? SHARED_DOCUMENT : NO_STORE;
 
   /** @param {Request} req @param {Response} res @param {import('./host.js').Origin} origin */
   function answerConfig(req, res, origin) {
@@ -155,82 +126,81 @@ export function createBackend(options = {}) {
       case 'pending':
         return sendJson(res, 200, initDocument(origin, scenario, configRequests <= scenario.pendingCount));
       default:
-        return sendJson(res, 200, initDocument(origin, scenario, false));
+        return sendJson(res, 200, initDocument(origin, scenario, false), sharedDocument);
     }
+  }
+
+  /** The line-up the documents are built from now, and the version of it that cached documents are kept under. */
+  function lineupNow() {
+    if (!sources) return { from: demoLineup, version: scenario.lineup };
+    const loaded = sources.current();
+    return { from: loaded?.lineup ?? NO_CHANNELS, version: `v${loaded?.version ?? 0}` };
   }
 
   /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} id */
   function answerList(res, origin, id) {
     if (scenario.lineup === 'list-fails') return sendJson(res, 500, { error: 'list unavailable' });
-    const ids = listChannelIds(scenario.lineup, id);
+    if (scenario.lineup === 'list-bomb') return send(res, 200, 'application/json; charset=utf-8', gzipBombList(scenario.listBombMiB), { 'Content-Encoding': 'gzip' });
+    const { from, version } = lineupNow();
+    const ids = listChannelIds(scenario.lineup, id, from);
     if (!ids) return sendJson(res, 404, { error: 'no such list' });
-    if (scenario.lineup !== 'large') return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
+    if (scenario.lineup !== 'large' && !sources) return sendJson(res, 200, listDocument(origin, scenario.lineup, ids));
     const lineup = scenario.lineup;
-    return sendCached(res, bigLists.get(`${origin.base} ${lineup} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids))));
+    return sendCached(res, bigLists.get(`${origin.base} ${version} ${id}`, () => JSON.stringify(listDocument(origin, lineup, ids, from))), sharedDocument);
   }
 
-  /** The broadcast-style stream kind a channel plays, or null for its plain loop. @param {string} contentId */
-  function streamKindOf(contentId) {
-    return own(scenario.channelStreams, contentId) ?? findDemoChannel(contentId)?.stream ?? null;
+  /** Every viewer of a playlist line-up asks for the same menu: built and compressed once per line-up. @param {Response} res @param {import('./host.js').Origin} origin */
+  function answerMenu(res, origin) {
+    const { from, version } = lineupNow();
+    if (!sources) return sendJson(res, 200, menuDocument(origin, scenario.lineup, from));
+    return sendCached(res, bigLists.get(`${origin.base} ${version} menu`, () => JSON.stringify(menuDocument(origin, scenario.lineup, from))), sharedDocument);
   }
 
-  /**
-   * A live stream's playlists, segments and keys, with the channel's scenario fault applied.
-   * @param {Response} res @param {string} contentId @param {string} file @param {URL} url
-   */
-  function answerLive(res, contentId, file, url) {
-    const fault = own(scenario.channelFaults, contentId);
-    const connection = connectionOf(contentId);
-    const kind = streamKindOf(contentId);
-    const role = kind ? fileRole(file) : file === 'index.m3u8' ? 'playlist' : /^\d{1,15}\.ts$/.test(file) ? 'segment' : null;
-    if (role === null) return send(res, 404, 'text/plain', 'not found');
-    /** @param {number} at @returns {{ type: string, body: string | Buffer } | null} */
-    const answer = (at) => {
-      if (kind) return streams.answer(contentId, kind, file, { at, startedAt: connection.startedAt, format: url.searchParams.get('format') ?? '' });
-      if (role === 'playlist') return { type: 'application/vnd.apple.mpegurl', body: mediaPlaylist(at) };
-      return { type: 'video/mp2t', body: liveSegment(loopFor(media, contentId), Number(file.slice(0, -3))) };
-    };
-    if (role === 'key') return reply(res, answer(now()));
-    if (role === 'playlist') {
-      if (fault === 'playlist-404') return send(res, 404, 'text/plain', 'no such stream');
-      const freeze = freezeSeconds(fault);
-      return reply(res, answer(freeze === null ? now() : Math.min(now(), connection.startedAt + freeze * 1000)));
+  /** @param {Response} res @param {import('./host.js').Origin} origin @param {string} contentId @param {URL} url */
+  function answerPlaylist(res, origin, contentId, url) {
+    if (sources) {
+      const streamUrl = lineupNow().from.byId.get(contentId)?.streamUrl;
+      if (!streamUrl) return sendJson(res, 404, { error: 'no such channel' });
+      return sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, { url: streamUrl }), sharedDocument);
     }
-    if (fault === 'segment-404') return send(res, 404, 'text/plain', 'no such segment');
-    if (fault === 'never-starts') {
-      held.add(res);
-      res.on('close', () => held.delete(res));
-      return;
-    }
-    const segment = answer(now());
-    const first = connection.firstSegmentPending;
-    connection.firstSegmentPending = false;
-    if (fault === 'slow-first-segment' && first) {
-      later(scenario.slowSegmentMs, () => reply(res, segment, true));
-      return;
-    }
-    reply(res, segment, true);
-  }
-
-  /**
-   * @param {Response} res @param {{ type: string, body: string | Buffer } | null} answer
-   * @param {boolean} [ranged] a segment, the same bytes every time it is asked for, so a range of it may be asked for
-   */
-  function reply(res, answer, ranged = false) {
-    if (!answer) return send(res, 404, 'text/plain', 'not found');
-    if (!ranged) return send(res, 200, answer.type, answer.body);
-    const body = Buffer.from(answer.body);
-    const range = rangeAnswer(res.req, body.length);
-    const { 'Content-Length': _, ...headers } = range.headers;
-    send(res, range.status, answer.type, range.status === 416 ? '' : body.subarray(range.start, range.end + 1), /** @type {Record<string, string>} */ (headers));
+    if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return sendJson(res, 500, { error: 'playlist unavailable' });
+    live.connectionBegins(contentId);
+    const stream = streamFileFor(live.streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
+    const doc = playlistDocument(origin, contentId, scenario.viewReportSec, stream);
+    const elsewhere = own(scenario.channelUrls, contentId);
+    if (elsewhere !== undefined) doc.stream.url = elsewhere;
+    return sendJson(res, 200, doc);
   }
 
   /** @param {Response} res @param {string} kind @param {string} id @param {URL} url */
-  function answerImage(res, kind, id, url) {
+  async function answerImage(res, kind, id, url) {
+    const { from } = lineupNow();
+    const logo = kind === 'channel' ? from.byId.get(id)?.logoUrl : undefined;
+    if (logo && options.pictures) {
+      const picture = await options.pictures.picture(logo);
+      if (picture) return sendPicture(res, MIME[picture.type], picture.bytes, 'public, max-age=86400');
+      // The drawn tile stands in for a while: the logo may come yet.
+      return sendPicture(res, 'image/png', tilePng(channelName(id, from), id), 'public, max-age=300');
+    }
     let text = url.searchParams.get('text') ?? '';
-    if (!text && kind === 'category') text = demoLineup.categories.find((c) => c.id === id)?.name ?? id;
-    if (!text) text = channelName(id);
-    send(res, 200, 'image/png', tilePng(text, id), { ...pictureSecurityHeaders, 'Cache-Control': 'public, max-age=3600' });
+    if (!text && kind === 'category') text = from.categories.find((c) => c.id === id)?.name ?? id;
+    if (!text) text = channelName(id, from);
+    const bomb = scenario.lineup === 'picture-bomb' && kind === 'channel' && id === from.allChannelIds[0];
+    sendPicture(res, 'image/png', bomb ? pngBomb() : tilePng(text, id), 'public, max-age=3600');
+  }
+
+  /**
+   * For the load balancer: 200 while the server can serve viewers (during a refresh too, with the line-up in
+   * use), 503 before any line-up has been read and once it is shutting down.
+   * @param {Response} res
+   */
+  function answerHealth(res) {
+    const loaded = sources?.current() ?? null;
+    const status = stopping ? 'stopping' : sources && !loaded ? 'starting' : 'ok';
+    const body = sources
+      ? { status, channels: loaded?.lineup.channels.length ?? 0, lineupVersion: loaded?.version ?? 0, loadedAt: loaded ? new Date(loaded.loadedAt).toISOString() : null, refreshing: sources.refreshing() }
+      : { status, lineup: 'demo' };
+    send(res, status === 'ok' ? 200 : 503, 'application/json; charset=utf-8', JSON.stringify(body), { 'Cache-Control': 'no-store' });
   }
 
   /** @param {unknown} partial */
@@ -238,7 +208,7 @@ export function createBackend(options = {}) {
     scenario = mergeScenario(scenario, partial);
     const keys = Object.keys(/** @type {object} */ (partial));
     if (keys.includes('config') || keys.includes('pendingCount')) configRequests = 0;
-    if (keys.includes('channelFaults') || keys.includes('channelStreams')) connections.clear();
+    if (keys.includes('channelFaults') || keys.includes('channelStreams')) live.forget();
     return scenario;
   }
 
@@ -259,10 +229,11 @@ export function createBackend(options = {}) {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const path = url.pathname;
     if (hasBody(req) && !(req.method === 'POST' && path === '/__scenario')) closeAfterAnswer(res);
+    if (path === '/health') return (answerHealth(res), true);
     const image = routes.image.exec(path);
     if (image || path === '/caption') {
       await slowNetwork(path);
-      answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
+      await answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
       return true;
     }
     const known =
@@ -278,7 +249,8 @@ export function createBackend(options = {}) {
       return true;
     }
     if (path.startsWith('/__')) {
-      await answerControl(req, res, path);
+      if (controlOpen) await answerControl(req, res, path);
+      else send(res, 404, 'text/plain', 'not found');
       return true;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -291,8 +263,8 @@ export function createBackend(options = {}) {
       send(res, 200, 'image/png', PIXEL_PNG);
       return true;
     }
-    const live = routes.live.exec(path);
-    if (live) return (answerLive(res, /** @type {string} */ (live[1]), /** @type {string} */ (live[2]), url), true);
+    const stream = routes.live.exec(path);
+    if (stream) return (live.answerLive(res, /** @type {string} */ (stream[1]), /** @type {string} */ (stream[2]), url), true);
 
     const requestHost = fixedOrigin ? null : validHost(req.headers.host);
     const origin = fixedOrigin ?? (requestHost === null ? null : originOfHost(requestHost));
@@ -300,7 +272,7 @@ export function createBackend(options = {}) {
     if (path === '/whitelister/tlv-mobile') return (answerConfig(req, res, origin), true);
     if (path === '/mdf/login') {
       if (scenario.login === 'error') return (sendJson(res, 500, { error: 'login unavailable' }), true);
-      return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? '')), true);
+      return (sendJson(res, 200, loginDesk.answer(scenario.login, url.searchParams.get('druid') ?? ''), PRIVATE), true);
     }
     const list = routes.list.exec(path);
     const playlist = routes.playlist.exec(path);
@@ -308,15 +280,9 @@ export function createBackend(options = {}) {
     const route = path === '/mdf/menu' ? 'menu' : list ? 'list' : playlist ? 'playlist' : null;
     const wrong = route && scenario.wrongAnswers[route];
     if (wrong) return (sendJson(res, 200, wrongDocument(wrong, origin, scenario)), true);
-    if (path === '/mdf/menu') return (sendJson(res, 200, menuDocument(origin, scenario.lineup)), true);
+    if (path === '/mdf/menu') return (answerMenu(res, origin), true);
     if (list) return (answerList(res, origin, /** @type {string} */ (list[1])), true);
-    if (playlist) {
-      const contentId = /** @type {string} */ (playlist[1]);
-      if (own(scenario.channelFaults, contentId) === 'playlist-doc-error') return (sendJson(res, 500, { error: 'playlist unavailable' }), true);
-      if (tracked(contentId)) connections.set(contentId, { startedAt: now(), firstSegmentPending: true });
-      const stream = streamFileFor(streamKindOf(contentId), findDemoChannel(contentId)?.fmt ?? 'SD-HD', url.searchParams.get('format'));
-      return (sendJson(res, 200, playlistDocument(origin, contentId, scenario.viewReportSec, stream)), true);
-    }
+    if (playlist) return (answerPlaylist(res, origin, /** @type {string} */ (playlist[1]), url), true);
     send(res, 404, 'text/plain', 'not found');
     return true;
   }
@@ -329,9 +295,12 @@ export function createBackend(options = {}) {
     requests: () => requestLog.list(),
     reports: sink.reports,
     guide,
+    /** The server is shutting down: the health route says so. */
+    drain: () => void (stopping = true),
     /** Ends delayed and held answers so the server can close at once. */
     close() {
-      const closing = guide?.close();
+      void options.pictures?.close();
+      const closing = guide.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const res of held) res.destroy();

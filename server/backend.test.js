@@ -214,6 +214,17 @@ describe('playlists and live streams', () => {
     expect((await json('/mdf/playlist/tlv-sport-1')).meta.PR1).not.toHaveProperty('sec');
   });
 
+  it('names a stream on another host for a channel in channelUrls, and refuses a URL that is not http(s)', async () => {
+    server.setScenario({ channelUrls: { 'tlv-sport-1': 'http://127.0.0.1:9/encoder/index.m3u8' } });
+    expect((await json('/mdf/playlist/tlv-sport-1?format=SD')).stream.url).toBe('http://127.0.0.1:9/encoder/index.m3u8');
+    expect((await json('/mdf/playlist/tlv-sport-2?format=SD')).stream.url).toBe(`http://${host}/live/tlv-sport-2/index.m3u8`);
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '/live/x.m3u8', 'http://']) {
+      expect(() => server.setScenario({ channelUrls: { 'tlv-sport-1': url } })).toThrow(/not an http\(s\) URL/);
+    }
+    server.setScenario({ channelUrls: {} });
+    expect((await json('/mdf/playlist/tlv-sport-1')).stream.url).toBe(`http://${host}/live/tlv-sport-1/index.m3u8`);
+  });
+
   it('serves the sliding window uncached and segments as MPEG-TS', async () => {
     const res = await get('/live/tlv-news-1/index.m3u8');
     expect(res.headers.get('cache-control')).toContain('no-cache');
@@ -224,6 +235,17 @@ describe('playlists and live streams', () => {
     const segment = await get(`/live/tlv-news-1/${Math.floor(clock / 2000)}.ts`);
     expect(segment.headers.get('content-type')).toBe('video/mp2t');
     expect(new Uint8Array(await segment.arrayBuffer())[0]).toBe(0x47);
+  });
+
+  it('serves a timeshift channel\'s 30 minutes and the event channel\'s growth since the backend started, and their old segments', async () => {
+    const live = Math.floor(clock / 2000) + 5;
+    const sliding = (await (await get(`/live/${demoLineup.special.slidingWindow[0]}/index.m3u8`)).text()).split('\n').filter((l) => l.endsWith('.ts'));
+    expect(sliding).toHaveLength(900);
+    expect(sliding.at(-1)).toBe(`${live}.ts`);
+    const event = await (await get(`/live/${demoLineup.special.eventWindow}/index.m3u8`)).text();
+    expect(event).toContain('#EXT-X-PLAYLIST-TYPE:EVENT');
+    expect(event.split('\n').filter((l) => l.endsWith('.ts')).length).toBeGreaterThan(6);
+    expect((await get(`/live/${demoLineup.special.slidingWindow[0]}/${live - 899}.ts`)).status).toBe(200);
   });
 
   it.each([
@@ -245,6 +267,27 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-3/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
     await json('/mdf/playlist/tlv-news-2');
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+  });
+
+  it('stops a "dead-after-N" window for good N seconds after the channel was first requested, a new request included', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'dead-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    const stoppedAt = `#EXT-X-MEDIA-SEQUENCE:${Math.floor((clock + 4000) / 2000)}\n`;
+    clock += 30_000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
+  });
+
+  it('starts a "restart-after-N" window again from media sequence 0 N seconds after the channel was requested', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'restart-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(`#EXT-X-MEDIA-SEQUENCE:${Math.floor(clock / 2000)}\n`);
+    clock += 4000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toMatch(/#EXT-X-MEDIA-SEQUENCE:0\n[^]*\n0\.ts\n/);
+    clock += 6000;
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain('#EXT-X-MEDIA-SEQUENCE:3\n');
+    expect((await get('/live/tlv-news-2/3.ts')).status).toBe(200);
   });
 
   it('holds every segment of a "never-starts" channel, and only the first of a "slow-first-segment" one', async () => {

@@ -75,6 +75,15 @@ describe('master playlists', () => {
     expect([...sd.matchAll(/RESOLUTION=(\d+x\d+)/g)].map((m) => m[1])).toEqual(['960x540', '416x234']);
   });
 
+  it.each(['ladder', 'cmaf'])('the %s master asked for SD lists no rendition taller than SD, and still every rendition up to it', async (kind) => {
+    const contentId = streams[/** @type {import('./stream-kinds.js').StreamKind} */ (kind)];
+    const heights = (/** @type {string} */ master) => [...master.matchAll(/RESOLUTION=\d+x(\d+)/g)].map((m) => Number(m[1]));
+    const whole = heights(await text(`/live/${contentId}/index.m3u8`));
+    const sd = heights(await text(`/live/${contentId}/index.m3u8?format=SD`));
+    expect(Math.max(...whole)).toBeGreaterThan(576);
+    expect(sd).toEqual(whole.filter((h) => h <= 576));
+  });
+
   it.each([
     ['ladder', 'HD', 'index.m3u8'],
     ['ladder', 'SD', 'index.m3u8?format=SD'],

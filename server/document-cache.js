@@ -2,7 +2,7 @@
 import { compressBody } from './compression.js';
 
 /** @typedef {import('./compression.js').Encoding} Encoding */
-/** @typedef {{ body: Buffer, encoded: Map<Encoding, Promise<Buffer>>, bytes: number, kept: boolean }} CachedDocument */
+/** @typedef {{ body: Buffer, encoded: Map<Encoding, Promise<Buffer>>, bytes: number, kept: boolean, tag?: string }} CachedDocument */
 
 /** What the cached documents may take together, compressed copies included. */
 export const DOCUMENT_CACHE_BYTES = 64 * 2 ** 20;

@@ -11,8 +11,19 @@
  * @property {{ kind: 'ipac', query: string } | { kind: 'plain' } | { kind: 'none' }} caption
  *   ipac: the query of a picture-generator URL carrying the programme text; plain: an ordinary picture URL
  * @property {import('./stream-kinds.js').StreamKind | null} stream the broadcast-style stream it plays; null: its own plain loop
- * @property {string} [guideId] its channel id in the programme guide, where the guide does not know it by its name
+ * @property {string} [streamUrl] where a playlist source's channel streams from (its playlist document names it)
+ * @property {string} [logoUrl] a playlist source's picture of the channel, on another host
+ * @property {string} [guideId] its channel id in the programme guide, where the guide does not know it by its name (a playlist's tvg-id)
+ * @property {LiveWindow} [window] what its live playlist keeps behind the live edge (plain loops only; short when not said)
  */
+
+/**
+ * @typedef {{ kind: 'short' } | { kind: 'sliding', minutes: number } | { kind: 'event' }} LiveWindow
+ *   short: 6 segments of 2 s; sliding: the last so many minutes, so a viewer can pause and go back;
+ *   event: everything since the backend started, growing (EXT-X-PLAYLIST-TYPE:EVENT)
+ */
+
+/** @typedef {DemoChannel} LineupChannel */
 
 /**
  * @typedef {object} DemoCategory
@@ -32,6 +43,7 @@ function channel(contentId, name, more = {}) {
     countries: '',
     inAllChannels: true,
     stream: null,
+    window: { kind: 'short' },
     caption: { kind: 'ipac', query: `text=${encodeURIComponent(name + ' Tonight').replace(/%20/g, '+')}` },
     ...more,
   };
@@ -52,11 +64,11 @@ const channels = [
   channel('tlv-movies-1', 'Cinema Classics'),
   channel('tlv-movies-2', 'Action Max', { fmt: 'SD-only' }),
   channel('tlv-movies-3', 'Drama House', { caption: { kind: 'plain' } }),
-  channel('tlv-movies-4', 'Comedy Corner'),
+  channel('tlv-movies-4', 'Comedy Corner', { window: { kind: 'sliding', minutes: 30 } }),
   channel('tlv-movies-5', 'Late Show Films', { countries: 'US,CA' }),
   channel('tlv-kids-1', 'Kids Club'),
   channel('tlv-kids-2', 'Cartoon Town', { fmt: 'SD-only' }),
-  channel('tlv-kids-3', 'Little Learners'),
+  channel('tlv-kids-3', 'Little Learners', { window: { kind: 'event' } }),
   channel('tlv-kids-4', 'Story Time', { caption: { kind: 'plain' } }),
   channel('tlv-kids-5', 'Junior Science'),
   channel('tlv-music-1', 'Hits TV'),
@@ -64,7 +76,7 @@ const channels = [
   channel('tlv-music-3', 'Classical Hall'),
   channel('tlv-music-4', 'Rock Arena', { countries: '!GB,IE' }),
   channel('tlv-music-5', 'Dance Floor'),
-  channel('tlv-docs-1', 'Nature World'),
+  channel('tlv-docs-1', 'Nature World', { window: { kind: 'sliding', minutes: 30 } }),
   channel('tlv-docs-2', 'History Vault', { fmt: 'SD-only' }),
   channel('tlv-docs-3', 'Science Lab', { countries: 'GB,IE' }),
   channel('tlv-docs-4', 'Travel Guide'),
@@ -92,6 +104,15 @@ function testStream(contentId, name, stream, fmt, caption) {
   return channel(contentId, name, { stream, fmt, caption: { kind: 'ipac', query: `text=${encodeURIComponent(caption).replace(/%20/g, '+')}` } });
 }
 
+/**
+ * What the documents are built from: the demo's, or one read from playlist sources.
+ * @typedef {object} Lineup
+ * @property {DemoCategory[]} categories the menu's rows, in order
+ * @property {LineupChannel[]} channels
+ * @property {string[]} allChannelIds the all-channels list, in order
+ * @property {ReadonlyMap<string, LineupChannel>} byId
+ */
+
 /** @type {DemoCategory[]} */
 const categories = [
   { id: 'news', name: 'News', ipacCaption: true, channels: ['tlv-news-1', 'tlv-news-2', 'tlv-news-3', 'tlv-news-4', 'tlv-news-5'] },
@@ -108,6 +129,7 @@ const categories = [
 export const demoLineup = Object.freeze({
   categories,
   channels,
+  byId: /** @type {ReadonlyMap<string, LineupChannel>} */ (new Map(channels.map((c) => [c.contentId, c]))),
   /** All-channels list order: every channel except the category-only one. */
   allChannelIds: channels.filter((c) => c.inAllChannels).map((c) => c.contentId),
   special: Object.freeze({
@@ -119,6 +141,9 @@ export const demoLineup = Object.freeze({
     sdOnly: channels.filter((c) => c.fmt === 'SD-only').map((c) => c.contentId),
     plainCaption: channels.filter((c) => c.caption.kind === 'plain').map((c) => c.contentId),
     noCaption: 'tlv-sport-5',
+    /** Plain channels whose playlists keep a window to pause and go back in. */
+    slidingWindow: channels.filter((c) => c.window?.kind === 'sliding').map((c) => c.contentId),
+    eventWindow: 'tlv-kids-3',
     plainCategoryCaption: 'lifestyle',
     /** The broadcast-style channel of each stream kind. */
     streams: Object.fromEntries(channels.filter((c) => c.stream).map((c) => [c.stream, c.contentId])),
@@ -127,7 +152,7 @@ export const demoLineup = Object.freeze({
 
 /** @param {string} contentId */
 export function findDemoChannel(contentId) {
-  return channels.find((c) => c.contentId === contentId);
+  return demoLineup.byId.get(contentId);
 }
 
 /** Index of a channel's media loop: its own for demo channels, a stable pick for generated ones. @param {string} contentId */

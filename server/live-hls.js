@@ -44,20 +44,31 @@ export function mediaSequenceAt(nowMs) {
   return Math.floor(nowMs / SEGMENT_MS);
 }
 
+/** Segments in a sliding window of `minutes`. @param {number} minutes */
+export const slidingSegments = (minutes) => (minutes * 60_000) / SEGMENT_MS;
+
 /**
- * The live media playlist: a window of WINDOW_SEGMENTS segments of 2 s that slides with the clock;
- * no ENDLIST, so players keep polling it.
+ * The live media playlist; no ENDLIST, so players keep polling it. Its newest segment is always
+ * WINDOW_SEGMENTS − 1 after the one the clock is in; what it keeps behind that is the channel's:
+ * the short window of WINDOW_SEGMENTS in all, a sliding window of so many minutes, or an event
+ * that keeps everything from its start (EXT-X-PLAYLIST-TYPE:EVENT).
  * @param {number} nowMs wall-clock time the window is taken at (a frozen stream passes its freeze time)
+ * @param {import('./lineup.js').LiveWindow} [window]
+ * @param {number} [eventStartMs] where an event begins (the backend's start)
  */
-export function mediaPlaylist(nowMs) {
-  const first = mediaSequenceAt(nowMs);
+export function mediaPlaylist(nowMs, window = { kind: 'short' }, eventStartMs = nowMs) {
+  const last = mediaSequenceAt(nowMs) + WINDOW_SEGMENTS - 1;
+  const kept =
+    window.kind === 'sliding' ? slidingSegments(window.minutes) : window.kind === 'event' ? last - Math.min(mediaSequenceAt(eventStartMs), mediaSequenceAt(nowMs)) + 1 : WINDOW_SEGMENTS;
+  const first = Math.max(0, last - kept + 1);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
     `#EXT-X-TARGETDURATION:${SEGMENT_MS / 1000}`,
+    ...(window.kind === 'event' ? ['#EXT-X-PLAYLIST-TYPE:EVENT'] : []),
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
   ];
-  for (let n = first; n < first + WINDOW_SEGMENTS; n += 1) lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(3)},`, `${n}.ts`);
+  for (let n = first; n <= last; n += 1) lines.push(`#EXTINF:${(SEGMENT_MS / 1000).toFixed(3)},`, `${n}.ts`);
   return `${lines.join('\n')}\n`;
 }
 

@@ -28,6 +28,43 @@ describe('live media playlist', () => {
   });
 });
 
+describe('windows kept behind the live edge', () => {
+  const t = 1_700_000_001_234;
+  const live = Math.floor(t / 2000) + 5;
+  const started = t - 10 * 60_000;
+  it.each([
+    ['short', { kind: 'short' }, 6, false],
+    ['30-minute sliding', { kind: 'sliding', minutes: 30 }, 900, false],
+    ['event, ten minutes in', { kind: 'event' }, 300 + 6, true],
+  ])('%s: ends at the same live edge and keeps its segments behind it', (_name, window, kept, event) => {
+    const text = mediaPlaylist(t, /** @type {import('./lineup.js').LiveWindow} */ (window), started);
+    const segments = segmentsOf(text);
+    expect(segments.at(-1)).toBe(live);
+    expect(segments).toHaveLength(kept);
+    expect(segments[0]).toBe(live - kept + 1);
+    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${segments[0]}\n`);
+    expect(text.includes('#EXT-X-PLAYLIST-TYPE:EVENT')).toBe(event);
+    expect(text).not.toContain('ENDLIST');
+  });
+
+  it('slides a sliding window with the clock, while an event keeps its start and grows', () => {
+    const later = t + 60_000;
+    expect(segmentsOf(mediaPlaylist(later, { kind: 'sliding', minutes: 30 }))[0]).toBe(live - 899 + 30);
+    const event = segmentsOf(mediaPlaylist(later, { kind: 'event' }, started));
+    expect(event[0]).toBe(live - 305);
+    expect(event).toHaveLength(306 + 30);
+  });
+
+  it('gives the demo channels meant for timeshift their windows, and the others the short one', () => {
+    const windows = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.window?.kind]));
+    for (const id of demoLineup.special.slidingWindow) expect(windows[id]).toBe('sliding');
+    expect(demoLineup.special.slidingWindow.length).toBeGreaterThan(0);
+    expect(windows[demoLineup.special.eventWindow]).toBe('event');
+    expect(windows['tlv-news-1']).toBe('short');
+    expect(Object.values(windows).filter((w) => w !== 'short')).toHaveLength(demoLineup.special.slidingWindow.length + 1);
+  });
+});
+
 describe('live segments', () => {
   it('has a loop of 2 s segments for every plain demo channel, and a stable one for channels without their own', () => {
     for (const channel of demoLineup.channels.filter((c) => !c.stream)) expect(media.get(channel.contentId)?.length).toBeGreaterThanOrEqual(4);

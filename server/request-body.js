@@ -14,6 +14,31 @@ export function hasBody(req) {
  */
 export function closeAfterAnswer(res) {
   if (!res.headersSent) res.setHeader('Connection', 'close');
+  lingerOnClose(res.socket);
+}
+
+/** How long the rest of a body is still taken in, unread, after the answer went out and the server said it is done. */
+export const LINGER_MS = 1000;
+
+/**
+ * Node closes the connection the moment the answer is out. While the client is still sending, closing a
+ * socket with unread bytes sends a reset, and a reset can take the answer with it before the client has
+ * read it. So the connection closes in stages: the server's side ends, what still comes in is dropped,
+ * and the socket goes when the client closes its side or after LINGER_MS.
+ * @param {import('node:net').Socket | null} socket
+ */
+function lingerOnClose(socket) {
+  if (!socket || socket.destroySoon === lingeringClose) return;
+  socket.destroySoon = lingeringClose;
+}
+
+/** @this {import('node:net').Socket} */
+function lingeringClose() {
+  this.end();
+  const timer = setTimeout(() => this.destroy(), LINGER_MS);
+  timer.unref();
+  this.once('end', () => this.destroy());
+  this.once('close', () => clearTimeout(timer));
 }
 
 /**

@@ -21,18 +21,19 @@ describe('scenario switches', () => {
 
 describe('a scenario file', () => {
   /**
-   * Runs `npm start`'s server on a free port with a scenario file (its content, or the path of one);
-   * resolves with its first line of its own output, and the second once `lines` is 2 (the guide's
-   * lines, which may come in between, aside).
+   * Runs `npm start`'s server on a free port with a scenario file (its content, or the path of one), its
+   * data in a folder of its own; resolves with its first line of its own output, and the second once
+   * `lines` is 2 (the programme guide's lines, which may come in between, aside).
    * @param {string | Buffer | { path: string }} content
    */
   async function startWith(content, lines = 1) {
+    const dir = mkdtempSync(join(tmpdir(), 'telvaro-scenario-'));
     let file = typeof content === 'object' && 'path' in content ? content.path : '';
     if (!file) {
-      file = join(mkdtempSync(join(tmpdir(), 'telvaro-scenario-')), 'scenario.json');
+      file = join(dir, 'scenario.json');
       writeFileSync(file, /** @type {string | Buffer} */ (content));
     }
-    const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file], { env: { ...process.env, PORT: '0' } });
+    const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file, '--data', dir], { env: { ...process.env, PORT: '0' } });
     try {
       /** @type {string[]} */
       const [line, second] = await new Promise((done) => {

@@ -3,13 +3,13 @@ import { contentSecurityPolicy } from '../scripts/content-security-policy.js';
 
 /**
  * Headers for the app's HTML: the same policy the built page carries in its <meta> tag, plus
- * what only a header can say. Set `https` for a deployment served over https.
- * @param {{ https?: boolean }} [options]
+ * what only a header can say. Set `https` for a deployment served over https, `mediaHosts` as the build had them.
+ * @param {{ https?: boolean, mediaHosts?: string[] | null }} [options]
  * @returns {Record<string, string>}
  */
 export function appSecurityHeaders(options = {}) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy({ httpsDeployment: options.https, forHeader: true }),
+    'Content-Security-Policy': contentSecurityPolicy({ httpsDeployment: options.https, forHeader: true, mediaHosts: options.mediaHosts }),
     ...commonSecurityHeaders(),
   };
 }

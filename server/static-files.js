@@ -43,7 +43,7 @@ export function cachePolicy(relative) {
  * (`name.br`, `name.gz`, written by the build) is sent instead when the request accepts it. A GET
  * may ask for one byte range of what is sent.
  * @param {string} root
- * @param {{ https?: boolean }} [options] passed to the app's security headers
+ * @param {{ https?: boolean, mediaHosts?: string[] | null }} [options] passed to the app's security headers
  * @returns {(pathname: string, res: import('node:http').ServerResponse, req?: import('node:http').IncomingMessage) => Promise<boolean>}
  */
 export function staticFiles(root, options = {}) {

@@ -1,8 +1,10 @@
 import { createBrowserPlatform } from './platform/browser/browser-platform';
 import { createAppModel } from './app/create-app-model';
 import { AppSession } from './app/app-session';
-import { channelOnItsWay } from './app/app-status';
+import { playbackPolicy } from './playback/playback-policy';
+import { channelOnItsWay, inPlayback } from './app/app-status';
 import { fetchPicture, scheduleBackgroundLoading } from './platform/browser/background-loading';
+import { applyUpdatesWhenSafe } from './platform/browser/app-update';
 import { showLoadFailure } from './platform/browser/load-failure';
 import './styles.css';
 
@@ -10,7 +12,7 @@ const root = document.getElementById('app')!;
 const platform = createBrowserPlatform(() => {
   session.model.dispose();
   void screens.then((s) => s.showClosedScreen(root, platform));
-});
+}, playbackPolicy.engine);
 // The model first: its first step's timer runs from its creation.
 const session = new AppSession((restart) => createAppModel(platform, restart));
 // The screens come in a chunk of their own: the model starts the start-up's request chain while
@@ -26,6 +28,12 @@ if (import.meta.env.MODE === 'test' || import.meta.env.DEV) window.__telvaro = {
 scheduleBackgroundLoading(() => platform.videoPlayers.prepare(), () => {
   const model = session.model;
   return model.menuReady && !channelOnItsWay(model.status);
+});
+
+// A new version takes over where it can disturb nothing: nothing plays or is on its way, no dialog is open.
+applyUpdatesWhenSafe(() => {
+  const model = session.model;
+  return !channelOnItsWay(model.status) && !inPlayback(model.status) && !model.popup.popupActive;
 });
 
 // Not part of the app's interface; production builds leave it out.

@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../support/app-server';
-import { AppStatus, landscape, portrait } from '../support/app-page';
 import { launchers } from '../support/engines/engines';
 import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
-import type { Engine, EngineName, EnginePage, Size } from '../support/engines/engine-page';
+import type { Engine, EngineName, Size } from '../support/engines/engine-page';
+import { App, AppStatus, landscape, openEngineApp, portrait, tileName } from '../support/driver';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
-import { accessibilityViolations, dialogHeading, fillDialogField, focusedName, pageErrors, screenShown, status, tap, tapChannel, untilPictureMoves, untilStatus, videoProgress } from './app-driver';
+import { demoLineup } from '../../server/lineup.js';
 
 const playable = 'tlv-news-1';
 const missing = 'tlv-news-2';
 const freezing = 'tlv-news-3';
+const timeshifting = demoLineup.special.slidingWindow[0]!;
 
 /**
  * The flows every engine runs, at a phone's size: start-up, playback, the overlay, the dialogs,
@@ -23,7 +24,7 @@ export function crossEngineFlows(name: EngineName): void {
   describe(`in ${name}`, { retry }, () => {
     let engine: Engine;
     let server: AppServer;
-    let page: EnginePage | null = null;
+    let opened: App | null = null;
     // Loads a test makes fail on purpose, which some drivers report as console errors.
     let failingOnPurpose: string[] = [];
 
@@ -37,10 +38,10 @@ export function crossEngineFlows(name: EngineName): void {
       await Promise.all([engine?.close(), server?.close()]);
     });
     afterEach(async () => {
-      if (!page) return;
-      const opened = page;
-      page = null;
-      const errors = await pageErrors(opened).finally(() => opened.close());
+      if (!opened) return;
+      const app = opened;
+      opened = null;
+      const errors = await app.errors().finally(() => app.close());
       const unexpected = errors.filter(
         (error) => !(/Failed to load resource/.test(error) && failingOnPurpose.some((path) => error.includes(path))),
       );
@@ -48,19 +49,14 @@ export function crossEngineFlows(name: EngineName): void {
       expect(unexpected, 'page errors').toEqual([]);
     });
 
-    async function openApp(viewport: Size = portrait): Promise<EnginePage> {
-      page = await engine.openPage(viewport);
-      await page.goto(server.url + '/');
-      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-      return page;
-    }
+    const openApp = (viewport: Size = portrait) => openEngineApp(engine, { server, viewport, opened: (app) => (opened = app) });
     const requestsTo = (path: string) => server.requests().filter((r) => r.path === path);
     const reportsOf = (contentId: string, key: string, value: string) => server.reports().filter((r) => r.query['contentid'] === contentId && r.query[key] === value);
 
     it('starts up to the channel menu, which passes the accessibility audit', async () => {
-      const page = await openApp();
-      expect(await screenShown(page)).toBe('portrait');
-      const menu = await page.evaluate(() => ({
+      const app = await openApp();
+      expect(await app.screen()).toBe('portrait');
+      const menu = await app.driver.evaluate(() => ({
         title: document.querySelector('[data-screen]')?.textContent ?? '',
         rows: document.querySelectorAll('.category-row').length,
         tiles: document.querySelectorAll('.channel-tile').length,
@@ -68,112 +64,184 @@ export function crossEngineFlows(name: EngineName): void {
       expect(menu.title).toContain('Select a channel');
       expect(menu.rows).toBeGreaterThan(2);
       expect(menu.tiles).toBeGreaterThan(5);
-      expect(await accessibilityViolations(page, 'menu')).toEqual([]);
+      expect(await app.audit('menu')).toEqual([]);
     });
 
     it('plays a tapped channel: the picture moves, and the playing screen passes the audit', async () => {
-      const page = await openApp();
-      await tapChannel(page, playable);
-      await untilStatus(page, AppStatus.VIDEO_FULL);
-      await untilPictureMoves(page);
-      const { src } = await videoProgress(page);
+      const app = await openApp();
+      await app.menu.play(playable, 30_000);
+      await app.video.untilMoving();
+      const { src } = await app.video.progress();
       // An iPhone plays the stream itself; everywhere else hls.js feeds the element from memory.
-      if (engine.phone === 'iphone') expect(src).toMatch(new RegExp('/live/' + playable + '/index\\.m3u8$'));
+      // The iPhone's own player cannot cap renditions: with HD off it is given the SD master.
+      if (engine.phone === 'iphone') expect(src).toMatch(new RegExp('/live/' + playable + '/index\\.m3u8(\\?format=SD)?$'));
       else expect(src).toMatch(/^blob:/);
       await expect.poll(() => reportsOf(playable, 'status', 'OK').length).toBeGreaterThan(0);
-      expect(await accessibilityViolations(page, 'playing')).toEqual([]);
+      expect(await app.audit('playing')).toEqual([]);
     });
 
     it('in landscape a tap on the video opens the overlay and Close Menu closes it', async () => {
-      const page = await openApp(landscape);
-      expect(await screenShown(page)).toBe('menu');
-      await tapChannel(page, playable);
-      await untilStatus(page, AppStatus.VIDEO_FULL);
-      expect(await screenShown(page)).toBe('fullVideo');
-      await tap(page, 'Video window, open menu');
-      await untilStatus(page, AppStatus.VIDEO_MENU);
-      expect(await screenShown(page)).toBe('videoMenu');
-      await tap(page, 'Close Menu');
-      await untilStatus(page, AppStatus.VIDEO_FULL);
-      expect(await screenShown(page)).toBe('fullVideo');
-      await untilPictureMoves(page);
+      const app = await openApp(landscape);
+      expect(await app.screen()).toBe('menu');
+      await app.menu.play(playable, 30_000);
+      expect(await app.screen()).toBe('fullVideo');
+      await app.tap('Video window, open menu');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      expect(await app.screen()).toBe('videoMenu');
+      await app.tap('Close Menu');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      expect(await app.screen()).toBe('fullVideo');
+      await app.video.untilMoving();
     });
 
+    it('pauses a channel that keeps a window, plays on from the same moment, goes back 10 s twice and returns to live', async () => {
+      const app = await openApp();
+      await app.menu.play(timeshifting, 30_000);
+      await app.video.untilMoving();
+      const time = async () => (await app.video.progress()).time;
+      const behind = () => app.driver.evaluate(() => document.querySelector('.timeshift-position')?.textContent ?? null);
+      await app.tap('Pause');
+      await expect.poll(() => app.driver.evaluate(() => window.__telvaro!.model()!.player!.paused)).toBe(true);
+      const pausedAt = await time();
+      await new Promise((done) => setTimeout(done, 3000));
+      expect(Math.abs((await time()) - pausedAt)).toBeLessThan(0.3);
+      await app.tap('Play');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(pausedAt + 0.5);
+      expect(await time()).toBeLessThan(pausedAt + 6);
+      // This WebKit's own HLS player (GStreamer) tells a live window as a stream of finite length,
+      // which the app does not take for live: it offers Pause alone there.
+      if (name === 'webkit') return;
+      await app.tap('Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:1\d$/);
+      await app.tap('Back 10 seconds');
+      await expect.poll(behind).toMatch(/^\u22120:[23]\d$/);
+      const back = await time();
+      await app.tap('Live');
+      await expect.poll(behind).toBe('');
+      await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(back + 12);
+      expect(await app.status()).toBe(AppStatus.VIDEO_FULL);
+      expect(reportsOf(timeshifting, 'status', 'UNDERFLOW')).toEqual([]);
+    }, 60_000);
+
     it('opens Settings, whose rows take a tap anywhere, and About, and gives focus back to Settings when Escape closes the dialog', async () => {
-      const page = await openApp();
-      await tap(page, 'Settings');
-      await expect.poll(() => dialogHeading(page)).toBe('Settings');
-      expect(await focusedName(page)).toBe('About Telvaro');
+      const app = await openApp();
+      await app.tap('Settings');
+      await app.dialogs.untilOpen('Settings');
+      expect(await app.focused()).toBe('About Telvaro');
       // A row takes a tap anywhere on it, not only on its check box.
-      const firstBox = () => page.evaluate(() => document.querySelector<HTMLInputElement>('dialog[open] .dlg-check-row input')!.checked);
+      const firstBox = () => app.driver.evaluate(() => document.querySelector<HTMLInputElement>('dialog[open] .dlg-check-row input')!.checked);
       const before = await firstBox();
-      await page.click('dialog[open] .dlg-check-row');
+      await app.driver.click('dialog[open] .dlg-check-row');
       expect(await firstBox()).toBe(!before);
-      await page.click('dialog[open] .dlg-check-row');
+      await app.driver.click('dialog[open] .dlg-check-row');
       expect(await firstBox()).toBe(before);
-      await tap(page, 'About Telvaro', { within: 'dialog[open]' });
-      await expect.poll(() => dialogHeading(page)).toBe('About Telvaro');
-      await tap(page, 'Close', { within: 'dialog[open]' });
-      await expect.poll(() => dialogHeading(page)).toBe(null);
-      await tap(page, 'Settings');
-      await expect.poll(() => dialogHeading(page)).toBe('Settings');
-      await page.press('Escape');
-      await expect.poll(() => dialogHeading(page)).toBe(null);
-      expect(await page.evaluate(() => window.__telvaro!.model()!.popupActive)).toBe(false);
-      expect(await focusedName(page)).toBe('Settings');
+      await app.tap('About Telvaro', { within: 'dialog[open]' });
+      await app.dialogs.untilOpen('About Telvaro');
+      await app.tap('Close', { within: 'dialog[open]' });
+      await app.dialogs.untilOpen(null);
+      await app.tap('Settings');
+      await app.dialogs.untilOpen('Settings');
+      await app.keyboard.press('Escape');
+      await app.dialogs.untilOpen(null);
+      expect(await app.driver.evaluate(() => window.__telvaro!.model()!.popup.popupActive)).toBe(false);
+      expect(await app.focused()).toBe('Settings');
+    });
+
+    it('by the keyboard alone, focus is on a visible control after every step: a tile, the full-screen video, the overlay, Escape, Exit video', async () => {
+      const app = await openApp(landscape);
+      // The control's name, or why the focus is on nothing a viewer can use.
+      const focused = () =>
+        app.driver.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          if (!element || element === document.body) return 'the body';
+          const box = element.getBoundingClientRect();
+          const inView = box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          if (!inView || element.closest('[aria-hidden="true"]') || (element as HTMLButtonElement).disabled) return 'no usable control';
+          return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+        });
+      const usable = /^(?!the body$|no usable control$)/;
+      const settled = async (step: string, name: RegExp | string = usable) => {
+        const check = expect.poll(focused, { message: step, timeout: 5000 });
+        await (typeof name === 'string' ? check.toBe(name) : check.toMatch(name));
+      };
+      const tabTo = async (name: RegExp | string) => {
+        for (let stop = 0; stop < 40; stop++) {
+          await app.keyboard.press('Tab');
+          await settled('Tab stop ' + stop);
+          const now = await focused();
+          if (typeof name === 'string' ? now === name : name.test(now)) return;
+        }
+        throw new Error('Tab never reached ' + String(name));
+      };
+      await settled('the menu appears');
+      await tabTo(tileName(await app.menu.nameOf(playable)));
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      await settled('Enter on a tile', 'Video window, open menu');
+      await app.keyboard.press('Tab');
+      await settled('Tab on the full-screen video', 'Video window, open menu');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      await settled('Enter on the video', 'Search channels');
+      await app.keyboard.press('Escape');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      await settled('Escape in the overlay', 'Video window, open menu');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      await tabTo('Exit video');
+      await app.keyboard.press('Enter');
+      await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+      await settled('Exit video');
     });
 
     it('the search finds a channel whatever the case and accents typed, and a tap on the result plays it', async () => {
-      const page = await openApp();
-      await tap(page, 'Search channels');
-      await expect.poll(() => dialogHeading(page)).toBe('Search channels');
-      expect(await focusedName(page)).toBe('Channel name');
-      await fillDialogField(page, 'TÉLVARO news');
-      await expect.poll(() => page.evaluate(() => document.querySelector('dialog[open] .search-count')?.textContent)).toBe('1 channel found.');
-      await tap(page, 'Telvaro News, Evening News', { within: 'dialog[open]' });
-      await untilStatus(page, AppStatus.VIDEO_FULL);
-      expect(await dialogHeading(page)).toBe(null);
-      expect(await page.evaluate(() => window.__telvaro!.model()!.menu.currentChannel().contentId)).toBe(playable);
+      const app = await openApp();
+      await app.tap('Search channels');
+      await app.dialogs.untilOpen('Search channels');
+      expect(await app.focused()).toBe('Channel name');
+      await app.dialogs.fill('TÉLVARO news');
+      await expect.poll(() => app.driver.evaluate(() => document.querySelector('dialog[open] .search-count')?.textContent)).toBe('1 channel found.');
+      await app.tap('Telvaro News, Evening News', { within: 'dialog[open]' });
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+      expect(await app.dialogs.heading()).toBe(null);
+      expect(await app.driver.evaluate(() => window.__telvaro!.model()!.menu.currentChannel().contentId)).toBe(playable);
     });
 
     it('the back button leaves a playing channel for the menu, and on the menu ends (or, on iOS, restarts) the app', async () => {
-      const page = await openApp();
-      await tapChannel(page, playable);
-      await untilStatus(page, AppStatus.VIDEO_FULL);
-      await page.evaluate(() => history.back());
-      await untilStatus(page, AppStatus.NO_VIDEO_MENU);
-      expect(await page.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+      const app = await openApp();
+      await app.menu.play(playable, 30_000);
+      await app.driver.evaluate(() => history.back());
+      await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+      expect(await app.driver.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
       const configRequests = requestsTo('/whitelister/tlv-mobile').length;
-      await page.evaluate(() => history.back());
+      await app.driver.evaluate(() => history.back());
       if (engine.phone === 'iphone') {
         await expect.poll(() => requestsTo('/whitelister/tlv-mobile').length, { timeout: 10_000 }).toBe(configRequests + 1);
-        await untilStatus(page, AppStatus.NO_VIDEO_MENU);
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
       } else {
-        await expect.poll(() => page.evaluate(() => document.querySelector('.closed-screen')?.textContent ?? ''), { timeout: 10_000 }).toContain('Telvaro has closed.');
+        await expect.poll(() => app.driver.evaluate(() => document.querySelector('.closed-screen')?.textContent ?? ''), { timeout: 10_000 }).toContain('Telvaro has closed.');
       }
     });
 
     it('a stream that answers 404 walks the retry ladder and ends on the error screen', async () => {
       failingOnPurpose = ['/live/' + missing + '/'];
-      const page = await openApp();
-      await tapChannel(page, missing);
+      const app = await openApp();
+      await app.menu.tap(missing);
       await expect.poll(() => reportsOf(missing, 'event', 'streamError').length, { timeout: 60_000, interval: 500 }).toBe(1);
-      expect(await status(page)).toBe(AppStatus.VIDEO_ERROR);
+      expect(await app.status()).toBe(AppStatus.VIDEO_ERROR);
       expect(requestsTo('/mdf/playlist/' + missing)).toHaveLength(4);
-      expect(await page.evaluate(() => document.querySelector('.video-area-message')?.textContent ?? '')).toContain('not currently available');
+      expect(await app.driver.evaluate(() => document.querySelector('.video-area-message')?.textContent ?? '')).toContain('not currently available');
     }, 90_000);
 
     it.each(kindsPlayed[name])('plays the %s broadcast stream on past its special point in VIDEO_FULL', async (kind) => {
-      const page = await openApp();
-      await tapChannel(page, streams[kind]);
-      await untilStatus(page, AppStatus.VIDEO_FULL, 20_000);
-      await expectPlaysPast(page, server, kind);
+      const app = await openApp();
+      await app.menu.play(streams[kind], 20_000);
+      await expectPlaysPast(app, server, kind);
     }, 60_000);
 
     it('declares a frozen stream dead, reports it, and requests it again', async () => {
-      const page = await openApp();
-      await tapChannel(page, freezing);
-      await untilStatus(page, AppStatus.VIDEO_FULL);
+      const app = await openApp();
+      await app.menu.play(freezing, 30_000);
       await expect.poll(() => reportsOf(freezing, 'status', 'ERROR').length, { timeout: 40_000, interval: 500 }).toBeGreaterThan(0);
       expect(reportsOf(freezing, 'status', 'UNDERFLOW').length).toBeGreaterThan(0);
       await expect.poll(() => requestsTo('/mdf/playlist/' + freezing).length, { timeout: 5000 }).toBe(2);

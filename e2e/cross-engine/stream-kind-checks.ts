@@ -1,40 +1,13 @@
 import { expect } from 'vitest';
 import type { AppServer } from '../support/app-server';
-import { AppStatus } from '../support/app-page';
-import type { EngineName, EnginePage } from '../support/engines/engine-page';
+import type { EngineName } from '../support/engines/engine-page';
+import type { App, Sample } from '../support/driver';
+import { expectSmoothPlayback, playedSeconds as played, segmentsAsked } from '../support/watch-playback';
 import { demoLineup } from '../../server/lineup.js';
 import { KEY_PERIOD, WRAP_SEGMENT } from '../../server/stream-timeline.js';
 import type { StreamKind } from '../../server/stream-kinds.js';
 
 export const { streams } = demoLineup.special;
-
-/** One look at the playing channel. */
-interface Sample {
-  status: AppStatus | undefined;
-  time: number;
-  frames: number;
-  width: number;
-}
-
-const sample = (page: EnginePage): Promise<Sample> =>
-  page.evaluate(() => {
-    const video = document.querySelector('video');
-    return {
-      status: window.__telvaro?.model()?.status,
-      time: video?.currentTime ?? -1,
-      frames: video?.getVideoPlaybackQuality().totalVideoFrames ?? -1,
-      width: video?.videoWidth ?? 0,
-    };
-  });
-
-const played = (samples: Sample[]) => (samples.at(-1)?.time ?? 0) - (samples[0]?.time ?? 0);
-
-/** Sequence numbers of the media segments asked for the channel (not subtitles, not keys). */
-const segmentsAsked = (server: AppServer, contentId: string) =>
-  server.requests().flatMap((r) => {
-    const match = new RegExp(`^/live/${contentId}/(?!subs/)(?:[a-z0-9-]+/)*(\\d+)\\.(?:ts|m4s)$`).exec(r.path);
-    return match ? [Number(match[1])] : [];
-  });
 
 /** Widths the picture took, each change once. */
 const widthsShown = (samples: Sample[]) => samples.map((s) => s.width).filter((w, i, all) => w > 0 && w !== all[i - 1]);
@@ -94,26 +67,12 @@ export const kindChecks: Record<StreamKind, KindCheck> = {
  * would call good playback: VIDEO_FULL throughout, the clock never standing still for 3 s nor
  * going back or leaping, and (with a picture) new frames.
  */
-export async function expectPlaysPast(page: EnginePage, server: AppServer, kind: StreamKind): Promise<void> {
+export async function expectPlaysPast(app: App, server: AppServer, kind: StreamKind): Promise<void> {
   const check = kindChecks[kind];
   const contentId = streams[kind];
-  const samples: Sample[] = [];
-  const end = Date.now() + check.timeoutMs;
-  while (Date.now() < end) {
-    const seen = await sample(page);
-    samples.push(seen);
-    if (check.past(samples, server, contentId)) break;
-    await new Promise((done) => setTimeout(done, 500));
-  }
+  const samples = await app.video.watch((s) => check.past(s, server, contentId), check.timeoutMs);
   expect(check.past(samples, server, contentId), `${kind} got past its point (played ${played(samples).toFixed(1)} s, widths ${widthsShown(samples).join(' ')}, clock ${samples.map((x) => x.time.toFixed(1)).join(' ')})`).toBe(true);
-  expect(samples.filter((s) => s.status !== AppStatus.VIDEO_FULL).map((s) => s.status)).toEqual([]);
-  for (let i = 1; i < samples.length; i += 1) {
-    const step = samples[i]!.time - samples[i - 1]!.time;
-    expect(step, `jumped from ${samples[i - 1]!.time}`).toBeGreaterThanOrEqual(0);
-    expect(step, `jumped from ${samples[i - 1]!.time}`).toBeLessThan(2.5);
-  }
-  for (let i = 6; i < samples.length; i += 1) expect(samples[i]!.time, `stood still at ${samples[i]!.time}`).toBeGreaterThan(samples[i - 6]!.time);
-  if (check.video) expect(samples.at(-1)!.frames).toBeGreaterThan(samples[0]!.frames);
+  expectSmoothPlayback(samples, check.video);
   check.then?.(samples, server, contentId);
 }
 

@@ -1,60 +1,6 @@
 import { expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openPhonePage } from './browser';
 import type { AppServer } from './app-server';
-import { AppStatus, appStatus } from './app-page';
-import { demoLineup } from '../../server/lineup.js';
-
-const names: Record<string, string> = Object.fromEntries(demoLineup.channels.map((c) => [c.contentId, c.name]));
-
-/** One look at the page while a channel plays. */
-export interface Sample {
-  at: number;
-  status: AppStatus | undefined;
-  time: number;
-  frames: number;
-  width: number;
-  height: number;
-}
-
-/** An Android phone page on the channel menu. */
-export async function openMenu(browser: Browser, server: AppServer): Promise<Page> {
-  const page = await openPhonePage(browser, 'android');
-  await page.goto(server.url + '/');
-  await expect.poll(() => appStatus(page), { timeout: 30_000 }).toBe(AppStatus.NO_VIDEO_MENU);
-  return page;
-}
-
-/** Taps the channel's first tile and waits for the supervisor to call the start good. */
-export async function startChannel(page: Page, contentId: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp('^' + names[contentId] + ', channel ') }).first().click();
-  await expect.poll(() => appStatus(page), { timeout: 20_000 }).toBe(AppStatus.VIDEO_FULL);
-}
-
-const sample = (page: Page): Promise<Sample> =>
-  page.evaluate(() => {
-    const video = [...document.querySelectorAll('video')].find((v) => !v.paused) ?? document.querySelector('video');
-    return {
-      at: Date.now(),
-      status: window.__telvaro?.model()?.status,
-      time: video?.currentTime ?? -1,
-      frames: video?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
-      width: video?.videoWidth ?? 0,
-      height: video?.videoHeight ?? 0,
-    };
-  });
-
-/** Samples the playing channel twice a second until `until` holds or `timeoutMs` passes. */
-export async function watch(page: Page, until: (samples: Sample[]) => boolean, timeoutMs: number): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    samples.push(await sample(page));
-    if (until(samples)) break;
-    await page.waitForTimeout(500);
-  }
-  return samples;
-}
+import { AppStatus, type Sample } from './driver';
 
 /** Seconds of stream played between the first and the last sample. */
 export const playedSeconds = (samples: Sample[]) => (samples.at(-1)?.time ?? 0) - (samples[0]?.time ?? 0);

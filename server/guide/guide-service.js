@@ -53,11 +53,22 @@ function removeDb(path) {
 export function createGuide(settings, { now, log }) {
   const refreshMs = settings.refreshMs ?? DEFAULT_REFRESH_MS;
   const limits = { ...DEFAULT_LIMITS, ...settings.limits };
-  const lineup = (settings.lineup ?? demoLineup.channels).map(({ contentId, name, guideId }) => ({ contentId, name, guideId: settings.guideIds?.[contentId] ?? guideId }));
-  const sourceKey = settings.source ?? 'demo';
-  const sourceName = settings.source ? label(settings.source) : 'the demo guide';
-  // A saved guide mapped for other channels must be read again, even if its source has not changed.
-  const mapping = createHash('sha256').update(JSON.stringify(lineup)).digest('base64url').slice(0, 16);
+  /**
+   * What is read, and for which channels; a playlist's refresh may change both.
+   * @param {string | undefined} source @param {readonly import('./guide-build.js').LineupChannel[] | undefined} channels
+   */
+  const targetOf = (source, channels) => {
+    const lineup = (channels ?? demoLineup.channels).map(({ contentId, name, guideId }) => ({ contentId, name, guideId: settings.guideIds?.[contentId] ?? guideId }));
+    return {
+      source,
+      lineup,
+      sourceKey: source ?? 'demo',
+      sourceName: source ? label(source) : 'the demo guide',
+      // A saved guide mapped for other channels must be read again, even if its source has not changed.
+      mapping: createHash('sha256').update(JSON.stringify(lineup)).digest('base64url').slice(0, 16),
+    };
+  };
+  let target = targetOf(settings.source, settings.lineup);
   const guideDir = settings.dataDir ? join(settings.dataDir, 'guide') : null;
   /** @type {import('./guide-store.js').GuideReader | null} */
   let current = null;
@@ -74,6 +85,7 @@ export function createGuide(settings, { now, log }) {
 
   /** Opens the newest complete guide an earlier run left for this source, and removes the rest. */
   function restore() {
+    const { sourceKey, sourceName } = target;
     if (!guideDir) return;
     mkdirSync(guideDir, { recursive: true });
     const files = readdirSync(guideDir).filter((f) => /^guide-.*\.sqlite$/.test(f)).sort().reverse();
@@ -91,6 +103,7 @@ export function createGuide(settings, { now, log }) {
 
   /** @returns {Promise<LoadOutcome>} */
   async function load() {
+    const { source, lineup, sourceKey, sourceName, mapping } = target;
     const at = now();
     const started = performance.now();
     const path = guideDir ? join(guideDir, `guide-${String(at).padStart(15, '0')}-${randomBytes(4).toString('hex')}.sqlite`) : ':memory:';
@@ -98,7 +111,7 @@ export function createGuide(settings, { now, log }) {
     let db = null;
     try {
       if (guideDir) mkdirSync(guideDir, { recursive: true });
-      const location = settings.source ?? writeDemoGuide(demoDir, at, lineup);
+      const location = source ?? writeDemoGuide(demoDir, at, lineup);
       const same = current && current.meta.location === location && current.meta.mapping === mapping;
       const validators = same ? JSON.parse(current?.meta.validators ?? '{}') : {};
       db = createGuideDb(path);
@@ -176,6 +189,17 @@ export function createGuide(settings, { now, log }) {
       schedule(0);
     },
     refresh,
+    /**
+     * Reads `source` for `channels` from now on (a refreshed playlist's), at once, after any read under way;
+     * the guide in use stays until the new one has loaded.
+     * @param {string | undefined} source @param {readonly import('./guide-build.js').LineupChannel[]} channels
+     */
+    retarget(source, channels) {
+      const next = targetOf(source, channels);
+      if (next.sourceKey === target.sourceKey && next.mapping === target.mapping) return Promise.resolve();
+      target = next;
+      return (loading ?? Promise.resolve()).then(() => refresh());
+    },
     /** The guide viewers are given, or null before the first has loaded. */
     reader: () => current,
     async close() {

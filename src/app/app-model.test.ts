@@ -15,8 +15,8 @@ describe('AppModel', () => {
   it('starts with the documented defaults', () => {
     const model = createAppModel(createFakePlatform().platform);
     expect(model.status).toBe(AppStatus.INIT);
-    expect(model.formatPref).toBe('HD');
-    expect(model.pipPref).toBe('false');
+    expect(model.prefs.formatPref).toBe('HD');
+    expect(model.prefs.pipPref).toBe('false');
     expect(model.currentChannelIndex).toBe(-1);
     expect(model.version).toBe('1.2.061');
     expect(model.lastDocument).toEqual({ header: { template: '#null' } });

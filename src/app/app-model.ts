@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/platform';
 import type { JsonObject } from '../net/json';
 import { AppStatus, backButtonQuitsIn } from './app-status';
-import { TimerSet, type Timer } from './timers';
+import { TimerSet } from './timers';
 import { startupPolicy } from './startup-policy';
 import { playbackPolicy } from '../playback/playback-policy';
 import type { MdfAnswers, MdfRouter } from './mdf-answers';
@@ -9,12 +9,34 @@ import { FlapjackStore } from '../config/flapjack-store';
 import { platformIdentity } from '../net/platform-identity';
 import { LatestRequest } from '../net/mdf-request';
 import { ChannelMenu } from '../catalogue/channel-menu';
+import { VIEWER_LIST_MERGES } from '../catalogue/saved-id-lists';
 import { CastBridge } from '../playback/cast-bridge';
+import { StartAttempts } from '../playback/start-attempts';
 import type { Playlist } from '../playback/playlist';
 import type { StreamPlayer } from '../playback/stream-player';
 import type { EventReporter } from '../net/event-reporter';
+import type { PopupRequest, PopupState } from './popup-registry';
+import type { ViewerPrefs } from './saved-prefs';
+import type { GateMessages } from './messages';
+import { ProgrammeGuide } from '../guide/programme-guide';
 
 export type Listener = () => void;
+
+export interface TesterOverrides {
+  /** The digits typed so far on the PIN pad. */
+  pinEntry: string;
+  debugMenuUnlocked: boolean;
+  countryMenuUnlocked: boolean;
+  /** MDF requests go to the alternate mediator altMediatorName. */
+  altMediatorOn: boolean;
+  /** app.lineup is the tester's. */
+  lineupOverrideOn: boolean;
+  /** app.serv is the tester's. */
+  servOverrideOn: boolean;
+  altMediatorName: string;
+  /** Empty: app.country filters the channels; "all": no filter; otherwise a country code. */
+  countryOverride: string;
+}
 
 /**
  * A short notice about the viewer's favourites at the foot of the screen: a channel just taken
@@ -29,6 +51,7 @@ export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -37,62 +60,62 @@ export class AppModel {
   /** The status before the last change: how the model got where it is. */
   previousStatus: AppStatus = AppStatus.INIT;
   readonly flapjacks: FlapjackStore;
-  videoStartTimer: Timer | null = null;
-  orientationTimer: Timer | null = null;
-  systemUiTimer: Timer | null = null;
-  menuOverlayTimer: Timer | null = null;
-  logRefreshTimer: Timer | null = null;
   menuReady = false;
   inBackground = false;
   lastDocument: JsonObject = { header: { template: '#null' } };
   menu: ChannelMenu;
   pendingMenu: ChannelMenu;
+  /** Now and next on the menu's channels, from the programme guide when the configuration names one. */
+  readonly guide = new ProgrammeGuide();
   playlist: Playlist | null = null;
   currentChannelIndex = -1;
   flapjackWaitCount = 0;
   player: StreamPlayer | null = null;
   retiringPlayer: StreamPlayer | null = null;
+  /** How far behind the live edge the viewer watches the current channel, as last seen playing; a restart goes back there, a new channel starts at 0. */
+  readonly timeshift = { behindLiveSeconds: 0 };
   readonly cast: CastBridge;
   muted = false;
+  /** The screens show as in portrait: the window is not wider than it is tall, and Rotate did not turn them (landscapeByRotate). */
   portrait = true;
-  popupToken = '';
-  popupActive = false;
-  /** The token of the dialog on screen; popupToken differs from it while another request waits. */
-  popupOnScreen = '';
-  /** Back presses while a dialog was on screen: the dialog cancels itself on each. */
-  dialogBackPresses = 0;
+  /**
+   * The viewer's Rotate turned the screens to landscape where the device could not be turned: the
+   * browser refused the orientation lock. The device decides again once the window turns back to portrait.
+   */
+  landscapeByRotate = false;
+  /** The popup requested and the dialog on screen (popup-registry.ts); changed by showPopup and the operations of popups.ts. */
+  readonly popup: PopupState = { popupToken: '', popupActive: false, onScreen: '', backPresses: 0 };
   reporter: EventReporter | null = null;
-  formatPref = 'HD';
-  autoStartPref = '';
-  autoStartContentId = '';
-  pipPref = 'false';
-  /** The captions the viewer chose last (kind and language, e.g. "subtitles:en"); empty: off. Saved as nvm.captionsPref. */
-  captionsPref = '';
-  lastFailedContentId = '';
-  failCount = 0;
+  /** The viewer's preferences; each is saved under its flapjack (saved-prefs.ts) by setPref. */
+  readonly prefs: ViewerPrefs = { formatPref: 'HD', autoStartPref: '', autoStartContentId: '', pipPref: 'false', captionsPref: '' };
+  /** The retry ladder's record: the channel that failed last (lastFailedContentId) and its failCount. */
+  readonly startAttempts = new StartAttempts();
   connectCount = 0;
   version = '1.2.061';
   buildNumber = '';
-  blockedMessage = '';
-  warningMessage = '';
-  obsoleteMessage = '';
+  /** The texts the device-status gates show, from the packaged messages asset. */
+  readonly gateMessages: GateMessages = { blockedMessage: '', warningMessage: '', obsoleteMessage: '' };
   switchingDisabled = false;
   accessibleNavigation = false;
-  pinEntry = '';
-  debugMenuUnlocked = false;
-  countryMenuUnlocked = false;
-  altMediatorOn = false;
-  lineupOverrideOn = false;
-  servOverrideOn = false;
-  altMediatorName = '';
-  countryOverride = '';
+  /** The testers' overrides and the PIN pad that unlocks their menus. */
+  readonly overrides: TesterOverrides = {
+    pinEntry: '',
+    debugMenuUnlocked: false,
+    countryMenuUnlocked: false,
+    altMediatorOn: false,
+    lineupOverrideOn: false,
+    servOverrideOn: false,
+    altMediatorName: '',
+    countryOverride: '',
+  };
   announcement = '';
   promotion = '';
   /** The channel name a zap shows over the video for a moment; '' when none. */
   zapHint = '';
-  zapHintTimer: Timer | null = null;
+  /** A short message shown for a moment over the screen, where nothing else would show what happened; '' when none. */
+  notice = '';
+  /** The notice at the foot of the screen about the viewer's favourites (viewer-lists.ts); null when none. */
   favouriteNotice: FavouriteNotice | null = null;
-  favouriteNoticeTimer: Timer | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;
@@ -105,7 +128,6 @@ export class AppModel {
   menuGenerations = 0;
   /** The host:port the page came from: the configuration host when the deployment names none. */
   pageHost = '';
-  startupStepTimer: Timer | null = null;
   configPendingRequests = 0;
   /** Where MDF answers go; installed by createAppModel. */
   mdfRouter: MdfRouter = unrouted;
@@ -120,7 +142,9 @@ export class AppModel {
   restartApp: (() => void) | null = null;
 
   constructor(readonly platform: Platform) {
-    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device));
+    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device), VIEWER_LIST_MERGES);
+    // Another window of the app saved the viewer's preferences or lists: the screens show them.
+    this.cleanups.push(this.flapjacks.followOtherWindows(() => this.notify()));
     this.menu = ChannelMenu.empty(this);
     this.pendingMenu = ChannelMenu.empty(this);
     this.cast = new CastBridge(platform.airplay);
@@ -157,22 +181,16 @@ export class AppModel {
   /** One notification 100 ms after the last of a burst of calls (used by the logger). */
   notifySoon(): void {
     if (this.status === AppStatus.INIT || this.status === AppStatus.LOADING_FJ) return;
-    this.logRefreshTimer?.cancel();
-    this.logRefreshTimer = this.timers.after(100, () => this.notify());
+    this.timers.replace('logRefreshTimer', 100, () => this.notify());
   }
 
   backButtonQuits(): boolean {
     return backButtonQuitsIn(this.status);
   }
 
-  setFormatPref(format: string): void {
-    if (this.formatPref === format) return;
-    this.formatPref = format;
-    this.flapjacks.set('nvm.formatPref', format);
-  }
-
-  showPopup(token: string): void {
-    this.popupToken = token;
+  /** Asks for a popup; the popup runner opens it after the frame, once no other dialog is on screen. */
+  showPopup(token: PopupRequest): void {
+    this.popup.popupToken = token;
     this.notify();
     if (token === '#generalUpstreamError') {
       this.reporter?.report('http://[app.reporting]/assets/[app.project]/init.png?event=generalError&druid=[app.druid]');

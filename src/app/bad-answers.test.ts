@@ -66,7 +66,7 @@ describe('answers of the wrong kind', () => {
     const model = startModel(fake);
     await advance(10_000);
     expect(model.status).toBe(status);
-    expect(model.popupToken).toBe(token);
+    expect(model.popup.popupToken).toBe(token);
     const kinds = requestKinds(fake);
     expect(kinds.filter((kind) => kind === 'menu').length).toBeLessThanOrEqual(1);
     expect(kinds.filter((kind) => kind.startsWith('mdf/playlist')).length).toBeLessThanOrEqual(1);
@@ -85,7 +85,7 @@ describe('answers of the wrong kind', () => {
     const model = startModel(serve(served));
     await advance(15_000);
     expect(model.status).toBe(status);
-    expect(model.popupToken).toBe(token);
+    expect(model.popup.popupToken).toBe(token);
   });
 
   it('the right answers still play the last channel', async () => {
@@ -93,7 +93,7 @@ describe('answers of the wrong kind', () => {
     const model = startModel(fake);
     await advance(2000);
     expect(model.status).toBe(AppStatus.LOADING_VIDEO);
-    expect(model.popupToken).toBe('');
+    expect(model.popup.popupToken).toBe('');
     expect(fake.platform.videoPlayers.created).toHaveLength(1);
   });
 });

@@ -107,7 +107,7 @@ describe('the back button', () => {
     popupOpened(model);
     expect(fake.pressBack()).toBe(false);
     // The dialog itself decides what its cancel leaves (the licence page first): the browser tests show it.
-    expect([model.dialogBackPresses, model.popupActive, fake.controls.closed]).toEqual([1, true, 0]);
+    expect([model.popup.backPresses, model.popup.popupActive, fake.controls.closed]).toEqual([1, true, 0]);
   });
 
   it('without one goes to the model: in the menu it quits', () => {

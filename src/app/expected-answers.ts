@@ -1,6 +1,6 @@
 import type { ExpectedAnswer } from '../net/mdf-request';
 import type { AskedFor } from './mdf-answers';
-import { OWN_DIALOG_TOKENS } from './popup-tokens';
+import { isPopupToken, popupEntries } from './popup-registry';
 
 /** The answers of the login request; anywhere else they would restart the login's consequences. */
 const LOGIN_TOKENS = new Set(['#duidAssigned', '#duidOkay', '#duidError']);
@@ -8,8 +8,8 @@ const LOGIN_TOKENS = new Set(['#duidAssigned', '#duidOkay', '#duidError']);
 /**
  * Which templates each request accepts. Error tokens are accepted everywhere, and so is a region
  * refusal (it may come with any document and only shows the refusal); the login tokens only answer
- * the login request; the tokens of the app's own dialogs answer none (a server could otherwise open
- * the hidden menus without their PIN, or stop start-up behind a dialog that does not continue it).
+ * the login request; the tokens of the app's own dialogs answer only where their entry in
+ * popup-registry.ts says a server may raise them (none does).
  */
 const documentTemplates: Record<AskedFor | 'list', (template: string) => boolean> = {
   config: (template) => template === 'Init' || template === 'pending',
@@ -28,6 +28,6 @@ export function expectedAnswer(asked: AskedFor | 'list'): ExpectedAnswer {
 }
 
 function acceptsToken(asked: AskedFor | 'list', token: string): boolean {
-  if (OWN_DIALOG_TOKENS.has(token)) return false;
+  if (isPopupToken(token) && !popupEntries[token].raisableByServer) return false;
   return asked === 'login' || !LOGIN_TOKENS.has(token);
 }

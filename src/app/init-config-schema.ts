@@ -8,7 +8,8 @@ import { jsonObject, lenientText } from '../net/document-schema';
  */
 export const InitConfig = v.object({
   header: v.fallback(v.object({ template: v.fallback(v.optional(v.string()), undefined) }), {}),
-  urls: v.fallback(v.object({ login: lenientText, menu: lenientText }), { login: '', menu: '' }),
+  /** guide: the programme guide's URL template, optional: without one the menu shows no programmes. */
+  urls: v.fallback(v.object({ login: lenientText, menu: lenientText, guide: lenientText }), { login: '', menu: '', guide: '' }),
   /** Texts for the viewer; without them promotion and announcement are left as they are. */
   msgs: v.fallback(
     v.optional(jsonObject({ promotion: lenientText, ios_announce: lenientText, android_announce: lenientText }, 'msgs is not an object')),

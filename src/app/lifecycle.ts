@@ -12,7 +12,7 @@ import { quitOrRestart } from './quit';
 import { popupDismissed } from './popups';
 
 function pictureInPictureWanted(model: AppModel): boolean {
-  return platformIdentity(model.platform.device).pipCapable && model.pipPref === 'true';
+  return platformIdentity(model.platform.device).pipCapable && model.prefs.pipPref === 'true';
 }
 
 /** Going to the background and coming back: the stream stops on the way out unless it goes on in a small window. */
@@ -88,10 +88,10 @@ export function followLifecycle(model: AppModel): () => void {
  */
 export function followBackButton(model: AppModel): () => void {
   return model.platform.backButton.setHandler(() => {
-    if (model.popupActive) {
-      if (model.popupOnScreen === '') popupDismissed(model, model.popupToken);
+    if (model.popup.popupActive) {
+      if (model.popup.onScreen === '') popupDismissed(model, model.popup.popupToken);
       else {
-        model.dialogBackPresses += 1;
+        model.popup.backPresses += 1;
         model.notify();
       }
       return false;

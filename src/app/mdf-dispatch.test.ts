@@ -75,7 +75,7 @@ describe('the MDF error handler outside start-up', () => {
     const model = await modelIn(statusName);
     expect(model.status).toBe(AppStatus[statusName]);
     onMdfError(model, token);
-    expect(model.popupToken).toBe(popup);
+    expect(model.popup.popupToken).toBe(popup);
     expect(model.status).toBe(AppStatus[statusName]);
   });
 });

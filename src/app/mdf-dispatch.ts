@@ -10,6 +10,7 @@ import { requestMenu } from '../catalogue/menu-request';
 import { playlistArrived } from '../playback/playlist-arrival';
 import { setStatus } from './status-change';
 import { logLine } from '../diagnostics/logger';
+import { serverToken } from './popup-registry';
 
 const REPORTS = 'http://[app.reporting]/assets/[app.project]/init.png?';
 const FIRST_LOGIN_REPORT = REPORTS + 'event=firstlogin&druid=[app.druid]&wai=[app.wai]';
@@ -58,7 +59,7 @@ function loggedIn(model: AppModel, report: string): void {
 export function onMdfError(model: AppModel, token: string): void {
   if (v.is(LoginToken, token)) return loginAnswers[token](model);
   logLine('MDF error: ' + token);
-  model.showPopup(model.status === AppStatus.LOADING_CONF ? '#initConfigFailed' : token);
+  model.showPopup(serverToken(model.status === AppStatus.LOADING_CONF ? '#initConfigFailed' : token));
 }
 
 /** What each login answer leads to; a token added to LoginToken needs its entry here. */

@@ -2,6 +2,7 @@ import type { AppModel } from './app-model';
 import type { AskedFor, MdfAnswers } from './mdf-answers';
 import { MdfRequest, type ExpectedAnswer } from '../net/mdf-request';
 import { expectedAnswer } from './expected-answers';
+import { startupPolicy } from './startup-policy';
 
 /**
  * Starts an MDF request on behalf of the model, with the alternate mediator when it is on.
@@ -17,7 +18,7 @@ export function startMdfRequest(
   new MdfRequest({
     expected,
     urlTemplate,
-    altMediatorName: model.altMediatorOn ? model.altMediatorName : '',
+    altMediatorName: model.overrides.altMediatorOn ? model.overrides.altMediatorName : '',
     onDocument: (document, template) => {
       if (!model.disposed) answers.onDocument(document, template);
     },
@@ -26,6 +27,7 @@ export function startMdfRequest(
     },
     store: model.flapjacks,
     timeoutMs,
+    maxBodyBytes: startupPolicy.mdfBodyMaxBytes,
     http: model.platform.http,
     userAgent: model.userAgent,
     latest: model.latestRequest,

@@ -44,7 +44,7 @@ export function loadMessages(model: AppModel): void {
         logLine('messages asset has fewer than four fields');
         return;
       }
-      Object.assign(model, messages);
+      Object.assign(model.gateMessages, messages);
       model.notify();
     },
     (error: unknown) => logLine('messages asset unreadable: ' + String(error)),

@@ -1,6 +1,5 @@
 import type { AppModel } from './app-model';
 import { closePopup } from './popups';
-import { closeAbout } from './about';
 
 /** The codes that open the two tester menus. */
 export interface PinCodes {
@@ -8,18 +7,18 @@ export interface PinCodes {
   countryMenuCode: string;
 }
 
-/** The tester's entrance: straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
+/** The tester's entrance: About closes (and says so), then straight to an unlocked menu, otherwise the PIN pad with an empty entry. */
 export function openHiddenEntrance(model: AppModel): void {
-  model.pinEntry = '';
-  closeAbout(model);
-  if (model.debugMenuUnlocked) model.showPopup('#debugMenu');
-  else if (model.countryMenuUnlocked) model.showPopup('#countryMenu');
+  model.overrides.pinEntry = '';
+  closePopup(model);
+  if (model.overrides.debugMenuUnlocked) model.showPopup('#debugMenu');
+  else if (model.overrides.countryMenuUnlocked) model.showPopup('#countryMenu');
   else model.showPopup('#debugPIN');
 }
 
 /** The digits typed so far live in the model, so that the pad can be rebuilt without losing them. */
 export function typePinDigit(model: AppModel, digit: string): void {
-  setPinEntry(model, model.pinEntry + digit);
+  setPinEntry(model, model.overrides.pinEntry + digit);
 }
 
 export function clearPinEntry(model: AppModel): void {
@@ -27,26 +26,26 @@ export function clearPinEntry(model: AppModel): void {
 }
 
 function setPinEntry(model: AppModel, entry: string): void {
-  model.pinEntry = entry;
+  model.overrides.pinEntry = entry;
   model.notify();
 }
 
 /** A correct code opens and unlocks its menu; anything else locks both and closes the pad silently. */
 export function enterPin(model: AppModel, codes: PinCodes): void {
-  if (model.pinEntry === codes.debugMenuCode) {
+  if (model.overrides.pinEntry === codes.debugMenuCode) {
     closePopup(model);
     model.showPopup('#debugMenu');
-    model.debugMenuUnlocked = true;
-    model.pinEntry = '';
-  } else if (model.pinEntry === codes.countryMenuCode) {
+    model.overrides.debugMenuUnlocked = true;
+    model.overrides.pinEntry = '';
+  } else if (model.overrides.pinEntry === codes.countryMenuCode) {
     closePopup(model);
     model.showPopup('#countryMenu');
-    model.countryMenuUnlocked = true;
-    model.pinEntry = '';
+    model.overrides.countryMenuUnlocked = true;
+    model.overrides.pinEntry = '';
   } else {
     // The wrong digits stay in the entry; the About dialog empties it before the next try.
-    model.debugMenuUnlocked = false;
-    model.countryMenuUnlocked = false;
+    model.overrides.debugMenuUnlocked = false;
+    model.overrides.countryMenuUnlocked = false;
     closePopup(model);
   }
 }

@@ -1,7 +1,7 @@
 import type { AppModel } from './app-model';
 import { platformIdentity } from '../net/platform-identity';
 import { logLine } from '../diagnostics/logger';
-import { announce } from './announcements';
+import { announce, spoken } from './announcements';
 
 /**
  * iOS restarts the application from INIT with a new model; elsewhere it quits.
@@ -19,7 +19,7 @@ export function quitOrRestart(model: AppModel): boolean {
 
 export function quitApp(model: AppModel): void {
   logLine('Quitting.');
-  announce(model, 'Closing Telvaro.');
+  announce(model, spoken.closing);
   closeApp(model);
 }
 

@@ -14,12 +14,14 @@ export interface InitOptions {
   deviceStatus?: string;
   msgs?: JsonObject;
   flapjacks?: JsonObject;
+  /** The programme guide's URL template; none unless given. */
+  guide?: string;
 }
 
-export function initDocument({ deviceStatus = '', msgs, flapjacks = {} }: InitOptions = {}): JsonObject {
+export function initDocument({ deviceStatus = '', msgs, flapjacks = {}, guide }: InitOptions = {}): JsonObject {
   return {
     header: { template: 'Init' },
-    urls: { login: LOGIN_URL, menu: MENU_URL },
+    urls: { login: LOGIN_URL, menu: MENU_URL, ...(guide === undefined ? {} : { guide }) },
     ...(msgs ? { msgs } : {}),
     flapjacks: {
       'app.reporting': 'rep.test',

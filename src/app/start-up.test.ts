@@ -72,7 +72,7 @@ describe('start-up from INIT to the menu request', () => {
     fakeBackend(fake);
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
-    expect(model).toMatchObject(expected);
+    expect(model.prefs).toMatchObject(expected);
     expect(model.flapjacks.get('app.format')).toBe(expected.formatPref);
   });
 
@@ -100,7 +100,7 @@ describe('start-up from INIT to the menu request', () => {
     expect(model.version).toBe('1.2.061');
     // nor is the page's host known then: start-up fails instead of asking some other host
     expect(model.status).toBe(AppStatus.LOADING_CONF);
-    expect(model.popupToken).toBe('#initConfigFailed');
+    expect(model.popup.popupToken).toBe('#initConfigFailed');
     expect(fake.platform.http.requests).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('start-up from INIT to the menu request', () => {
     const model = startModel(fake);
     await advance(30 * 60_000);
     expect(model.status).toBe(AppStatus.LOADING_CONF);
-    expect(model.popupToken).toBe('');
+    expect(model.popup.popupToken).toBe('');
     const { gaps } = configTimes(fake);
     // Soon at first, then never more than 30 s apart, and once backed off, never less than 15 s.
     expect(gaps[0]).toBeLessThanOrEqual(200);
@@ -160,11 +160,11 @@ describe('start-up from INIT to the menu request', () => {
     fakeBackend(fake, { config: { delayMs: 3_600_000 } });
     const model = startModel(fake);
     await advance(THROUGH_START_UP + 200 + 400);
-    expect(model.popupToken).toBe('');
+    expect(model.popup.popupToken).toBe('');
     await advance(startupPolicy.initTimeoutMs);
     expect(requestKinds(fake)).toEqual(['config', 'config', 'config']);
     expect(model.status).toBe(AppStatus.LOADING_CONF);
-    expect(model.popupToken).toBe('#initConfigFailed');
+    expect(model.popup.popupToken).toBe('#initConfigFailed');
   });
 
   it('waits in LOADING_CONF for an "Init" document without a header template, logging its absent value as empty', async () => {
@@ -188,7 +188,7 @@ describe('start-up from INIT to the menu request', () => {
     const model = startModel(fake);
     await advance(15_000);
     expect(model.status).toBe(AppStatus.LOADING_CONF);
-    expect(model.popupToken).toBe('#initConfigFailed');
+    expect(model.popup.popupToken).toBe('#initConfigFailed');
     expect(requestKinds(fake)).toEqual(['config']);
   });
 });
@@ -222,7 +222,7 @@ describe('the device-status gate', () => {
     fake.assets.set('assets/msgs.txt', 'x|Soon|Stop|Old | really');
     const model = startModel(fake);
     await advance(300);
-    expect(model).toMatchObject({ warningMessage: 'Soon', blockedMessage: 'Stop', obsoleteMessage: 'Version: 2.0.1\nOld | really' });
+    expect(model.gateMessages).toMatchObject({ warningMessage: 'Soon', blockedMessage: 'Stop', obsoleteMessage: 'Version: 2.0.1\nOld | really' });
   });
 
   it.each([
@@ -236,7 +236,7 @@ describe('the device-status gate', () => {
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
     expect(model.switchingDisabled).toBe(small);
-    expect(model.formatPref).toBe(small ? 'SD' : 'HD');
+    expect(model.prefs.formatPref).toBe(small ? 'SD' : 'HD');
     expect(model.flapjacks.get('app.format')).toBe(small ? 'SD' : 'HD');
     expect(model.flapjacks.get('app.initVideo')).toBe(small ? 'disableSwitching' : '');
     expect(model.flapjacks.get('nvm.formatPref')).toBe('');
@@ -247,7 +247,7 @@ describe('the device-status gate', () => {
     const model = startModel(fakeBackend(createFakePlatform(), { config }));
     await advance(THROUGH_START_UP);
     expect(model.switchingDisabled).toBe(true);
-    expect(model.formatPref).toBe('SD');
+    expect(model.prefs.formatPref).toBe('SD');
   });
 });
 
@@ -265,7 +265,7 @@ describe('the login answer', () => {
     await advance(THROUGH_START_UP);
     expect(model.status).toBe(status);
     expect(requestKinds(fake)).toEqual(['config', 'login', 'report:start', ...after]);
-    expect(model.popupToken).toBe(popup);
+    expect(model.popup.popupToken).toBe(popup);
   });
 
   it('reports a failed login as "DRUID-ERROR"', async () => {
@@ -281,7 +281,7 @@ describe('the login answer', () => {
     const model = startModel(fake);
     await advance(THROUGH_START_UP);
     expect(model.status).toBe(AppStatus.DUID_LOGIN);
-    expect(model.popupToken).toBe('#generalUpstreamError');
+    expect(model.popup.popupToken).toBe('#generalUpstreamError');
     expect(requestKinds(fake)).toEqual(['config', 'login', 'report:start', 'report:generalError']);
   });
 });
@@ -299,8 +299,19 @@ describe('the announcement', () => {
     await advance(THROUGH_START_UP);
     expect(model.announcement).toBe(expected);
     expect(model.promotion).toBe('Watch more');
-    expect(model.popupToken).toBe(expected ? '#announce' : '');
+    expect(model.popup.popupToken).toBe(expected ? '#announce' : '');
     expect(requestKinds(fake).includes('menu')).toBe(!expected);
+  });
+
+  it('and the promotion are cut to 2000 characters, with a log line each', async () => {
+    const long = { promotion: 'p'.repeat(1 << 20), android_announce: 'a'.repeat(2001) };
+    const fake = fakeBackend(createFakePlatform(), { config: json(initDocument({ msgs: long })) });
+    const log = captureLog();
+    const model = startModel(fake);
+    await advance(THROUGH_START_UP);
+    expect([model.promotion, model.announcement]).toEqual(['p'.repeat(1999) + '…', 'a'.repeat(1999) + '…']);
+    expect(log().filter((line) => line.includes(' cut from '))).toEqual(['promotion cut from 1048576 to 2000 characters', 'announcement cut from 2001 to 2000 characters']);
+    expect(model.popup.popupToken).toBe('#announce');
   });
 
   it('is shown once per text across runs, and again when it changes', async () => {
@@ -312,7 +323,7 @@ describe('the announcement', () => {
       fakeBackend(fake, { config: json(initDocument({ msgs: { android_announce: text } })) });
       const model = startModel(fake);
       await advance(THROUGH_START_UP);
-      return { shown: model.popupToken === '#announce', menu: requestKinds(fake).includes('menu'), status: model.status };
+      return { shown: model.popup.popupToken === '#announce', menu: requestKinds(fake).includes('menu'), status: model.status };
     };
     expect(await run('Hello')).toEqual({ shown: true, menu: false, status: AppStatus.LOADING_MENU });
     expect(JSON.parse(preferences.values.get('nvm')!).announce).toBe(announcementHash('Hello'));

@@ -46,10 +46,6 @@ export function onConfigPending(model: AppModel): void {
 
 function nextStep(model: AppModel): NextStep {
   return (ms, step = () => processAppState(model)) => {
-    model.startupStepTimer?.cancel();
-    model.startupStepTimer = model.timers.after(ms, () => {
-      model.startupStepTimer = null;
-      step();
-    });
+    model.timers.replace('startupStepTimer', ms, step);
   };
 }

@@ -20,6 +20,8 @@ export interface LineUp {
   saved?: Record<string, string>;
   /** The texts of the start-up configuration (promotion, announcements). */
   msgs?: JsonObject;
+  /** The start-up configuration's guide URL template (none unless given). */
+  guide?: string;
   /** What the root does on a restart. */
   restartApp?: () => void;
 }
@@ -45,12 +47,12 @@ export async function startedModel(lineUp: LineUp, fake: FakePlatform = createFa
   const ids = Object.keys(categories);
   const menu = menuDocument(ids);
   menu.records.forEach((record, i) => (record.P1 = lineUp.categoryPictures?.[ids[i]!] ?? record.P1));
-  fakeBackend(fake, { config: json(initDocument({ msgs: lineUp.msgs })), menu: json(menu) });
+  fakeBackend(fake, { config: json(initDocument({ msgs: lineUp.msgs, guide: lineUp.guide })), menu: json(menu) });
   fake.platform.http.respond(ALL_URL, listDocument(lineUp.all));
   for (const [id, records] of Object.entries(categories)) fake.platform.http.respond(listUrl(id), listDocument(records));
   const model = startModel(fake, lineUp.restartApp ?? null);
   for (let waited = 0; model.status !== AppStatus.NO_VIDEO_MENU; waited += 100) {
-    if (waited > 10_000) throw new Error('start-up stopped in ' + model.status + ', popup "' + model.popupToken + '"');
+    if (waited > 10_000) throw new Error('start-up stopped in ' + model.status + ', popup "' + model.popup.popupToken + '"');
     await vi.advanceTimersByTimeAsync(100);
   }
   const startUpRequests = fake.platform.http.requests.length;

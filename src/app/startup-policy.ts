@@ -31,6 +31,13 @@ export const startupPolicy = {
   initTimeoutMs: 10_000,
   /** Login and menu documents may take a loaded server a while. */
   loginTimeoutMs: 20_000,
+  /**
+   * No server document is read past this many decoded bytes: the largest real one, the all-channels
+   * list of a 30,000-channel line-up, is about 10 MiB, and a small compressed answer can inflate to gigabytes.
+   */
+  mdfBodyMaxBytes: 32 * 1024 * 1024,
+  /** The configuration's promotion and announcements are cut to this many characters: a few paragraphs, not a megabyte to lay out. */
+  messageChars: 2000,
 } as const;
 
 /**

@@ -8,12 +8,14 @@ import { readInitConfig } from './init-config-schema';
 import { watchSystemBars } from './system-ui';
 import { platformIdentity } from '../net/platform-identity';
 import { buildUserAgent } from '../net/user-agent';
+import { shownServerText } from '../net/server-text';
 import { EventReporter } from '../net/event-reporter';
 import { settings } from '../config/settings';
 import { requestMenu } from '../catalogue/menu-request';
 import { applySystemUiMode } from '../playback/device-services';
 import { announceStatus } from './announcements';
 import { setStatus } from './status-change';
+import { readSavedPrefs } from './saved-prefs';
 import { logLine } from '../diagnostics/logger';
 
 /**
@@ -117,7 +119,7 @@ export function configStep(model: AppModel, next: NextStep): void {
     return;
   }
   applyWindowSize(model);
-  if (model.blockedMessage === '') loadMessages(model);
+  if (model.gateMessages.blockedMessage === '') loadMessages(model);
   const [gate, wait] = gateFor(model.flapjacks.get('app.devicestatus'), model.accessibleNavigation);
   setStatus(model, gate, { unspoken: 'start-up' });
   logLine('warning stage');
@@ -140,7 +142,8 @@ function applyWindowSize(model: AppModel): void {
     store.set('app.initVideo', 'disableSwitching');
     store.set('app.format', 'SD');
     store.set('app.defaultFormat', 'SD');
-    model.formatPref = 'SD';
+    // This run only; a saved preference still wins when the warning stage ends.
+    model.prefs.formatPref = 'SD';
     model.switchingDisabled = true;
   }
 }
@@ -153,22 +156,19 @@ export function gateEndedStep(model: AppModel): void {
   const store = model.flapjacks;
   store.set('app.build', model.buildNumber);
   model.reporter.report(START_REPORT);
-  model.formatPref = store.get('nvm.formatPref') || store.get('app.defaultFormat');
-  model.pipPref = store.get('nvm.pipPref') || 'false';
-  model.captionsPref = store.get('nvm.captionsPref');
-  store.set('app.format', model.formatPref);
-  model.autoStartPref = store.get('nvm.autoStartPref');
-  model.autoStartContentId = store.get('nvm.autoStartContentID');
+  readSavedPrefs(model);
+  store.set('app.format', model.prefs.formatPref);
   model.notify();
 }
 
 export function announcementStep(model: AppModel): void {
   const { msgs } = readInitConfig(model.initConfig);
   if (msgs) {
-    model.promotion = msgs.promotion;
+    const shown = (text: string, what: string) => shownServerText(text, policy.messageChars, what);
+    model.promotion = shown(msgs.promotion, 'promotion');
     const identity = platformIdentity(model.platform.device);
-    if (identity.isIOS()) model.announcement = msgs.ios_announce;
-    else if (identity.isAndroid()) model.announcement = msgs.android_announce;
+    if (identity.isIOS()) model.announcement = shown(msgs.ios_announce, 'announcement');
+    else if (identity.isAndroid()) model.announcement = shown(msgs.android_announce, 'announcement');
   }
   setStatus(model, AppStatus.LOADING_MENU, { unspoken: 'start-up', notify: 'end of step' });
   model.menuReady = false;

@@ -19,7 +19,8 @@ describe('status changes', () => {
     const steps: [string, () => Promise<unknown> | void, S, S, string[], S[]][] = [
       ['a selection', () => selectChannel(f.model, 'tlv-news-1', false), S.NO_VIDEO_MENU, S.LOADING_PLAYLIST, [], [S.LOADING_PLAYLIST]],
       ['its playlist', () => f.arrive(), S.LOADING_PLAYLIST, S.LOADING_VIDEO, ['Loading video.'], [S.LOADING_VIDEO]],
-      ['the stream ready', () => (f.player().succeed(), settle()), S.LOADING_VIDEO, S.VIDEO_FULL, [], [S.VIDEO_FULL]],
+      // Not a status text: the picture is told as the channel that plays.
+      ['the stream ready', () => (f.player().succeed(), settle()), S.LOADING_VIDEO, S.VIDEO_FULL, ['Playing Channel tlv-news-1'], [S.VIDEO_FULL]],
       ['the overlay', () => showMenuOverlay(f.model), S.VIDEO_FULL, S.VIDEO_MENU, ['Channel menu overlay active.'], [S.VIDEO_MENU]],
       ['its closing', () => hideOverlay(f.model), S.VIDEO_MENU, S.VIDEO_FULL, ['Channel menu overlay removed.'], [S.VIDEO_FULL]],
       ['back to the menu', () => stopPlayback(f.model, true), S.VIDEO_FULL, S.NO_VIDEO_MENU, ['Telvaro menu. No channel playing.'], [S.NO_VIDEO_MENU]],

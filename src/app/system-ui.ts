@@ -4,13 +4,10 @@ import { startupPolicy } from './startup-policy';
 
 /** Bars the viewer brought into view go away again after a while (longer for assistive use). */
 export function onSystemUiChange(model: AppModel, _barsVisible: boolean): void {
-  model.systemUiTimer?.cancel();
-  model.systemUiTimer = null;
+  model.timers.cancel('systemUiTimer');
   if (model.inBackground) return;
-  model.systemUiTimer = model.timers.after(model.accessibleNavigation ? startupPolicy.systemBarsHideAccessibleMs : startupPolicy.systemBarsHideMs, () => {
-    model.systemUiTimer = null;
-    applySystemUiMode(model);
-  });
+  const ms = model.accessibleNavigation ? startupPolicy.systemBarsHideAccessibleMs : startupPolicy.systemBarsHideMs;
+  model.timers.replace('systemUiTimer', ms, () => applySystemUiMode(model));
 }
 
 /** Registers for bar changes; a discarded model lets go of the platform's callback. */

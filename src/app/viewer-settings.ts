@@ -1,7 +1,8 @@
 import type { AppModel } from './app-model';
 import { closePopup } from './popups';
-import { announce } from './announcements';
+import { announce, spoken } from './announcements';
 import { platformIdentity } from '../net/platform-identity';
+import { setPref } from './saved-prefs';
 
 /** The settings dialog's working copy of the viewer's three preferences, kept until "Done". */
 export interface SettingsCopy {
@@ -13,42 +14,33 @@ export interface SettingsCopy {
 
 export function takeSettingsCopy(model: AppModel): SettingsCopy {
   return {
-    preferHd: model.formatPref === 'HD',
-    autoStart: model.autoStartPref === 'true',
-    pictureInPicture: model.pipPref === 'true',
+    preferHd: model.prefs.formatPref === 'HD',
+    autoStart: model.prefs.autoStartPref === 'true',
+    pictureInPicture: model.prefs.pipPref === 'true',
     pipCapable: platformIdentity(model.platform.device).pipCapable,
   };
 }
 
 /** Writes only the preferences that differ from the model's (the empty auto-start counts as different). */
 export function saveSettings(model: AppModel, copy: SettingsCopy): void {
-  const format = copy.preferHd ? 'HD' : 'SD';
-  if (format !== model.formatPref) {
-    model.formatPref = format;
-    model.flapjacks.set('nvm.formatPref', format);
-  }
-  const autoStart = String(copy.autoStart);
-  if (autoStart !== model.autoStartPref) {
-    model.autoStartPref = autoStart;
-    model.flapjacks.set('nvm.autoStartPref', autoStart);
-  }
-  const pip = String(copy.pictureInPicture);
-  if (pip !== model.pipPref) {
-    model.pipPref = pip;
-    model.flapjacks.set('nvm.pipPref', pip);
-  }
+  setPref(model, 'formatPref', copy.preferHd ? 'HD' : 'SD');
+  setPref(model, 'autoStartPref', String(copy.autoStart));
+  setPref(model, 'pipPref', String(copy.pictureInPicture));
+}
+
+/** A check box of the working copy changed: the dialog, built again, says what it is once more. */
+export function settingsCopyChanged(model: AppModel): void {
+  announce(model, spoken.settingsShown);
 }
 
 /** "Done": the copy is saved, then the dialog closes and says so. */
 export function settingsDone(model: AppModel, copy: SettingsCopy): void {
   saveSettings(model, copy);
   closePopup(model);
-  announce(model, 'Settings dialog closed.');
 }
 
-/** "About Telvaro": nothing is saved; the About dialog follows the closed settings. */
+/** "About Telvaro": nothing is saved; the dialog closes and says so, and the About dialog follows. */
 export function settingsToAbout(model: AppModel): void {
   closePopup(model);
-  announce(model, 'Settings dialog closed.');
   model.showPopup('#about');
 }

@@ -41,6 +41,8 @@ describe('category pictures', () => {
     // Pictures that cannot be used: the row still shows, captioned with the text as it stands.
     ['a picture whose host is unset', 'http://[app.nothing]/cat.png', '', 'http:///cat.png'],
     ['a picture that is no URI', 'http://[bad', '', 'http://[bad'],
+    // A caption is cut to a length that can be shown; the picture keeps its URL.
+    ['a picture generator with a long text', 'http://ipac.test/g?text=' + 'N'.repeat(5000), 'http://ipac.test/g?text=' + 'N'.repeat(5000), 'N'.repeat(199) + '…'],
   ])('%s leaves the category in the menu', async (_case, P1, pictureUrl, caption) => {
     const { model, http, log } = await firstMenu([category('news', P1), category('sport', HOST + '/sport.png')]);
     expect(http.urls()).toEqual([ALL, listUrl('news'), listUrl('sport')]);
@@ -50,6 +52,7 @@ describe('category pictures', () => {
       [HOST + '/sport.png', HOST + '/sport.png', 1],
     ]);
     expect(log()).toContain('adding category: ' + pictureUrl);
+    expect(log().filter((line) => line.includes(' cut from '))).toEqual(caption.length < 200 ? [] : ['caption of category 0 cut from 5000 to 200 characters']);
   });
 
   it('skips only the categories that lack a list URL or a picture text, and loads the rest', async () => {

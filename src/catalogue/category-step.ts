@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 
 /** The single-category form's next or previous category, wrapping round, with a spoken confirmation. */
 export function stepCategory(model: AppModel, step: 1 | -1): void {
@@ -8,5 +8,5 @@ export function stepCategory(model: AppModel, step: 1 | -1): void {
   const index = (((model.menuCategoryIndex + step) % n) + n) % n;
   model.menuCategoryIndex = index;
   model.notify();
-  announce(model, 'Now showing: ' + model.menu.category(index).caption + ', category ' + (index + 1) + ' of ' + n);
+  announce(model, spoken.nowShowing(model.menu.category(index).caption + ', category ' + (index + 1) + ' of ' + n));
 }

@@ -57,6 +57,11 @@ export class ChannelMenu {
     return index >= 0 ? this.allChannels!.channels[index]! : Channel.placeholder();
   }
 
+  /** Whether the line-up has any channel at all, in its all-channels list or in a category. */
+  hasChannels(): boolean {
+    return (this.allChannels?.channels.length ?? 0) > 0 || this.categories.some((category) => category.channels.length > 0);
+  }
+
   isStale(): boolean {
     return Date.now() - this.builtAt > MENU_FRESH_MS;
   }

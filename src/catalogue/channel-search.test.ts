@@ -35,3 +35,21 @@ describe('searchChannels, remembering recent queries', () => {
     }
   });
 });
+
+describe('searchChannels, by what a name looks like', () => {
+  // Zero-width and direction marks draw nothing: a name is found by the letters it shows.
+  const looks = ['B\u200bB\u200bC One', '\u202eITV', 'Sky\u00adNews', '\ufeffChannel\u20604', 'Arte\u200d', 'BBC Two'];
+
+  it.each([
+    ['BBC', ['c0', 'c5']],
+    ['b\u200cbc o', ['c0']],
+    ['\u200b two ', ['c5']],
+    ['ITV', ['c1']],
+    ['\u202dskynews', ['c2']],
+    ['channel4', ['c3']],
+    ['arte', ['c4']],
+    ['\u200b\u2066', []],
+  ])('%j finds %j', (query, found) => {
+    expect(ids(lineUp(looks), query)).toEqual(found);
+  });
+});

@@ -15,14 +15,17 @@ export interface ChannelSearchResult {
 const FOLDS: Record<string, string> = { ø: 'o', ł: 'l', đ: 'd', ħ: 'h', ı: 'i', ß: 'ss', æ: 'ae', œ: 'oe', þ: 'th' };
 const FOLDABLE = /[øłđħıßæœþ]/g;
 const MARKS = /\p{M}/gu;
+// Characters that draw nothing (zero-width spaces and joiners, direction controls, soft hyphens):
+// a name is found by what it shows, and a query by what was meant.
+const FORMAT = /\p{Cf}/gu;
 // Names in plain ASCII, by far the most, need no decomposition.
 const BEYOND_ASCII = /[^ -~]/;
 
-/** Lower case, without accents, so that "Télé" and "TELE" read alike. */
+/** Lower case, without accents or invisible characters, so that "Télé" and "TELE" read alike. */
 export function normaliseForSearch(text: string): string {
   const lower = text.toLowerCase();
   if (!BEYOND_ASCII.test(lower)) return lower;
-  return lower.normalize('NFKD').replace(MARKS, '').replace(FOLDABLE, (letter) => FOLDS[letter]!);
+  return lower.normalize('NFKD').replace(MARKS, '').replace(FORMAT, '').replace(FOLDABLE, (letter) => FOLDS[letter]!);
 }
 
 interface ListIndex {
@@ -119,7 +122,7 @@ export function prepareFirstLetter(list: ChannelList): boolean {
 
 /** The channels whose name contains the query, ignoring case and accents; a blank query finds none. */
 export function searchChannels(list: ChannelList, query: string, limit = SEARCH_LIMIT): ChannelSearchResult {
-  const wanted = normaliseForSearch(query.trim());
+  const wanted = normaliseForSearch(query).trim();
   if (wanted === '') return { count: 0, channels: [] };
   const matches = matchesOf(indexOf(list), wanted);
   const channels: Channel[] = [];

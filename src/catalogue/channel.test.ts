@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AvailableFormat, Channel } from './channel';
 import { captionFromUrl, captionOfText } from './caption';
 import { entry } from './channel-lists.fixture';
+import { captureLog } from '../diagnostics/log-capture';
+import { logger } from '../diagnostics/logger';
 
 function parsed(fields: Parameters<typeof entry>[1], forceSd = false): Channel {
   const channel = Channel.parse(entry('tlv-news-1', fields), forceSd);
   if (typeof channel === 'string') throw new Error(channel);
   return channel;
 }
+
+afterEach(() => logger.reset());
 
 describe('Channel.parse', () => {
   it('reads every field of an entry', () => {
@@ -69,6 +73,31 @@ describe('Channel.parse', () => {
 
   it('takes the caption of a protocol-relative P2 on an ipac host from its text', () => {
     expect(parsed({ P2: '//ipac.example.com/g?text=Hello+World' }).caption).toBe('Hello World');
+  });
+
+  const MIB = 1 << 20;
+  it.each([
+    ['a megabyte of name', { NAME: 'n'.repeat(MIB) }, 'name', 'n'.repeat(199) + '…', 'name of channel tlv-news-1 cut from 1048576 to 200 characters'],
+    ['a name cut before an emoji', { NAME: 'n'.repeat(198) + '📺'.repeat(10) }, 'name', 'n'.repeat(198) + '…', 'name of channel tlv-news-1 cut from 218 to 200 characters'],
+    ['a megabyte of caption', { P2: 'http://ipac.example/c?text=' + 'c'.repeat(MIB) }, 'caption', 'c'.repeat(199) + '…', 'caption of channel tlv-news-1 cut from 1048576 to 200 characters'],
+    ['a caption of 200 characters', { P2: 'http://ipac.example/c?text=' + 'c'.repeat(200) }, 'caption', 'c'.repeat(200), undefined],
+  ] as const)('shows %s cut to 200 characters, with a log line', (_case, fields, field, shown, line) => {
+    const log = captureLog();
+    const channel = parsed(fields);
+    expect(channel[field]).toBe(shown);
+    expect(log()).toEqual(line ? [line] : []);
+  });
+
+  // Labels put text after the name (", channel 2 of 9"): nothing the name leaves open may turn it around.
+  it.each([
+    ['an override left open', '\u202eEvil', '\u202eEvil\u202c'],
+    ['an isolate and an embedding within it', 'a\u2067b\u202bc', 'a\u2067b\u202bc\u202c\u2069'],
+    ['an isolate closed with its embedding still open', '\u2068a\u202eb\u2069\u202dc', '\u2068a\u202eb\u2069\u202dc\u202c'],
+    ['closings without openings', 'a\u202c\u2069b', 'a\u202c\u2069b'],
+    ['an override closed', '\u202eEvil\u202c One', '\u202eEvil\u202c One'],
+    ['an override ended by its line', '\u202eEvil\nOne', '\u202eEvil\nOne'],
+  ])('closes the direction controls a name leaves open: %s', (_case, NAME, name) => {
+    expect(parsed({ NAME }).name).toBe(name);
   });
 
   it('cannot parse an entry that is not an object', () => {

@@ -3,6 +3,8 @@ import { readAs } from '../net/document-schema';
 import { isServerUrl } from '../net/server-url';
 import { captionOfText } from './caption';
 import { CaptionUrl, ChannelEntry } from './channel-entry-schema';
+import { shownServerText } from '../net/server-text';
+import { cataloguePolicy } from './catalogue-policy';
 
 export enum AvailableFormat {
   NONE,
@@ -35,9 +37,13 @@ export class Channel {
   private knownTile: ImageSource | null = null;
   private tileOrigin: ImageSources | Channel | null = null;
 
-  /** The display text of captionUrl (see captionFromUrl). */
+  /** The display text of captionUrl (see captionFromUrl), cut to a length that can be shown. */
   get caption(): string {
-    return (this.knownCaption ??= captionOfText(this.captionUrl) ?? this.captionUrl);
+    if (this.knownCaption === null) {
+      const text = captionOfText(this.captionUrl) ?? this.captionUrl;
+      this.knownCaption = shownServerText(text, cataloguePolicy.textChars, 'caption of channel ', this.contentId);
+    }
+    return this.knownCaption;
   }
 
   set caption(text: string) {
@@ -87,7 +93,7 @@ export class Channel {
     }
 
     const channel = new Channel();
-    channel.name = NAME ?? '';
+    channel.name = shownServerText(NAME ?? '', cataloguePolicy.textChars, 'name of channel ', CONTENTID ?? '');
     channel.pictureUrl = P1 ?? '';
     channel.captionUrl = captionUrl;
     channel.playlistUrl = U1[0] ?? '';

@@ -31,7 +31,7 @@ export function overrideFor(choice: CountryChoice): string {
 
 /** "Done": the override takes effect with a fresh menu. */
 export function applyCountryChoice(model: AppModel, choice: CountryChoice): void {
-  model.countryOverride = overrideFor(choice);
+  model.overrides.countryOverride = overrideFor(choice);
   closePopup(model);
   requestMenu(model);
 }

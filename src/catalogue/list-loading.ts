@@ -36,7 +36,7 @@ export function acceptChannelList(menu: ChannelMenu, category: Category, documen
   const { records } = list.value;
   const { model } = menu;
   const twinOf = category === menu.allChannels ? undefined : channelFinder(menu.allChannels?.channels ?? []);
-  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.countryOverride, twinOf);
+  category.channels = buildChannelList(records, category.forceSd, model.flapjacks.get('app.country'), model.overrides.countryOverride, twinOf);
   const images = model.platform.images;
   for (const channel of category.channels) {
     const twin = twinOf?.(channel.contentId);

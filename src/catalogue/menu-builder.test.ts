@@ -103,6 +103,19 @@ describe('building a menu', () => {
     expect(model.menu.builtAt).toBeGreaterThan(0);
   });
 
+  it('takes at most 200 categories, still one request at a time, and says how many it left out', async () => {
+    const { model, http, urls } = await lineup(demo);
+    http.respondMatching((url) => url.startsWith(HOST + '/mdf/list/c'), listDocument([entry('a')]));
+    const ids = Array.from({ length: 1000 }, (_, i) => 'c' + i);
+    const log = captureLog();
+    buildPendingMenu(model, menuDocument(ids));
+    expect(log()).toContain('menu has more than 200 categories: leaving out the last 800 of 1000');
+    await settle();
+    expect(urls()).toEqual([ALL, ...ids.slice(0, 200).map(listUrl)]);
+    expect(model.menu.categories).toHaveLength(200);
+    expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
+  });
+
   it('parses the all-channels list as SD-only and the categories with the switching flag', async () => {
     const lists = { all: [entry('a')], news: [entry('a')] };
     const plain = (await loaded(lists, ['news'])).model.menu;
@@ -288,7 +301,7 @@ describe('loading that cannot go on', () => {
     const pending = model.pendingMenu;
     buildPendingMenu(model, { header: { template: 'ChannelMenu' }, ...body } as never);
     await settle();
-    expect(model.popupToken).toBe('#responseFormatError');
+    expect(model.popup.popupToken).toBe('#responseFormatError');
     expect(model.pendingMenu).toBe(pending);
     expect(urls()).toEqual([]);
   });
@@ -306,7 +319,7 @@ describe('loading that cannot go on', () => {
     expect(urls()).toEqual([ALL, listUrl('news')]);
     expect(model.menu).toBe(before);
     expect(model.status).toBe(AppStatus.LOADING_MENU);
-    expect(model.popupToken).toBe(token ?? '');
+    expect(model.popup.popupToken).toBe(token ?? '');
   });
 });
 

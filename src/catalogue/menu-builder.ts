@@ -8,6 +8,8 @@ import { ChannelMenu } from './channel-menu';
 import { captionFromUrl } from './caption';
 import { startMenuLoading } from './menu-loading';
 import { CategoryRecord, MenuDocument } from './menu-schema';
+import { cataloguePolicy } from './catalogue-policy';
+import { shownServerText } from '../net/server-text';
 
 export { menuBuilt } from './menu-completion';
 
@@ -35,12 +37,17 @@ function readMenu(model: AppModel, document: JsonObject): ChannelMenu | string {
   const { meta, records } = read.value;
 
   const menu = new ChannelMenu(model);
-  records.forEach((record, index) => {
-    const entry = readCategory(model, record, index);
-    if (!entry) return;
+  const most = cataloguePolicy.menuCategories;
+  let index = 0;
+  for (; index < records.length && menu.categories.length < most; index++) {
+    const entry = readCategory(model, records[index], index);
+    if (!entry) continue;
     logLine('adding category: ' + entry.pictureUrl);
     menu.categories.push(entry);
-  });
+  }
+  if (index < records.length) {
+    logLine('menu has more than ' + most + ' categories: leaving out the last ' + (records.length - index) + ' of ' + records.length);
+  }
   menu.allChannelsUrl = meta.U2;
   menu.allChannels = allChannelsCategory(model, menu.allChannelsUrl);
   menu.generation = model.menuGenerations++;
@@ -59,13 +66,14 @@ function readCategory(model: AppModel, record: unknown, index: number): Category
   }
   const { U1: listUrl, P1: picture } = read.value;
   const fields = { listUrl, forceSd: model.switchingDisabled };
+  const shown = (caption: string) => shownServerText(caption, cataloguePolicy.textChars, 'caption of category ', String(index));
   try {
     const pictureUrl = buildRequestUrl(picture, model.flapjacks, '');
-    return new Category({ ...fields, pictureUrl: pictureUrl.href, caption: captionFromUrl(pictureUrl) });
+    return new Category({ ...fields, pictureUrl: pictureUrl.href, caption: shown(captionFromUrl(pictureUrl)) });
   } catch {
     const text = expandTemplate(model.flapjacks, picture);
     logLine('category ' + index + ' picture is no URL: ' + text);
-    return new Category({ ...fields, pictureUrl: '', caption: text });
+    return new Category({ ...fields, pictureUrl: '', caption: shown(text) });
   }
 }
 

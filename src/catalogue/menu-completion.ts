@@ -4,9 +4,10 @@ import { logLine } from '../diagnostics/logger';
 import { selectChannel } from '../playback/selection';
 import { stopPlayback } from '../playback/stop';
 import { setWakeLock } from '../playback/device-services';
-import { announceStatus } from '../app/announcements';
+import { announce, announceStatus, spoken } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
+import { startGuide } from '../guide/guide-loading';
 
 /**
  * The pending menu completed: install it, then start the last channel or show the menu.
@@ -19,8 +20,11 @@ export function menuBuilt(model: AppModel): void {
   } else {
     installReloadedMenu(model);
   }
+  // A blank menu says nothing by itself; after a reload the viewer asked for, this is its outcome.
+  if (!model.menu.hasChannels()) announce(model, spoken.noChannels);
   model.notify();
   logLine('menu build done');
+  startGuide(model);
 }
 
 function installFirstMenu(model: AppModel): void {
@@ -28,8 +32,8 @@ function installFirstMenu(model: AppModel): void {
   model.menuReady = true;
   // The player's engine loads while the viewer looks at the menu, so the first tap does not wait for it.
   model.platform.videoPlayers.prepare();
-  const id = model.autoStartContentId;
-  if (model.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
+  const id = model.prefs.autoStartContentId;
+  if (model.prefs.autoStartPref === 'true' && id !== '' && model.menu.channelWithContentId(id).active) {
     selectChannel(model, id, false);
     // The selection does not speak its own request: here it is said, as the status it reached.
     announceStatus(model, model.status, model.status);

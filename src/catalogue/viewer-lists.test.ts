@@ -8,6 +8,8 @@ import { HINT_MS, UNDO_MS, favouriteIds, recentIds, toggleFavourite, toggleFavou
 import { showMenuOverlay } from '../playback/menu-overlay';
 import { menuRows } from './menu-rows';
 import type { AppModel } from '../app/app-model';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import type { FakePreferences } from '../platform/fakes/fake-preferences';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -18,11 +20,13 @@ afterEach(() => {
 const ids = (count: number) => Array.from({ length: count }, (_, i) => 'ch' + i);
 const PLAYLIST = { header: { template: 'Playlist' }, stream: { url: 'http://video.test/live.m3u8' } };
 
-/** A line-up of the given channels, all of them in one category "news" too. */
-async function start(channels: string[], saved?: Record<string, string>) {
+/** A line-up of the given channels, all of them in one category "news" too; `window` shares another window's store. */
+async function start(channels: string[], saved?: Record<string, string>, window?: FakePreferences) {
   const all = channels.map((id) => entry(id));
   const lineUp: LineUp = { all, categories: { news: all }, categoryPictures: { news: 'http://ipac.test/caption?text=News' }, saved };
-  const started = await startedModel(lineUp);
+  const fake = createFakePlatform();
+  if (window) fake.platform.preferences = window;
+  const started = await startedModel(lineUp, fake);
   started.fake.platform.http.respondMatching((url) => url.startsWith(HOST + '/mdf/playlist/'), json(PLAYLIST));
   return started;
 }
@@ -173,5 +177,57 @@ describe('the favourites, forgiven and found', () => {
     expect(started.model.favouriteNotice).toEqual({ kind: 'hint' });
     toggleFavourite(started.model, 'ch0');
     expect(started.model.favouriteNotice).toBeNull();
+  });
+});
+
+describe("the viewer's saved lists in two windows", () => {
+  /** Two windows of the app open at once on one store; the second started once the first was up. */
+  async function twoWindows() {
+    const a = await start(ids(6));
+    const b = await start(ids(6), undefined, a.fake.platform.preferences.otherWindow());
+    return { a, b };
+  }
+
+  const favouritesRow = (model: AppModel) => menuRows(model).find((row) => row.label === 'Favourites, your channels')?.category.channels.map((c) => c.contentId);
+  const storedLists = (started: Awaited<ReturnType<typeof start>>) => {
+    const nvm = JSON.parse(savedOf(started).nvm!);
+    return [JSON.parse(nvm.favourites ?? '[]'), JSON.parse(nvm.recentlyWatched ?? '[]')];
+  };
+
+  it("a favourite added in one shows in the other, whose own save then keeps it", async () => {
+    const { a, b } = await twoWindows();
+    let notified = 0;
+    b.model.subscribe(() => notified++);
+    toggleFavourite(a.model, 'ch1');
+    await settle();
+    expect(favouritesRow(b.model)).toEqual(['ch1']);
+    expect(notified).toBeGreaterThan(0);
+    toggleFavourite(b.model, 'ch2');
+    await play(b, 'ch3');
+    await settle();
+    expect(storedLists(a)).toEqual([['ch1', 'ch2'], ['ch3']]);
+    expect([favouriteIds(a.model), recentIds(a.model)]).toEqual([['ch1', 'ch2'], ['ch3']]);
+    // A third window, opened now, shows each channel once.
+    const c = await start(ids(6), undefined, a.fake.platform.preferences.otherWindow());
+    expect(favouritesRow(c.model)).toEqual(['ch1', 'ch2']);
+  });
+
+  it("a save merges what the other window saved before its change came in", async () => {
+    const { a, b } = await twoWindows();
+    for (const window of [a, b]) window.fake.platform.preferences.holdChanges = true;
+    await play(a, 'ch0');
+    toggleFavourite(a.model, 'ch1');
+    toggleFavourite(a.model, 'ch3');
+    // The second window has heard of none of that yet.
+    toggleFavourite(b.model, 'ch2');
+    await play(b, 'ch4');
+    // A favourite taken out in one window stays out.
+    toggleFavourite(a.model, 'ch1');
+    toggleFavourite(b.model, 'ch5');
+    const both = [['ch3', 'ch2', 'ch5'], ['ch4', 'ch0']];
+    expect(storedLists(a)).toEqual(both);
+    for (const window of [a, b]) window.fake.platform.preferences.deliverChanges();
+    expect([favouriteIds(a.model), recentIds(a.model)]).toEqual(both);
+    expect([favouriteIds(b.model), recentIds(b.model)]).toEqual(both);
   });
 });

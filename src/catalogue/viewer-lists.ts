@@ -1,20 +1,15 @@
 import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import type { Channel } from './channel';
+import { FAVOURITES, RECENTLY_WATCHED, RECENT_LIMIT, parseIds } from './saved-id-lists';
 
-/** The viewer's own lists of channels, each kept as a JSON list of content ids in a saved preference. */
-export const FAVOURITES = 'nvm.favourites';
-export const RECENTLY_WATCHED = 'nvm.recentlyWatched';
-
-/** How many channels "Recently watched" remembers. */
-export const RECENT_LIMIT = 10;
+export { FAVOURITES, RECENTLY_WATCHED, RECENT_LIMIT } from './saved-id-lists';
 
 const parsed = new Map<string, readonly string[]>();
 
 /**
- * The content ids saved under a name, in saved order. A damaged value (not JSON, not a list of
- * texts) reads as an empty list, so that nothing the store holds can stop the menu; the next
- * change overwrites it.
+ * The content ids saved under a name, in saved order. A damaged value reads as an empty list;
+ * the next change overwrites it.
  */
 export function savedIds(model: AppModel, name: string): readonly string[] {
   const text = model.flapjacks.get(name);
@@ -26,19 +21,6 @@ export function savedIds(model: AppModel, name: string): readonly string[] {
     parsed.set(text, ids);
   }
   return ids;
-}
-
-function parseIds(text: string): readonly string[] {
-  if (text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const ids = value.filter((id): id is string => typeof id === 'string' && id !== '');
-  return Object.freeze([...new Set(ids)]);
 }
 
 function saveIds(model: AppModel, name: string, ids: readonly string[]): void {
@@ -80,7 +62,7 @@ export function toggleFavourite(model: AppModel, contentId: string): boolean {
 /** The same from a tile, where no pressed state shows the outcome to a screen reader: it is spoken. */
 export function toggleFavouriteOfTile(model: AppModel, channel: Channel): void {
   const added = toggleFavourite(model, channel.contentId);
-  announce(model, channel.name + (added ? ' added to favourites.' : ' removed from favourites.'));
+  announce(model, spoken.favouriteToggled(channel.name, added));
 }
 
 /** How long a removal can be undone, and how long the hint on adding a favourite shows. */
@@ -90,18 +72,16 @@ export const HINT_MS = 8000;
 export const FAVOURITES_HINT_SEEN = 'nvm.favouritesHintSeen';
 
 function showNotice(model: AppModel, notice: NonNullable<AppModel['favouriteNotice']>, ms: number): void {
-  model.favouriteNoticeTimer?.cancel();
   model.favouriteNotice = notice;
-  model.favouriteNoticeTimer = model.timers.after(ms, () => {
-    model.favouriteNoticeTimer = null;
+  model.timers.replace('favouriteNoticeTimer', ms, () => {
+    model.timers.cancel('favouriteNoticeTimer');
     model.favouriteNotice = null;
     model.notify();
   });
 }
 
 function endNotice(model: AppModel): void {
-  model.favouriteNoticeTimer?.cancel();
-  model.favouriteNoticeTimer = null;
+  model.timers.cancel('favouriteNoticeTimer');
   model.favouriteNotice = null;
 }
 
@@ -113,7 +93,7 @@ export function undoFavouriteRemoval(model: AppModel): void {
   const ids = favouriteIds(model);
   if (!ids.includes(notice.contentId)) saveIds(model, FAVOURITES, [...ids.slice(0, notice.index), notice.contentId, ...ids.slice(notice.index)]);
   model.notify();
-  if (notice.name !== '') announce(model, notice.name + ' added to favourites.');
+  if (notice.name !== '') announce(model, spoken.favouriteToggled(notice.name, true));
 }
 
 /**

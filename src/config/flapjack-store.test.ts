@@ -214,6 +214,62 @@ describe('FlapjackStore loading', () => {
   });
 });
 
+describe('FlapjackStore beside another window on the same store', () => {
+  const storedAt = (preferences: FakePreferences, key: string) => JSON.parse(preferences.values.get(key)!);
+
+  async function twoWindows(saved: Record<string, string>) {
+    const preferences = new FakePreferences(saved);
+    const other = preferences.otherWindow();
+    const stores = [await loadedStore(preferences), await loadedStore(other)] as const;
+    preferences.holdChanges = other.holdChanges = true;
+    return { preferences, other, stores };
+  }
+
+  it("saves its own changes into what the other saved, and takes in the other's when told of them", async () => {
+    const { preferences, stores: [a, b] } = await twoWindows({ nvm: '{"formatPref":"SD","pipPref":"false"}', nvo: '{"druid":"D1"}' });
+    let changed = 0;
+    a.followOtherWindows(() => changed++);
+    a.set('nvm.formatPref', 'HD');
+    a.set('nvo.server', 'x');
+    // b has heard of neither change when it saves its own.
+    b.set('nvm.pipPref', 'true');
+    expect([storedAt(preferences, 'nvm'), storedAt(preferences, 'nvo')]).toEqual([{ formatPref: 'HD', pipPref: 'true' }, { druid: 'D1', server: 'x' }]);
+    expect([b.get('nvm.formatPref'), b.get('nvo.server')]).toEqual(['HD', 'x']);
+    preferences.deliverChanges();
+    expect([a.get('nvm.pipPref'), changed]).toEqual(['true', 1]);
+    // A value both changed is the one saved last.
+    a.set('nvm.pipPref', 'false');
+    b.set('nvm.pipPref', 'ask');
+    expect(storedAt(preferences, 'nvm')).toEqual({ formatPref: 'HD', pipPref: 'ask' });
+  });
+
+  it("keeps what a window that never had it left out, and ignores a damaged namespace", async () => {
+    const { preferences, other, stores: [a] } = await twoWindows({ nvm: '{"formatPref":"SD"}' });
+    a.followOtherWindows(() => {});
+    a.set('nvm.announce', '42');
+    const log = captureLog();
+    // An older window writes its own copy whole, and then a damaged one.
+    await other.write('nvm', '{"formatPref":"HD"}');
+    await other.write('nvo', '{"druid":');
+    preferences.deliverChanges();
+    expect([a.get('nvm.formatPref'), a.get('nvm.announce')]).toEqual(['HD', '42']);
+    expect(log()).toEqual(['flapjack namespace nvm taken from another window', 'flapjack namespace nvo from another window not taken: damaged']);
+    a.set('nvm.pipPref', 'true');
+    expect(storedAt(preferences, 'nvm')).toEqual({ formatPref: 'HD', announce: '42', pipPref: 'true' });
+  });
+
+  it('makes a refused change again with the next save, over what another window saved meanwhile', async () => {
+    const { preferences, stores: [a, b] } = await twoWindows({ nvm: '{}' });
+    preferences.failWrites = 'reject';
+    a.set('nvm.autoStartPref', 'true');
+    await Promise.resolve();
+    preferences.failWrites = false;
+    b.set('nvm.pipPref', 'true');
+    a.set('nvm.formatPref', 'HD');
+    expect(storedAt(preferences, 'nvm')).toEqual({ pipPref: 'true', autoStartPref: 'true', formatPref: 'HD' });
+  });
+});
+
 describe('FlapjackStore.setFromDocument', () => {
   it('stores numbers and booleans as text, in document order, with one summary line', async () => {
     const store = await loadedStore();

@@ -14,6 +14,11 @@ export async function readSavedNamespace(preferences: Preferences, key: string):
   } catch (error) {
     return { problem: 'preferences unavailable ' + (error instanceof Error ? error.message : String(error)) };
   }
+  return parseSavedNamespace(text);
+}
+
+/** The variables of a namespace's saved text (none for no text), or why it is damaged. */
+export function parseSavedNamespace(text: string | null): SavedNamespace {
   if (!text) return { values: [] };
   let parsed: unknown;
   try {
@@ -26,4 +31,10 @@ export async function readSavedNamespace(preferences: Preferences, key: string):
   const notText = values.find(([, value]) => typeof value !== 'string');
   if (notText) return { problem: 'member ' + notText[0] + ' is not text' };
   return { values: values as Array<[string, string]> };
+}
+
+/** The same as a map, or null when the text is damaged. */
+export function savedValues(text: string | null): Map<string, string> | null {
+  const saved = parseSavedNamespace(text);
+  return 'problem' in saved ? null : new Map(saved.values);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import type { AppModel } from '../app/app-model';
 import { settings } from '../config/settings';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -18,7 +18,7 @@ afterEach(() => {
 
 function tokensAfter(model: AppModel, act: () => void): string[] {
   const tokens: string[] = [];
-  const stop = model.subscribe(() => tokens.push(model.popupToken));
+  const stop = model.subscribe(() => tokens.push(model.popup.popupToken));
   act();
   stop();
   return tokens;
@@ -41,7 +41,7 @@ describe('the About dialog links', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Our privacy policy' }));
     expect(fake.opened).toEqual(['mailto:' + settings.supportEmail, home, privacy]);
     expect(spokenWhenOpened).toEqual(['Launching email.', 'Opening ' + settings.homeSiteSpoken + ' in browser.', 'Opening privacy policy in browser.']);
-    expect([model.popupToken, model.popupActive]).toEqual(['#about', true]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#about', true]);
   });
 
   it('follows a rotation while open, announcing the rebuilt dialog', () => {
@@ -59,7 +59,7 @@ describe('the About dialog links', () => {
   it('"Close" closes it and then says so', () => {
     const { fake, model } = renderPopup('#about');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect([model.popupToken, model.popupActive, fake.announced.at(-1)]).toEqual(['', false, 'About dialog closed.']);
+    expect([model.popup.popupToken, model.popup.popupActive, fake.announced.at(-1)]).toEqual(['', false, 'About dialog closed.']);
   });
 });
 
@@ -69,10 +69,10 @@ describe('the hidden spot', () => {
     [{ debugMenuUnlocked: true, countryMenuUnlocked: false }, '#debugMenu'],
     [{ debugMenuUnlocked: false, countryMenuUnlocked: true }, '#countryMenu'],
   ])('with %o a double tap closes the dialog, empties the PIN entry and opens %s', (flags, next) => {
-    const { model, container, fake } = renderPopup('#about', { before: (m) => Object.assign(m, flags, { pinEntry: '99' }) });
+    const { model, container, fake } = renderPopup('#about', { before: (m) => Object.assign(m.overrides, flags, { pinEntry: '99' }) });
     const spot = container.querySelector('[data-testid="hidden-spot"]')!;
     expect(tokensAfter(model, () => fireEvent.dblClick(spot))).toEqual(['', next]);
-    expect([model.pinEntry, model.popupActive, fake.announced.at(-1)]).toEqual(['', false, 'About dialog closed.']);
+    expect([model.overrides.pinEntry, model.popup.popupActive, fake.announced.at(-1)]).toEqual(['', false, 'About dialog closed.']);
   });
 
   it('takes two taps close together, acts once, and ignores single taps and the left end', () => {
@@ -89,7 +89,7 @@ describe('the hidden spot', () => {
     fireEvent.dblClick(left);
     tap(spot, 2000);
     tap(spot, 2500);
-    expect(model.popupToken).toBe('#about');
+    expect(model.popup.popupToken).toBe('#about');
     expect(tokensAfter(model, () => {
       tap(spot, 2700);
       fireEvent.dblClick(spot);
@@ -127,10 +127,10 @@ describe('the licence page', () => {
       'Apache License',
       'Unless required by applicable law or agreed to in writing, software distributed under the License is distributed on an "AS IS" BASIS.',
     ]);
-    expect([model.popupToken, model.popupActive]).toEqual(['#about', true]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#about', true]);
     fireEvent.keyDown(page, { key: 'Escape' });
     expect(screen.queryByRole('region', { name: 'Licenses' })).toBeNull();
-    expect([model.popupToken, model.popupActive]).toEqual(['#about', true]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#about', true]);
     fireEvent.click(screen.getByRole('button', { name: 'License details' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'License details' })).toBeDefined();

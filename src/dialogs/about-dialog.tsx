@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import { settings } from '../config/settings';
-import { announce } from '../app/announcements';
-import { closeAbout, openAboutLink } from '../app/about';
+import { closePopup } from '../app/popups';
+import { openAboutLink, openLicencePage, type AboutLink } from '../app/about';
 import { openHiddenEntrance } from '../app/pin-entry';
 import { useModel } from '../screens/model-context';
-import { DialogBox, Divider, useSpokenOnBuild } from './dialog-parts';
+import { DialogBox, Divider } from './dialog-parts';
 import { HiddenSpot } from './hidden-spot';
 import { LicencePage } from './licence-page';
 
@@ -15,28 +15,12 @@ export function noticeText(version: string, portrait: boolean): string {
     : head + '\nStreaming video content used under license\nfrom ' + settings.contentLicensor + '.\n';
 }
 
-interface Link {
-  text: string;
-  spoken: string;
-  url: string;
-}
-
-function links(portrait: boolean): Link[] {
-  const base = settings.webSiteBase;
-  return [
-    { text: 'Support email: ' + settings.supportEmail, spoken: 'Launching email.', url: 'mailto:' + settings.supportEmail },
-    {
-      text: 'Home site: ' + settings.homeSiteName,
-      spoken: 'Opening ' + settings.homeSiteSpoken + ' in browser.',
-      url: portrait ? base + '/ios/' : base,
-    },
-    {
-      text: 'Our privacy policy',
-      spoken: 'Opening privacy policy in browser.',
-      url: base + (portrait ? '/ios/privacy_policy_mobile.html' : '/privacy_policy_mobile.html'),
-    },
-  ];
-}
+/** The links, as the dialog shows them; what each says and opens is the model's (app/about.ts). */
+const links: { link: AboutLink; text: string }[] = [
+  { link: 'email', text: 'Support email: ' + settings.supportEmail },
+  { link: 'homeSite', text: 'Home site: ' + settings.homeSiteName },
+  { link: 'privacyPolicy', text: 'Our privacy policy' },
+];
 
 /** Version, legal notice, links, the licence page and the hidden spot; two layouts. */
 export function AboutDialog() {
@@ -44,18 +28,17 @@ export function AboutDialog() {
   // Follows a rotation while the dialog is open.
   const portrait = model.portrait;
   const [licences, setLicences] = useState(false);
-  useSpokenOnBuild(model, 'About dialog displayed.', [portrait]);
 
   const showLicences = () => {
-    announce(model, 'Opening license info page.');
+    openLicencePage(model);
     setLicences(true);
   };
 
   const linkButtons = (
     <div class={portrait ? 'about-links' : 'about-links about-links--side'}>
-      {links(portrait).map((link, index) => (
-        <button type="button" class="dlg-link about-link" autofocus={index === 0} onClick={() => openAboutLink(model, link.spoken, link.url)}>
-          {link.text}
+      {links.map(({ link, text }, index) => (
+        <button type="button" class="dlg-link about-link" autofocus={index === 0} onClick={() => openAboutLink(model, link)}>
+          {text}
         </button>
       ))}
     </div>
@@ -87,7 +70,7 @@ export function AboutDialog() {
         <button type="button" class="dlg-button dlg-button--outline" onClick={showLicences}>
           License details
         </button>
-        <button type="button" class="dlg-button dlg-button--primary" onClick={() => closeAbout(model)}>
+        <button type="button" class="dlg-button dlg-button--primary" onClick={() => closePopup(model)}>
           Close
         </button>
       </div>

@@ -103,7 +103,7 @@ describe('the channel search dialog', () => {
     const { model, fake, type, playlists } = await openSearch();
     type('24');
     fireEvent.click(screen.getByRole('button', { name: /^NEWS 24/ }));
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
     expect(fake.announced.at(-1)).toBe('Loading channel.');
     await vi.advanceTimersByTimeAsync(50);
     expect(playlists()).toEqual([HOST + '/mdf/playlist/ch2']);
@@ -113,10 +113,10 @@ describe('the channel search dialog', () => {
     const { model, field, type, playlists } = await openSearch();
     type('nothing like it');
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(model.popupActive).toBe(true);
+    expect(model.popup.popupActive).toBe(true);
     type('so');
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(model.popupActive).toBe(false);
+    expect(model.popup.popupActive).toBe(false);
     await vi.advanceTimersByTimeAsync(50);
     expect(playlists()).toEqual([HOST + '/mdf/playlist/ch1']);
   });
@@ -155,7 +155,7 @@ describe('the channel search dialog', () => {
     const { model, type, playlists } = await openSearch();
     type('news');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(playlists()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 import { setShowAll, setUseCode } from '../catalogue/country-override';
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,7 +15,7 @@ const CODE = 'Use specified country-code';
 const box = (label: string) => screen.getByRole('checkbox', { name: label }) as HTMLInputElement;
 const codeField = () => screen.getByRole('textbox', { name: 'Use this country-code:' }) as HTMLInputElement;
 const shown = () => [box(ALL).checked, box(CODE).checked, codeField().value];
-const open = (countryOverride: string) => renderPopup('#countryMenu', { before: (m) => (m.countryOverride = countryOverride) });
+const open = (countryOverride: string) => renderPopup('#countryMenu', { before: (m) => (m.overrides.countryOverride = countryOverride) });
 const done = () => fireEvent.click(screen.getByRole('button', { name: 'Done' }));
 
 describe('the country menu', () => {
@@ -52,8 +52,8 @@ describe('the country menu', () => {
     const { model, followUps } = open('GB');
     edit();
     done();
-    expect(model.countryOverride).toBe(stored);
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect(model.overrides.countryOverride).toBe(stored);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
     expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
   });
 
@@ -72,6 +72,6 @@ describe('the country menu', () => {
     fireEvent.input(input, { target: { value: 'frx' } });
     expect(input.value).toBe('fr');
     done();
-    expect(model.countryOverride).toBe('FR');
+    expect(model.overrides.countryOverride).toBe('FR');
   });
 });

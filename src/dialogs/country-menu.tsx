@@ -10,7 +10,7 @@ export function CountryMenu() {
   const model = useModel();
   // Follows a rotation while the dialog is open.
   const portrait = model.portrait;
-  const [choice, setChoice] = useState(() => takeCountryChoice(model.countryOverride));
+  const [choice, setChoice] = useState(() => takeCountryChoice(model.overrides.countryOverride));
   const typed = (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;
     // maxLength already refuses a third character; this also cuts anything longer put in by script.

@@ -5,7 +5,7 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { logger, logLine } from '../diagnostics/logger';
 import { DebugOverlay } from './debug-overlay';
-import { renderPopup, Provided } from './test-kit';
+import { renderPopup, Provided } from './test-kit.fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,9 +62,9 @@ describe('the debug menu', () => {
     typeInto('Use this app.lineup:', 'B');
     typeInto('Use this app.serv:', 'ignored');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect([get(model, 'app.lineup'), get(model, 'app.serv'), model.lineupOverrideOn, model.servOverrideOn]).toEqual(['B', 'S', true, false]);
+    expect([get(model, 'app.lineup'), get(model, 'app.serv'), model.overrides.lineupOverrideOn, model.overrides.servOverrideOn]).toEqual(['B', 'S', true, false]);
     expect(followUps).toEqual([{ what: 'menu request', token: '', active: false }]);
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
 
     cleanup();
     renderPopup('#debugMenu', { model });
@@ -84,9 +84,9 @@ describe('the debug menu', () => {
     fireEvent.click(box('Override app.serv:'));
     typeInto('Use this app.serv:', ' odd name ');
     const tokens: string[] = [];
-    model.subscribe(() => tokens.push(model.popupToken));
+    model.subscribe(() => tokens.push(model.popup.popupToken));
     fireEvent.click(screen.getByRole('button', { name: button.trim() }));
-    expect([model.altMediatorOn, model.altMediatorName, model.servOverrideOn, get(model, 'app.serv'), get(model, 'app.lineup')]).toEqual([
+    expect([model.overrides.altMediatorOn, model.overrides.altMediatorName, model.overrides.servOverrideOn, get(model, 'app.serv'), get(model, 'app.lineup')]).toEqual([
       true,
       'alt',
       true,
@@ -98,16 +98,16 @@ describe('the debug menu', () => {
   });
 
   it('stores the mediator name even with its box unchecked', () => {
-    const { model } = openDebugMenu({ 'app.lineup': 'A' }, { model: (m) => Object.assign(m, { altMediatorOn: true, altMediatorName: 'old' }) });
+    const { model } = openDebugMenu({ 'app.lineup': 'A' }, { model: (m) => Object.assign(m.overrides, { altMediatorOn: true, altMediatorName: 'old' }) });
     expect([box('Use alternate mediator').checked, field('Use alternate mediator').value]).toEqual([true, 'old']);
     fireEvent.click(box('Use alternate mediator'));
     typeInto('Use alternate mediator', 'kept');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect([model.altMediatorOn, model.altMediatorName]).toEqual([false, 'kept']);
+    expect([model.overrides.altMediatorOn, model.overrides.altMediatorName]).toEqual([false, 'kept']);
   });
 
   it('in landscape keeps each field to its own text', () => {
-    openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' }, { size: LANDSCAPE, model: (m) => (m.altMediatorName = 'med') });
+    openDebugMenu({ 'app.lineup': 'A', 'app.serv': 'S' }, { size: LANDSCAPE, model: (m) => (m.overrides.altMediatorName = 'med') });
     typeInto('Use this app.serv:', 'S2');
     expect(fields()).toEqual(['med', 'A', 'S2']);
   });
@@ -117,18 +117,14 @@ describe('the debug menu', () => {
     fireEvent.click(box('Override lineup:'));
     typeInto('Use this app.lineup:', 'B');
     cleanup();
-    expect([get(model, 'app.lineup'), model.lineupOverrideOn]).toEqual(['A', false]);
+    expect([get(model, 'app.lineup'), model.overrides.lineupOverrideOn]).toEqual(['A', false]);
     expect(followUps).toEqual([]);
   });
 });
 
 describe('the debug overlay', () => {
   function overlayWith(model: AppModel) {
-    return render(
-      <Provided model={model}>
-        <DebugOverlay />
-      </Provided>,
-    );
+    return render(<Provided model={model} view={() => <DebugOverlay />} />);
   }
   const overlayText = () => screen.queryByTestId('debug-overlay')?.textContent ?? null;
 

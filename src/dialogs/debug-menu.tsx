@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { settings } from '../config/settings';
 import { useModel } from '../screens/model-context';
-import { applyDebugSettings, openDebugSettings, type DebugSettings } from '../config/debug-overrides';
+import { applyDebugSettings, takeDebugSettings, type DebugSettings } from '../app/debug-overrides';
 import { CheckRow, DialogBox, Divider } from './dialog-parts';
 
 type TextField = 'mediatorName' | 'lineupText' | 'servText';
@@ -54,7 +54,7 @@ export function DebugMenu() {
   const model = useModel();
   // Follows a rotation while the dialog is open.
   const portrait = model.portrait;
-  const [copy, setCopy] = useState<DebugSettings>(() => openDebugSettings(model));
+  const [copy, setCopy] = useState<DebugSettings>(() => takeDebugSettings(model));
   const flag = (field: Flag) => (checked: boolean) => setCopy((c) => ({ ...c, [field]: checked }));
   const text = (field: TextField) => (value: string) => setCopy((c) => ({ ...c, [field]: value }));
 

@@ -1,7 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { AppModel } from '../app/app-model';
-import { announce } from '../app/announcements';
 
 type Width = 'wide' | 'pin' | 'alert';
 
@@ -70,13 +68,4 @@ export function CheckRow({ label, text, checked, onChange, autofocus }: CheckRow
       </span>
     </label>
   );
-}
-
-/**
- * Speaks a dialog's "displayed" text when it opens and again on each of the rebuilds the
- * caller names (a check box change, a rotation) — not on unrelated model notifications,
- * which would repeat it to a screen reader for nothing.
- */
-export function useSpokenOnBuild(model: AppModel, text: string, rebuilds: readonly unknown[]) {
-  useEffect(() => announce(model, text), rebuilds);
 }

@@ -1,5 +1,6 @@
 import type { Channel } from '../catalogue/channel';
 import { iconElement } from '../screens/icons';
+import { SERVER_TEXT_CLASS } from '../screens/common/server-text';
 
 /** One row of the results, built once and rewritten in place for whichever channel it lists. */
 interface FoundRow {
@@ -83,8 +84,9 @@ export class FoundRows {
     const button = Object.assign(document.createElement('button'), { type: 'button', className: 'search-result' });
     const picture = part('search-picture');
     const texts = part('search-texts');
-    const name = part('search-name');
-    const caption = part('search-caption');
+    // Server texts: each its own direction, and nothing in one reaches the other.
+    const name = Object.assign(part('search-name ' + SERVER_TEXT_CLASS), { dir: 'auto' });
+    const caption = Object.assign(part('search-caption ' + SERVER_TEXT_CLASS), { dir: 'auto' });
     // The button's label says it all; its parts are not read again.
     picture.setAttribute('aria-hidden', 'true');
     texts.setAttribute('aria-hidden', 'true');
@@ -114,8 +116,22 @@ export class FoundRows {
   }
 }
 
+/**
+ * The channel's tile picture, out of sight until it has loaded and its declared size may be drawn
+ * (a browser decodes a picture when it first draws it); the stock icon for none, or a refused one.
+ */
 function pictureOf(document: Document, channel: Channel): Element {
   const image = channel.tileImage;
-  if (!image) return iconElement(document, 'noPicture', 28);
-  return Object.assign(document.createElement('img'), { src: image.url, alt: '', decoding: 'async', draggable: false });
+  if (!image?.drawable) return iconElement(document, 'noPicture', 28);
+  const picture = Object.assign(document.createElement('img'), { src: image.url, alt: '', decoding: 'async', draggable: false });
+  picture.style.visibility = 'hidden';
+  picture.addEventListener(
+    'load',
+    () => {
+      if (image.admit(picture.naturalWidth, picture.naturalHeight)) picture.style.removeProperty('visibility');
+      else picture.replaceWith(iconElement(document, 'noPicture', 28));
+    },
+    { once: true },
+  );
+  return picture;
 }

@@ -1,5 +1,4 @@
-import { useEffect } from 'preact/hooks';
-import { leaveAfterNetworkError, networkErrorShown } from '../app/network-error';
+import { leaveAfterNetworkError } from '../app/network-error';
 import { platformIdentity } from '../net/platform-identity';
 import { useModel } from '../screens/model-context';
 import { DialogBox } from './dialog-parts';
@@ -9,7 +8,6 @@ export const NETWORK_ERROR_TEXT = 'Telvaro is unable to reach its servers.\n\nPl
 /** Shown for every server failure token; the only way on is to quit (or restart on iOS). */
 export function NetworkErrorDialog() {
   const model = useModel();
-  useEffect(() => networkErrorShown(model), [model]);
   const restarts = platformIdentity(model.platform.device).isIOS();
   return (
     <DialogBox titleId="network-error-title" width="alert" margin={20} alert>

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { settings } from '../config/settings';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 
 const { debugMenuCode, countryMenuCode } = settings;
 
@@ -22,15 +22,15 @@ describe('the PIN pad', () => {
     expect(entryLine()).toBe('>  <');
     press('1', '2', '3');
     expect(entryLine()).toBe('> ••• <');
-    expect(model.pinEntry).toBe('123');
+    expect(model.overrides.pinEntry).toBe('123');
     press('Clear');
-    expect([entryLine(), model.pinEntry]).toEqual(['>  <', '']);
+    expect([entryLine(), model.overrides.pinEntry]).toEqual(['>  <', '']);
   });
 
   it('"Close" keeps the digits and the unlock flags', () => {
-    const { model } = renderPopup('#debugPIN', { before: (m) => (m.countryMenuUnlocked = true) });
+    const { model } = renderPopup('#debugPIN', { before: (m) => (m.overrides.countryMenuUnlocked = true) });
     press('4', '5', 'Close');
-    expect([model.pinEntry, model.countryMenuUnlocked, model.popupToken, model.popupActive]).toEqual(['45', true, '', false]);
+    expect([model.overrides.pinEntry, model.overrides.countryMenuUnlocked, model.popup.popupToken, model.popup.popupActive]).toEqual(['45', true, '', false]);
   });
 
   it.each([
@@ -40,11 +40,11 @@ describe('the PIN pad', () => {
     const { model } = renderPopup('#debugPIN');
     press(...code.split(''));
     const seen: Array<[string, boolean]> = [];
-    model.subscribe(() => seen.push([model.popupToken, model.popupActive]));
+    model.subscribe(() => seen.push([model.popup.popupToken, model.popup.popupActive]));
     press('Enter');
     expect(seen).toEqual([['', false], [next, false]]);
-    expect({ debugMenuUnlocked: model.debugMenuUnlocked, countryMenuUnlocked: model.countryMenuUnlocked }).toEqual(flags);
-    expect(model.pinEntry).toBe('');
+    expect({ debugMenuUnlocked: model.overrides.debugMenuUnlocked, countryMenuUnlocked: model.overrides.countryMenuUnlocked }).toEqual(flags);
+    expect(model.overrides.pinEntry).toBe('');
   });
 
   it.each([
@@ -54,10 +54,10 @@ describe('the PIN pad', () => {
     ['seven digits beginning with the other code', countryMenuCode + '9'],
     ['a wrong code', '999999'],
   ])('%s closes the pad silently, keeps the digits and locks both menus', (_, digits) => {
-    const { model, fake } = renderPopup('#debugPIN', { before: (m) => (m.debugMenuUnlocked = true) });
+    const { model, fake } = renderPopup('#debugPIN', { before: (m) => (m.overrides.debugMenuUnlocked = true) });
     type(digits);
-    expect([model.popupToken, model.popupActive, model.debugMenuUnlocked, model.countryMenuUnlocked]).toEqual(['', false, false, false]);
-    expect(model.pinEntry).toBe(digits);
+    expect([model.popup.popupToken, model.popup.popupActive, model.overrides.debugMenuUnlocked, model.overrides.countryMenuUnlocked]).toEqual(['', false, false, false]);
+    expect(model.overrides.pinEntry).toBe(digits);
     expect(fake.announced).toEqual([]);
   });
 

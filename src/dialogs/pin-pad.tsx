@@ -23,7 +23,7 @@ export function PinPad(codes: PinCodes) {
         Enter PIN
       </h2>
       <p class="pin-entry" data-testid="pin-entry" style={{ fontSize: '1.4em' }}>
-        {maskedEntry(model.pinEntry)}
+        {maskedEntry(model.overrides.pinEntry)}
       </p>
       {rows.map((row, rowIndex) => (
         <div class="pin-row">

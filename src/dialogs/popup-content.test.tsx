@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { AppStatus } from '../app/app-status';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 import { NETWORK_ERROR_TEXT } from './network-error-dialog';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,6 @@
+import type { FunctionComponent } from 'preact';
 import { settings } from '../config/settings';
-import { SEARCH_POPUP } from '../app/popup-tokens';
+import { NETWORK_ERROR, popupKind, type PopupKind } from '../app/popup-registry';
 import { AboutDialog } from './about-dialog';
 import { AnnouncementDialog } from './announcement-dialog';
 import { ChannelSearchDialog } from './channel-search-dialog';
@@ -10,24 +11,27 @@ import { PinPad } from './pin-pad';
 import { SettingsDialog } from './settings-dialog';
 import './dialogs.css';
 
+function CodedPinPad() {
+  return <PinPad debugMenuCode={settings.debugMenuCode} countryMenuCode={settings.countryMenuCode} />;
+}
+
+/**
+ * The view of every popup, keyed like the model's entries (app/popup-registry.ts): the type
+ * checker wants one of each, no more, in both tables.
+ */
+const popupViews: { readonly [kind in PopupKind]: FunctionComponent } = {
+  '#settings': SettingsDialog,
+  '#about': AboutDialog,
+  '#announce': AnnouncementDialog,
+  '#debugPIN': CodedPinPad,
+  '#debugMenu': DebugMenu,
+  '#countryMenu': CountryMenu,
+  '#search': ChannelSearchDialog,
+  [NETWORK_ERROR]: NetworkErrorDialog,
+};
+
 /** The content of the open popup for its token (exact, case-sensitive; anything else is a server failure). */
 export function PopupContent({ token }: { token: string }) {
-  switch (token) {
-    case '#about':
-      return <AboutDialog />;
-    case '#debugPIN':
-      return <PinPad debugMenuCode={settings.debugMenuCode} countryMenuCode={settings.countryMenuCode} />;
-    case '#debugMenu':
-      return <DebugMenu />;
-    case '#countryMenu':
-      return <CountryMenu />;
-    case '#settings':
-      return <SettingsDialog />;
-    case '#announce':
-      return <AnnouncementDialog />;
-    case SEARCH_POPUP:
-      return <ChannelSearchDialog />;
-    default:
-      return <NetworkErrorDialog />;
-  }
+  const View = popupViews[popupKind(token)];
+  return <View />;
 }

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { AppModel } from '../app/app-model';
 import { platformIdentity } from '../net/platform-identity';
 import { logger } from '../diagnostics/logger';
-import { renderPopup } from './test-kit';
+import { renderPopup } from './test-kit.fixture';
 
 const HD = 'Stream video in HD if available.';
 const AUTO = 'Automatically start the last watched channel when the app is opened,';
@@ -26,7 +26,7 @@ interface Prefs {
 function openSettings(prefs: Prefs, pipCapable = true) {
   const opened = renderPopup('#settings', {
     before: (model) => {
-      Object.assign(model, prefs);
+      Object.assign(model.prefs, prefs);
       platformIdentity(model.platform.device).pipCapable = pipCapable;
     },
   });
@@ -43,7 +43,7 @@ function openSettings(prefs: Prefs, pipCapable = true) {
 }
 
 const box = (label: string) => screen.getByRole('checkbox', { name: label }) as HTMLInputElement;
-const prefsOf = (model: AppModel): Prefs => ({ formatPref: model.formatPref, autoStartPref: model.autoStartPref, pipPref: model.pipPref });
+const prefsOf = (model: AppModel): Prefs => ({ formatPref: model.prefs.formatPref, autoStartPref: model.prefs.autoStartPref, pipPref: model.prefs.pipPref });
 
 describe('the settings dialog', () => {
   it.each([
@@ -88,7 +88,7 @@ describe('the settings dialog', () => {
     expect(writes()).toEqual(expected);
     const written = Object.fromEntries((expected as Array<[string, string]>).map(([name, value]) => [name.slice(4), value]));
     expect(prefsOf(model)).toEqual({ ...prefs, ...written });
-    expect([model.popupToken, model.popupActive]).toEqual(['', false]);
+    expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['', false]);
     expect(fake.announced.at(-1)).toBe('Settings dialog closed.');
   });
 
@@ -102,7 +102,7 @@ describe('the settings dialog', () => {
     fireEvent.click(box(HD));
     fireEvent.click(box(AUTO));
     const tokens: string[] = [];
-    model.subscribe(() => tokens.push(model.popupToken));
+    model.subscribe(() => tokens.push(model.popup.popupToken));
     fireEvent.click(screen.getByRole('button', { name: 'About Telvaro' }));
     expect(writes()).toEqual([]);
     expect(prefsOf(model)).toEqual({ formatPref: 'HD', autoStartPref: '', pipPref: 'false' });
@@ -124,7 +124,7 @@ describe('the settings dialog', () => {
     expect(screen.queryByRole('checkbox', { name: PIP })).toBeNull();
     expect(screen.queryByText(PIP)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect([writes(), model.pipPref]).toEqual([[], 'true']);
+    expect([writes(), model.prefs.pipPref]).toEqual([[], 'true']);
   });
 
   it('keeps its working values through a rotation, which changes only the width', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
-import { settingsDone, settingsToAbout, takeSettingsCopy } from '../app/viewer-settings';
+import { settingsCopyChanged, settingsDone, settingsToAbout, takeSettingsCopy } from '../app/viewer-settings';
 import { useModel } from '../screens/model-context';
-import { CheckRow, DialogBox, Divider, useSpokenOnBuild } from './dialog-parts';
+import { CheckRow, DialogBox, Divider } from './dialog-parts';
 
 /** The viewer's three preferences, kept as a working copy until "Done". */
 export function SettingsDialog() {
@@ -9,12 +9,10 @@ export function SettingsDialog() {
   // Follows a rotation while the dialog is open.
   const portrait = model.portrait;
   const [copy, setCopy] = useState(() => takeSettingsCopy(model));
-  const [changes, setChanges] = useState(0);
-  useSpokenOnBuild(model, 'Settings dialog displayed.', [changes, portrait]);
 
   const change = (field: 'preferHd' | 'autoStart' | 'pictureInPicture') => (checked: boolean) => {
     setCopy((current) => ({ ...current, [field]: checked }));
-    setChanges((n) => n + 1);
+    settingsCopyChanged(model);
   };
 
   return (

@@ -9,6 +9,7 @@ import { FakeDeviceInfo } from '../platform/fakes/fake-device';
 import { logger } from '../diagnostics/logger';
 
 const URL_TEXT = 'http://mdf.test/doc';
+const BODY_LIMIT = 64 * 1024;
 
 let http: FakeHttpClient;
 let store: FlapjackStore;
@@ -38,6 +39,7 @@ function start(urlTemplate = URL_TEXT, timeoutMs = 20_000, altMediatorName = '')
     urlTemplate,
     altMediatorName,
     timeoutMs,
+    maxBodyBytes: BODY_LIMIT,
     store,
     http,
     userAgent: agent,
@@ -93,7 +95,7 @@ describe('MdfRequest envelope', () => {
   it('applies the flapjacks before a "#" template goes to onError', async () => {
     http.respond(URL_TEXT, '{"header":{"template":"#duidOkay"},"flapjacks":{"app.druid":12345,"nvm.seen":true}}');
     const seen: string[] = [];
-    new MdfRequest({ urlTemplate: URL_TEXT, altMediatorName: '', timeoutMs: 20_000, store, http, userAgent: '', latest, onDocument: () => seen.push('document'), onError: (token) => seen.push(token + ' druid=' + store.get('app.druid')) }).start();
+    new MdfRequest({ urlTemplate: URL_TEXT, altMediatorName: '', timeoutMs: 20_000, maxBodyBytes: BODY_LIMIT, store, http, userAgent: '', latest, onDocument: () => seen.push('document'), onError: (token) => seen.push(token + ' druid=' + store.get('app.druid')) }).start();
     await new Promise((settle) => setTimeout(settle, 0));
     expect(seen).toEqual(['#duidOkay druid=12345']);
     expect(store.get('nvm.seen')).toBe('true');
@@ -145,6 +147,14 @@ describe('MdfRequest failures', () => {
     expect(log()).toContain('request exception caught connect ECONNREFUSED');
   });
 
+  it('answers "#generalUpstreamError" for a body past the size limit, logged as the failed request it is', async () => {
+    const log = captureLog();
+    const body = '{"template":"Init","pad":"' + 'x'.repeat(BODY_LIMIT) + '"}';
+    expect(await answer(body)).toEqual({ documents: [], errors: ['#generalUpstreamError'] });
+    expect(log()).toContain('request exception caught body larger than ' + BODY_LIMIT + ' bytes');
+    expect((await answer(body.slice(0, BODY_LIMIT - 2) + '"}')).documents.map(([, template]) => template)).toEqual(['Init']);
+  });
+
   it('answers "#generalUpstreamError" when the server is later than the time limit', async () => {
     vi.useFakeTimers();
     http.respond(URL_TEXT, { body: '{"template":"Init"}', delayMs: 11_000 });
@@ -188,7 +198,7 @@ describe('MdfRequest failures', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('sends Accept, the User-Agent and the time limit to the built URL', async () => {
+  it('sends Accept, the User-Agent, the time limit and the body limit to the built URL', async () => {
     agent = 'FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)';
     store.set('app.lineup', 'demo');
     http.respondMatching(() => true, '{"template":"Init"}');
@@ -196,7 +206,7 @@ describe('MdfRequest failures', () => {
     expect(http.requests).toEqual([
       {
         url: 'https://alt.localhost:8443/menu?lineup=demo',
-        options: { headers: { Accept: 'application/json', 'User-Agent': 'FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)' }, timeoutMs: 20_000 },
+        options: { headers: { Accept: 'application/json', 'User-Agent': 'FakeAgent/1.0 Telvaro/1.2.061 (Android_13/null/Pixel%207)' }, timeoutMs: 20_000, maxBodyBytes: BODY_LIMIT },
       },
     ]);
   });

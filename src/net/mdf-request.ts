@@ -15,6 +15,8 @@ export interface MdfRequestOptions {
   onError: (token: string) => void;
   store: FlapjackStore;
   timeoutMs: number;
+  /** Limit on the decoded body: a larger answer fails as the GET does. */
+  maxBodyBytes: number;
   http: HttpClient;
   /** Sent as the User-Agent header where the engine allows it; '' sends the engine's own. */
   userAgent: string;
@@ -84,7 +86,7 @@ export class MdfRequest {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.options.userAgent) headers['User-Agent'] = this.options.userAgent;
     try {
-      return this.options.http.get(url, { headers, timeoutMs: this.options.timeoutMs });
+      return this.options.http.get(url, { headers, timeoutMs: this.options.timeoutMs, maxBodyBytes: this.options.maxBodyBytes });
     } catch (error) {
       return Promise.reject(error);
     }

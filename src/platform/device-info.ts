@@ -22,4 +22,6 @@ export interface DeviceInfo {
   ios(): Promise<IosDetails>;
   /** The browser can show a video in picture-in-picture. */
   readonly pictureInPictureSupported: boolean;
+  /** The viewer's languages, most preferred first (BCP 47). */
+  readonly languages: readonly string[];
 }

@@ -16,8 +16,9 @@ export function setWakeLock(model: AppModel, on: boolean): void {
   }
 }
 
+/** System bars shown under accessible navigation, else hidden; hidden too while Rotate shows the landscape video in a portrait window. */
 export function applySystemUiMode(model: AppModel): void {
-  const mode = model.accessibleNavigation ? 'manual' : 'immersive';
+  const mode = model.accessibleNavigation && !model.landscapeByRotate ? 'manual' : 'immersive';
   model.platform.systemChrome.setBarMode(mode).catch((error: unknown) => logLine('system bars refused: ' + String(error)));
 }
 

@@ -50,7 +50,7 @@ describe('the HD preference chooses the renditions played', () => {
     expect(players.created.map((p) => p.maxHeight)).toEqual([maxHeight, maxHeight]);
     // The servers are asked for SD as ever; the viewer's saved preference survives starts and restarts.
     expect(playlistRequests()).toEqual([HOST + '/mdf/playlist/c1?format=SD', HOST + '/mdf/playlist/c1?format=SD']);
-    expect(model.formatPref).toBe(preference);
+    expect(model.prefs.formatPref).toBe(preference);
     expect(model.flapjacks.get('nvm.formatPref')).toBe(saved);
   });
 
@@ -62,5 +62,31 @@ describe('the HD preference chooses the renditions played', () => {
     await play('c2');
     expect(players.last!.maxHeight).toBe(576);
     expect(takeSettingsCopy(model).preferHd).toBe(false);
+  });
+});
+
+describe('HD off where the engine cannot hold the player to the SD renditions', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    discardModels();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, { capsRenditions: boolean; savedFormat: string; stream: string }, string]>([
+    ['the backend’s stream is asked for its SD master', { capsRenditions: false, savedFormat: 'SD', stream: HOST + '/live/c1/index.m3u8' }, HOST + '/live/c1/index.m3u8?format=SD'],
+    ['an HD answer of the backend is asked for SD, its other terms kept', { capsRenditions: false, savedFormat: 'SD', stream: HOST + '/live/c1/index.m3u8?format=HD&t=1#x' }, HOST + '/live/c1/index.m3u8?t=1&format=SD#x'],
+    ['HD on: the whole ladder', { capsRenditions: false, savedFormat: 'HD', stream: HOST + '/live/c1/index.m3u8' }, HOST + '/live/c1/index.m3u8'],
+    ['an engine that caps needs nothing of the server', { capsRenditions: true, savedFormat: 'SD', stream: HOST + '/live/c1/index.m3u8' }, HOST + '/live/c1/index.m3u8'],
+    ['another host’s stream is played as named', { capsRenditions: false, savedFormat: 'SD', stream: 'http://cdn.test/live/c1.m3u8?sig=abc' }, 'http://cdn.test/live/c1.m3u8?sig=abc'],
+  ])('%s', async (_case, { capsRenditions, savedFormat, stream }, played) => {
+    const fake = createFakePlatform('ios');
+    fake.platform.videoPlayers.capsRenditions = capsRenditions;
+    const { model } = await startedModel({ kind: 'ios', all: [entry('c1')], saved: { nvm: JSON.stringify({ formatPref: savedFormat }) } }, fake);
+    const document = playlistDocument();
+    (document['stream'] as { url: string }).url = stream;
+    fake.platform.http.respondMatching(isPlaylist, json(document));
+    selectChannel(model, 'c1', false);
+    await settle();
+    expect(fake.platform.videoPlayers.last!.url).toBe(played);
   });
 });

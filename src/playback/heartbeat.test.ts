@@ -6,6 +6,7 @@ import { discardModels } from '../app/start-up.fixture';
 import { playbackFixture, playlistDocument, settle, type PlaybackFixture } from './playback.fixture';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { onLifecycle } from '../app/lifecycle';
+import { playbackPolicy as policy } from './playback-policy';
 
 describe('heartbeat', () => {
   let f: PlaybackFixture;
@@ -26,9 +27,12 @@ describe('heartbeat', () => {
   }
 
   /** One beat; the stream moves by `ms` before it. */
-  async function beat(ms = 1000) {
+  async function beat(ms: number = policy.heartbeatMs) {
     f.player().advance(ms);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(policy.heartbeatMs);
+  }
+  async function beats(count: number, ms?: number) {
+    for (let i = 0; i < count; i++) await beat(ms);
   }
 
   const statusReports = () => f.viewReports();
@@ -40,27 +44,27 @@ describe('heartbeat', () => {
     expect(log().join('\n')).not.toContain('stall detected');
   });
 
-  it('five stalled beats leave the status alone; the sixth sets UNDERFLOW once; movement sets OK again', async () => {
+  it('stalled beats up to the underflow limit leave the status alone; the next sets UNDERFLOW once; movement sets OK again', async () => {
     await playing(3600);
     await beat();
     const before = statusReports().length;
-    for (let i = 0; i < 5; i++) await beat(0);
+    await beats(policy.stallUnderflowBeats + 1, 0);
     expect(f.model.flapjacks.get('app.streamstatus')).toBe('OK');
     await beat(0);
     expect(f.model.flapjacks.get('app.streamstatus')).toBe('UNDERFLOW');
-    expect(log().join('\n')).toContain('video heartbeat: stall detected 5');
-    expect(log().join('\n')).not.toContain('video heartbeat: stall detected 6');
+    expect(log().join('\n')).toContain('video heartbeat: stall detected ' + (policy.stallUnderflowBeats + 1));
+    expect(log().join('\n')).not.toContain('video heartbeat: stall detected ' + (policy.stallUnderflowBeats + 2));
     await beat(0);
     expect(statusReports().slice(before)).toEqual(['UNDERFLOW']);
     await beat();
     expect(statusReports().slice(before)).toEqual(['UNDERFLOW', 'OK']);
   });
 
-  it('a stall is fatal at its ninth beat: ERROR, HD lowered to SD, a new playlist 500 ms later', async () => {
+  it('a stall is fatal at the beat past its limit: ERROR, HD lowered to SD, a new playlist after the restart delay', async () => {
     await playing();
     await beat();
     f.model.flapjacks.set('app.format', 'HD');
-    for (let i = 0; i < 8; i++) await beat(0);
+    await beats(policy.stallFatalBeats, 0);
     expect(f.model.player!.stopped).toBe(false);
     await beat(0);
     expect(log().join('\n')).toContain('video heartbeat: stalled too long, fatal');
@@ -68,37 +72,33 @@ describe('heartbeat', () => {
     expect(f.model.player!.stopped).toBe(true);
     expect(f.model.flapjacks.get('app.format')).toBe('SD');
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(policy.restartDelayMs - 1);
     expect(f.playlistRequests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.playlistRequests()).toHaveLength(2);
     expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
   });
 
-  it.each([
-    [0, 4],
-    [1, 5],
-    [2, 8],
-  ])('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
+  it.each(policy.startLadder.map((step, failCount) => [failCount, step.deadPlayerBeats + 1]))('with failCount %i a player that does not run is restarted at beat %i', async (failCount, deadAt) => {
     await playing();
     // A start that plays clears the count, so no path from outside reaches a beat with a higher one.
-    f.model.failCount = failCount;
+    f.model.startAttempts.failCount = failCount;
     f.player().pause();
-    for (let i = 1; i < deadAt; i++) await beat();
+    await beats(deadAt - 1);
     expect(f.model.player!.stopped).toBe(false);
-    expect(f.model.lastFailedContentId).toBe('tlv-news-1');
+    expect(f.model.startAttempts.lastFailedContentId).toBe('tlv-news-1');
     await beat();
     expect(f.model.player!.stopped).toBe(true);
     expect(log().join('\n')).toContain('video heartbeat: dead, reloading');
     expect(statusReports().at(-1)).toBe('ERROR');
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(policy.restartDelayMs);
     expect(f.playlistRequests()).toHaveLength(2);
   });
 
   it('counts a player with an error description as not running', async () => {
     await playing();
     f.player().errorDescription = 'bufferAppendError';
-    for (let i = 0; i < 4; i++) await beat();
+    await beats(policy.startLadder[0]!.deadPlayerBeats + 1);
     expect(f.model.player!.stopped).toBe(true);
   });
 
@@ -112,10 +112,11 @@ describe('heartbeat', () => {
     await settle();
     expect(f.model.inBackground).toBe(true);
     f.player().pause();
-    for (let i = 0; i < 10; i++) await beat();
+    const count = policy.startLadder[0]!.deadPlayerBeats * 3;
+    await beats(count);
     expect(f.model.player!.stopped).toBe(false);
     expect(f.model.player!.notRunningBeats).toBe(0);
-    expect(f.model.player!.playedMs).toBe(10_000);
+    expect(f.model.player!.playedMs).toBe(count * 1000);
   });
 
   it('sends periodic viewing reports at 1, 62 and 123 s of played time for sec 60', async () => {
@@ -132,7 +133,7 @@ describe('heartbeat', () => {
   it('sends no viewing report of any kind without a report period', async () => {
     await playing(null);
     await beat();
-    for (let i = 0; i < 7; i++) await beat(0);
+    await beats(policy.stallUnderflowBeats + 3, 0);
     f.model.player!.stop();
     await beat();
     expect(f.viewReports()).toEqual([]);

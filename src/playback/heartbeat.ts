@@ -7,11 +7,15 @@ import { lastBeat } from './last-beat';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
 import { checkCastWhilePlaying } from './casting';
+import { noteDistance } from './timeshift';
 
 /** One beat of a running player's once-a-second watch. */
 export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.prevPositionMs = player.positionMs;
   player.positionMs = Math.trunc(player.controller.positionMs);
+  player.prevFrames = player.frames;
+  player.frames = player.controller.decodedFrames;
+  if (player.frames !== null && player.prevFrames !== null && player.frames - player.prevFrames > 1) player.pictureMoving = true;
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     lastBeat(model, player);
@@ -22,34 +26,49 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   if (player.paused) return;
   const running = model.inBackground || (player.controller.errorDescription === null && player.controller.playing);
   if (!running) notRunningBeat(model, player);
-  else if (player.positionMs !== player.prevPositionMs) progressBeat(model, player);
+  else if (player.positionMs !== player.prevPositionMs && !pictureFrozen(model, player)) progressBeat(model, player);
   else stallBeat(model, player);
+}
+
+/**
+ * The clock ran on but no new frame came: the viewer sees a picture standing still. Judged only
+ * where the player counts frames (a stream with a picture) and the picture has been seen moving (a
+ * radio's still picture may send a frame every few seconds), and not in the background, where
+ * engines stop decoding a video nobody sees.
+ */
+function pictureFrozen(model: AppModel, player: StreamPlayer): boolean {
+  if (model.inBackground || !player.pictureMoving || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  logLine('video heartbeat: the clock runs, no new frame');
+  return true;
 }
 
 function progressBeat(model: AppModel, player: StreamPlayer): void {
   player.notRunningBeats = 0;
   player.stallBeats = 0;
-  model.failCount = 0;
+  model.startAttempts.streamMoved();
   setStreamStatus(model, 'OK');
+  noteDistance(model, player);
   countPlayedTime(model, player);
 }
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
+  if (player.stallBeats === 0) player.stallReach = player.controller.streamReach;
   if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
   if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
+  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, player.controller.streamReach);
   declareDead(model, player);
   lowerToSd(model);
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
-  model.lastFailedContentId = model.menu.currentChannel().contentId;
+  model.startAttempts.notRunning(model.menu.currentChannel().contentId);
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
-  if (player.notRunningBeats <= policy.deadPlayerBeats(model.failCount)) return;
+  if (player.notRunningBeats <= model.startAttempts.deadPlayerBeats) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
   declareDead(model, player);

@@ -25,7 +25,7 @@ describe('lock-screen controls over a restart', () => {
     const old = model(fake);
     model(fake);
     old.dispose();
-    expect([...fake.mediaHandlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+    expect([...fake.mediaHandlers.keys()].sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto']);
     expect(fake.nowPlaying).not.toContain(null);
   });
 
@@ -54,7 +54,7 @@ describe('lock-screen and headset controls keep the rules of the keys', () => {
     await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs);
     f.fake.platform.http.release({ fail: 'refused' }, isPlaylist);
     await settle();
-    expect(f.model.popupToken).not.toBe('');
+    expect(f.model.popup.popupToken).not.toBe('');
     popupOpened(f.model);
   }
 

@@ -61,7 +61,7 @@ describe('menu overlay', () => {
     expect(f.menuRequests()).toEqual([]);
     await watch(1);
     expect(f.menuRequests()).toHaveLength(1);
-    expect(f.model.menuOverlayTimer).toBeNull();
+    expect(f.model.timers.holds('menuOverlayTimer')).toBe(false);
     await watch(policy.overlayMs * 3);
     expect(f.model.status).toBe(AppStatus.VIDEO_MENU);
   });

@@ -10,9 +10,14 @@ export function showMenuOverlay(model: AppModel): void {
   if (model.status !== AppStatus.VIDEO_FULL) return;
   setStatus(model, AppStatus.VIDEO_MENU, { spoken: true });
   if (model.menu.isStale()) model.timers.after(policy.menuReloadDelayMs, () => reloadUnlessPlaylistAwaited(model));
-  model.menuOverlayTimer?.cancel();
-  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
+  armOverlayTimer(model);
   if (model.currentChannelIndex >= 0) offerFavouritesHint(model);
+}
+
+/** The overlay closes by itself after a while, except under accessible navigation. */
+function armOverlayTimer(model: AppModel): void {
+  if (model.accessibleNavigation) model.timers.cancel('menuOverlayTimer');
+  else model.timers.replace('menuOverlayTimer', policy.overlayMs, () => hideOverlay(model));
 }
 
 /**
@@ -26,18 +31,15 @@ function reloadUnlessPlaylistAwaited(model: AppModel): void {
 /** Closes the menu over the video (kept open while casting). */
 export function hideOverlay(model: AppModel): void {
   if (model.status !== AppStatus.VIDEO_MENU) return;
-  model.menuOverlayTimer?.cancel();
   if (model.cast.airplayActive) {
-    model.menuOverlayTimer = model.timers.after(policy.overlayCastingRecheckMs, () => hideOverlay(model));
+    model.timers.replace('menuOverlayTimer', policy.overlayCastingRecheckMs, () => hideOverlay(model));
     return;
   }
-  model.menuOverlayTimer = null;
+  model.timers.cancel('menuOverlayTimer');
   setStatus(model, AppStatus.VIDEO_FULL, { spoken: true });
 }
 
-/** Scrolling the menu keeps the overlay open for another 20 s. */
+/** Scrolling the menu keeps the overlay open for the whole time-out again. */
 export function restartOverlayTimer(model: AppModel): void {
-  if (!model.menuOverlayTimer) return;
-  model.menuOverlayTimer.cancel();
-  model.menuOverlayTimer = model.accessibleNavigation ? null : model.timers.after(policy.overlayMs, () => hideOverlay(model));
+  if (model.timers.holds('menuOverlayTimer')) armOverlayTimer(model);
 }

@@ -10,7 +10,7 @@ describe('playback policy', () => {
       playlistTimeoutMs: policy.playlistTimeoutMs,
       startWatchdogMs: policy.startWatchdogMs,
       retryDelayMs: policy.retryDelayMs,
-      failedStartsBeforeGivingUp: policy.failedStartsBeforeGivingUp,
+      startLadder: policy.startLadder,
       heartbeatMs: policy.heartbeatMs,
       stallUnderflowBeats: policy.stallUnderflowBeats,
       stallFatalBeats: policy.stallFatalBeats,
@@ -26,7 +26,13 @@ describe('playback policy', () => {
       playlistTimeoutMs: 20_000,
       startWatchdogMs: 20_000,
       retryDelayMs: 2000,
-      failedStartsBeforeGivingUp: 3,
+      // Four starts of a channel, 2 s apart; a dead player gets more beats after each failed start.
+      startLadder: [
+        { retryAfterMs: 2000, deadPlayerBeats: 3 },
+        { retryAfterMs: 2000, deadPlayerBeats: 4 },
+        { retryAfterMs: 2000, deadPlayerBeats: 7 },
+        { retryAfterMs: null, deadPlayerBeats: 12 },
+      ],
       heartbeatMs: 1000,
       stallUnderflowBeats: 4,
       stallFatalBeats: 8,
@@ -37,7 +43,5 @@ describe('playback policy', () => {
       overlayCastingRecheckMs: 5000,
       menuReloadDelayMs: 500,
     });
-    // A dead player gets more beats after each failed start of its channel.
-    expect([0, 1, 2, 3].map(policy.deadPlayerBeats)).toEqual([3, 4, 7, 12]);
   });
 });

@@ -24,8 +24,7 @@ export function playlistArrived(model: AppModel, document: JsonObject): void {
   model.flapjacks.set('app.connects', String(model.connectCount));
   const player = startStreamPlayer(model, expandTemplate(model.flapjacks, playlist.streamUrl));
   model.player = player;
-  model.videoStartTimer?.cancel();
-  model.videoStartTimer = model.timers.after(policy.startWatchdogMs, () => {
+  model.timers.replace('videoStartTimer', policy.startWatchdogMs, () => {
     // A start that succeeded, or a player stopped meanwhile (the viewer left), is not given up.
     const started = player.controller.initialized && player.controller.errorDescription === null;
     if (!started && !player.stopped) giveUp(model);

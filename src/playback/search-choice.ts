@@ -1,11 +1,10 @@
 import type { AppModel } from '../app/app-model';
 import type { Channel } from '../catalogue/channel';
 import { closePopup } from '../app/popups';
-import { SEARCH_POPUP } from '../app/popup-tokens';
 import { tapTile } from './tile-tap';
 
 export function openChannelSearch(model: AppModel): void {
-  model.showPopup(SEARCH_POPUP);
+  model.showPopup('#search');
 }
 
 /** A channel chosen among the search results: the dialog closes, then it plays as its tile would. */

@@ -52,7 +52,7 @@ describe('channel selection and playlist', () => {
   });
 
   it('connects with "0" on a new selection and counts up on each retry, one "selected" report each', async () => {
-    expect(f.model.formatPref).toBe('HD');
+    expect(f.model.prefs.formatPref).toBe('HD');
     selectChannel(f.model, 'tlv-news-1', false);
     await f.arrive();
     expect(f.model.flapjacks.get('app.connects')).toBe('0');
@@ -65,7 +65,7 @@ describe('channel selection and playlist', () => {
       'http://rep.test/assets/tlv/asset.png?contentid=tlv-news-1&event=selected',
     ]);
     // The viewer's saved preference survives channel starts.
-    expect(f.model.formatPref).toBe('HD');
+    expect(f.model.prefs.formatPref).toBe('HD');
     expect(f.model.flapjacks.get('nvm.formatPref')).toBe('');
   });
 
@@ -91,7 +91,7 @@ describe('channel selection and playlist', () => {
     const document = playlistDocument();
     (document['meta'] as { PR1: { sec: unknown } }).PR1.sec = '60';
     await f.arrive(document);
-    expect(f.model.popupToken).toBe('#responseFormatError');
+    expect(f.model.popup.popupToken).toBe('#responseFormatError');
     expect(f.fake.platform.videoPlayers.created).toHaveLength(0);
     expect(f.model.status).toBe(AppStatus.LOADING_PLAYLIST);
   });

@@ -15,6 +15,8 @@ export function selectChannel(model: AppModel, contentId: string, fromTap: boole
   if (overVideo) stopPlayback(model, false);
   if (model.player) lastBeat(model, model.player);
   model.currentChannelIndex = index;
+  // Another channel, or the same one chosen again, starts live.
+  model.timeshift.behindLiveSeconds = 0;
   model.flapjacks.set('app.contentid', model.menu.currentChannel().contentId);
   model.flapjacks.set('app.format', 'SD');
   if (!fromTap) {

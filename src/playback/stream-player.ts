@@ -1,5 +1,5 @@
 import type { AppModel } from '../app/app-model';
-import type { VideoPlayer } from '../platform/video-player';
+import type { StreamReach, VideoPlayer } from '../platform/video-player';
 import type { Timer } from '../app/timers';
 import { logLine } from '../diagnostics/logger';
 import { isServerUrl } from '../net/server-url';
@@ -8,8 +8,9 @@ import { heartbeat } from './heartbeat';
 import { videoStartResult } from './supervisor';
 import { playbackPolicy as policy } from './playback-policy';
 import { followWaiting } from './stall-feedback';
-import { maxHeightFor } from './format-choice';
+import { maxHeightFor, streamUrlFor } from './format-choice';
 import { followTracks } from './tracks';
+import { restoreDistance } from './timeshift';
 
 /** One platform player on one channel's live stream, with its heartbeat. */
 export class StreamPlayer {
@@ -22,8 +23,15 @@ export class StreamPlayer {
   prevPositionMs = -1000;
   positionMs = -2000;
   lastReportMs = -1;
+  /** The platform player's decoded frames at the last beat and the one before; null where it counts none. */
+  frames: number | null = null;
+  prevFrames: number | null = null;
+  /** The picture has been seen moving (more than one new frame in a beat): a still picture, as radio sends, never has. */
+  pictureMoving = false;
   notRunningBeats = 0;
   stallBeats = 0;
+  /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
+  stallReach: StreamReach | null = null;
   heartbeatTimer: Timer | null = null;
   /** The picture has stood for want of data longer than a moment (see stall-feedback.ts). */
   waitingForData = false;
@@ -48,7 +56,7 @@ export class StreamPlayer {
   pause(): void {
     if (this.stopped) return;
     this.paused = true;
-    this.controller.pause();
+    this.controller.hold();
   }
 
   dispose(): void {
@@ -77,8 +85,9 @@ export class StreamPlayer {
 /** Creates the player for an expanded stream URL and starts it at once. */
 export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamPlayer {
   // A stream of another kind (relative, data:, blob:) is started as no stream: it fails like one.
-  const streamUrl = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
-  if (streamUrl !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const served = expandedUrl === '' || isServerUrl(expandedUrl) ? expandedUrl : '';
+  if (served !== expandedUrl) logLine('stream URL is no http(s) URL, not played: ' + expandedUrl);
+  const streamUrl = streamUrlFor(model, served);
   const hls = model.flapjacks.get('app.protocol') !== '';
   logLine((hls ? 'request HLS video stream: ' : 'request video stream: ') + streamUrl);
   const controller = model.platform.videoPlayers.create(streamUrl, {
@@ -93,8 +102,8 @@ export function startStreamPlayer(model: AppModel, expandedUrl: string): StreamP
   followTracks(model, player);
   const contentId = model.menu.currentChannel().contentId;
   logLine('This: ' + contentId);
-  logLine('Last fail: ' + model.lastFailedContentId);
-  model.failCount = contentId === model.lastFailedContentId ? model.failCount + 1 : 0;
+  logLine('Last fail: ' + model.startAttempts.lastFailedContentId);
+  model.startAttempts.begin(contentId);
   model.cast.setSessionType();
   player.ready = controller.initialize();
   controller.setLooping(false);
@@ -111,18 +120,22 @@ function onReady(model: AppModel, player: StreamPlayer): void {
   if (player.stopped || model.disposed) return;
   if (player.controller.errorDescription !== null) {
     // An HD start error is left to the start watchdog.
-    if (model.flapjacks.get('app.format') === 'SD') {
-      model.lastFailedContentId = model.menu.currentChannel().contentId;
-      videoStartResult(model, true);
-    }
+    if (model.flapjacks.get('app.format') === 'SD') videoStartResult(model, true);
     return;
   }
-  model.lastFailedContentId = '';
-  model.failCount = 0;
+  if (model.startAttempts.bringsNothingNew(model.menu.currentChannel().contentId, player.controller.streamReach)) {
+    // Playing it would show the viewer the same last seconds again: it counts as a failed start.
+    logLine('video stream reaches no further than before');
+    player.stop();
+    videoStartResult(model, true);
+    return;
+  }
+  model.startAttempts.startPlayed();
   if (model.status === AppStatus.LOADING_VIDEO) {
     videoStartResult(model, false);
     model.flapjacks.set('app.streamstatus', 'OK');
   }
+  restoreDistance(model, player);
   logLine('triggering play on video');
   player.play();
   player.setMuted(model.muted);

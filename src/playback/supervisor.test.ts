@@ -1,12 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { settle, usePlaybackFixture } from './playback.fixture';
 import { selectChannel } from './selection';
 import { retryStream } from './playlist-request';
 import { stopPlayback } from './stop';
+import { playbackPolicy as policy } from './playback-policy';
+import { captureLog } from '../diagnostics/log-capture';
+import { logger } from '../diagnostics/logger';
+
+/** Starts a channel gets in a row before it is given up. */
+const starts = policy.startLadder.length;
 
 describe('stream supervisor: starts', () => {
   const f = usePlaybackFixture();
+  afterEach(() => logger.reset());
 
   /** One start of the current selection whose player fails. */
   async function failingStart() {
@@ -15,12 +22,12 @@ describe('stream supervisor: starts', () => {
     await settle();
   }
 
-  it('gives a failing channel four starts, 2 s apart, then gives up with one stream-error report', async () => {
+  it('gives a failing channel the ladder\'s starts, each retry after its step\'s delay, then gives up with one stream-error report', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
-    for (let start = 1; start <= 3; start++) {
+    for (let start = 1; start < starts; start++) {
       await failingStart();
       expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
-      await vi.advanceTimersByTimeAsync(1999);
+      await vi.advanceTimersByTimeAsync(policy.startLadder[start - 1]!.retryAfterMs! - 1);
       expect(f.playlistRequests()).toHaveLength(start);
       await vi.advanceTimersByTimeAsync(1);
       expect(f.playlistRequests()).toHaveLength(start + 1);
@@ -31,8 +38,8 @@ describe('stream supervisor: starts', () => {
     expect(f.reportsOf('streamError')).toHaveLength(1);
     expect(f.fake.announced.at(-1)).toBe('Video has failed to start. Please try another channel.');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(f.playlistRequests()).toHaveLength(4);
-    expect(f.reportsOf('selected')).toHaveLength(4);
+    expect(f.playlistRequests()).toHaveLength(starts);
+    expect(f.reportsOf('selected')).toHaveLength(starts);
 
     // Selected again at once, the channel that was just given up gets a single start.
     selectChannel(f.model, 'tlv-news-1', false);
@@ -41,19 +48,29 @@ describe('stream supervisor: starts', () => {
   });
 
   it('counts failures per channel: a start of another channel begins again at zero', async () => {
+    const log = captureLog();
     selectChannel(f.model, 'tlv-news-1', false);
     await failingStart();
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(policy.retryDelayMs);
     await failingStart();
-    expect(f.model.failCount).toBe(1);
     selectChannel(f.model, 'tlv-film-1', false);
-    await f.arrive();
-    expect(f.model.failCount).toBe(0);
+    await failingStart();
+    expect(log().filter((line) => /^(This|Last fail|Video failed to start): /.test(line))).toEqual([
+      'This: tlv-news-1',
+      'Last fail: ',
+      'Video failed to start: 0, retrying',
+      'This: tlv-news-1',
+      'Last fail: tlv-news-1',
+      'Video failed to start: 1, retrying',
+      'This: tlv-film-1',
+      'Last fail: tlv-news-1',
+      'Video failed to start: 0, retrying',
+    ]);
   });
 
   it.each([
-    ['SD', 'retried after 2 s', 2000, AppStatus.LOADING_PLAYLIST, 0],
-    ['HD', 'left to the 20 s watchdog', 20_000, AppStatus.VIDEO_ERROR, 1],
+    ['SD', 'retried after the retry delay', policy.retryDelayMs, AppStatus.LOADING_PLAYLIST, 0],
+    ['HD', 'left to the start watchdog', policy.startWatchdogMs, AppStatus.VIDEO_ERROR, 1],
   ])('a start error with app.format %s is %s', async (format, _how, wait, statusAfter, streamErrors) => {
     selectChannel(f.model, 'tlv-news-1', false);
     await f.arrive();
@@ -68,10 +85,10 @@ describe('stream supervisor: starts', () => {
     expect(f.reportsOf('streamError')).toHaveLength(streamErrors);
   });
 
-  it('gives up when the player has not answered 20 s after the playlist arrived', async () => {
+  it('gives up when the player has not answered within the watchdog\'s time after the playlist arrived', async () => {
     selectChannel(f.model, 'tlv-news-1', false);
     await f.arrive();
-    await vi.advanceTimersByTimeAsync(19_999);
+    await vi.advanceTimersByTimeAsync(policy.startWatchdogMs - 1);
     expect(f.model.status).toBe(AppStatus.LOADING_VIDEO);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
@@ -90,7 +107,7 @@ describe('stream supervisor: starts', () => {
     expect(f.model.flapjacks.get('nvm.autoStartContentID')).toBe('tlv-film-1');
     expect(f.player()).toMatchObject({ playing: true, volume: 0, looping: false });
     expect(listener).toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(25_000);
+    await vi.advanceTimersByTimeAsync(policy.startWatchdogMs + policy.retryDelayMs);
     expect(f.reportsOf('streamError')).toHaveLength(0);
   });
 
@@ -99,7 +116,7 @@ describe('stream supervisor: starts', () => {
     await f.arrive();
     stopPlayback(f.model, true);
     f.player().succeed();
-    await vi.advanceTimersByTimeAsync(25_000);
+    await vi.advanceTimersByTimeAsync(policy.startWatchdogMs + policy.retryDelayMs);
     expect(f.model.status).toBe(AppStatus.NO_VIDEO_MENU);
     expect(f.player().playing).toBe(false);
     expect(f.reportsOf('streamError')).toHaveLength(0);

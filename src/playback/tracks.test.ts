@@ -31,12 +31,12 @@ describe('captions and sound tracks', () => {
     expect(trackControls(f.model)).toEqual({
       captions: [
         { id: english.id, label: 'English' },
-        { id: german.id, label: 'Deutsch' },
+        { id: german.id, label: 'German' },
       ],
       captionsId: null,
       audio: [
         { id: 'audio-en', label: 'English' },
-        { id: 'audio-de', label: 'Deutsch' },
+        { id: 'audio-de', label: 'German' },
       ],
       audioId: 'audio-en',
     });

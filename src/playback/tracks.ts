@@ -2,10 +2,12 @@ import type { AppModel } from '../app/app-model';
 import type { MediaTrack, VideoPlayer } from '../platform/video-player';
 import { logLine } from '../diagnostics/logger';
 import { captionKey, captionTrackFor } from './caption-choice';
+import { setPref } from '../app/saved-prefs';
+import { trackNames } from './track-names';
 
 export interface TrackChoice {
   id: string;
-  /** The stream's name for the track (server text), else its language code. */
+  /** What the track reads as in the viewer's language (see track-names.ts); built from server text. */
   label: string;
 }
 
@@ -24,14 +26,17 @@ interface TrackedPlayer {
   readonly stopped: boolean;
 }
 
-const choice = (track: MediaTrack, index: number): TrackChoice => ({ id: track.id, label: track.label || track.language || 'Track ' + (index + 1) });
+function choices(model: AppModel, tracks: readonly MediaTrack[]): TrackChoice[] {
+  const labels = trackNames(tracks, model.platform.device.languages);
+  return tracks.map((track, index) => ({ id: track.id, label: labels[index]! }));
+}
 
 /** The tracks of the playing channel; null while none plays. */
 export function trackControls(model: AppModel): TrackControls | null {
   const player = model.player;
   if (!player || player.stopped) return null;
   const { text, audio, textId, audioId } = player.controller.tracks;
-  return { captions: text.map(choice), captionsId: textId, audio: audio.map(choice), audioId };
+  return { captions: choices(model, text), captionsId: textId, audio: choices(model, audio), audioId };
 }
 
 /**
@@ -42,7 +47,7 @@ export function followTracks(model: AppModel, player: TrackedPlayer): void {
   player.controller.onTracksChange(() => {
     if (model.player !== player || player.stopped || model.disposed) return;
     const { text, textId } = player.controller.tracks;
-    const wanted = captionTrackFor(text, model.captionsPref)?.id ?? null;
+    const wanted = captionTrackFor(text, model.prefs.captionsPref)?.id ?? null;
     if (wanted !== textId) player.controller.chooseTextTrack(wanted);
     model.notify();
   });
@@ -55,10 +60,7 @@ export function chooseCaptions(model: AppModel, id: string | null): void {
   const track = id === null ? null : player.controller.tracks.text.find((t) => t.id === id);
   if (track === undefined) return;
   const remembered = track ? captionKey(track) : '';
-  if (remembered !== model.captionsPref) {
-    model.captionsPref = remembered;
-    model.flapjacks.set('nvm.captionsPref', remembered);
-  }
+  setPref(model, 'captionsPref', remembered);
   logLine('captions ' + (track ? 'on: ' + (track.label || track.language) : 'off'));
   player.controller.chooseTextTrack(id);
   model.notify();

@@ -46,8 +46,13 @@ describe('zapping through the all-channels list', () => {
     f.player().succeed();
     await vi.advanceTimersByTimeAsync(2000);
     expect(f.model.status).toBe(AppStatus.VIDEO_FULL);
-    // The name, then the design's own "Loading video." when the playlist came; nothing twice.
-    expect(f.fake.announced.slice(spokenBefore)).toEqual(['Channel tlv-film-1', 'Loading video.']);
+    // The name, "Loading video." when the playlist came, then the outcome; nothing twice. Each of
+    // its kind, which a newer one of the same kind replaces while it still waits to be spoken.
+    expect(f.fake.announcements.slice(spokenBefore)).toEqual([
+      { text: 'Channel tlv-film-1', kind: 'channel chosen' },
+      { text: 'Loading video.', kind: 'video loading' },
+      { text: 'Playing Channel tlv-film-1', kind: 'playing' },
+    ]);
     zapChannel(f.model, 1, 'swipe');
     await vi.advanceTimersByTimeAsync(playbackPolicy.zapHintMs - 1);
     expect(f.model.zapHint).toBe('Channel tlv-off-1');

@@ -1,6 +1,6 @@
 import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
-import { announce } from '../app/announcements';
+import { announce, spoken } from '../app/announcements';
 import { logLine } from '../diagnostics/logger';
 import { selectChannel } from './selection';
 import { playbackPolicy as policy } from './playback-policy';
@@ -20,7 +20,7 @@ const zapping = new Set([AppStatus.LOADING_PLAYLIST, AppStatus.LOADING_VIDEO, Ap
  */
 export function canZap(model: AppModel): boolean {
   if (!model.menuReady || !zapping.has(model.status) || (model.menu.allChannels?.channels.length ?? 0) === 0) return false;
-  if (model.popupActive || model.popupToken !== '') return false;
+  if (model.popup.popupActive || model.popup.popupToken !== '') return false;
   const player = model.player;
   return !model.inBackground || (player !== null && !player.stopped && !player.paused);
 }
@@ -53,13 +53,11 @@ export function zapChannel(model: AppModel, step: 1 | -1, source: ZapSource): vo
   logLine(source + ': zap to ' + next.contentId);
   selectChannel(model, next.contentId, true);
   if (model.menu.currentChannel() !== next) return;
-  model.zapHintTimer?.cancel();
   model.zapHint = next.name;
-  model.zapHintTimer = model.timers.after(policy.zapHintMs, () => {
-    model.zapHintTimer = null;
+  model.timers.replace('zapHintTimer', policy.zapHintMs, () => {
     model.zapHint = '';
     model.notify();
   });
   // The hint appears with the selection's next notification (its playlist request), when the rest of the screen changes too.
-  announce(model, next.name);
+  announce(model, spoken.zappedTo(next.name), 'channel chosen');
 }

@@ -19,6 +19,7 @@ import playArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.sv
 import closedCaption from '@material-symbols/svg-400/outlined/closed_caption.svg?raw';
 import closedCaptionOff from '@material-symbols/svg-400/outlined/closed_caption_disabled.svg?raw';
 import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
+import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -54,6 +55,7 @@ const glyphs = {
   captionsOn: glyph(closedCaption),
   captionsOff: glyph(closedCaptionOff),
   audioTrack: glyph(recordVoiceOver),
+  tryAgain: glyph(replay),
 };
 
 export type IconName = keyof typeof glyphs;

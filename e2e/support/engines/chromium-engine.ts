@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../browser';
 import type { Engine, EnginePage, Key, Size } from './engine-page';
 
-class ChromiumPage implements EnginePage {
+/** A playwright page as the engine lanes and the driver see one. */
+export class ChromiumPage implements EnginePage {
   readonly engine = 'chromium' as const;
   private readonly errors: string[] = [];
 

@@ -46,4 +46,20 @@ describe('LiveRegionAnnouncer', () => {
     expect(region.getAttribute('role')).toBe('status');
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(1);
   });
+
+  // Quick zaps: A is shown, the rest wait behind it. c is the channel gone to, v its video loading, p its playing.
+  it.each([
+    { case: 'three of a kind at once', calls: [['A'], ['B', 'c'], ['C', 'c']], spoken: ['A', 'C'] },
+    { case: 'the newer of a kind waits at the end', calls: [['A'], ['n1', 'c'], ['v1', 'v'], ['n2', 'c'], ['v2', 'v']], spoken: ['A', 'n2', 'v2'] },
+    { case: 'texts without a kind between', calls: [['A'], ['n1', 'c'], ['B'], ['n2', 'c'], ['B']], spoken: ['A', 'B', 'n2', 'B'] },
+    { case: 'the one shown is not cut short', calls: [['A', 'c'], ['B', 'c']], spoken: ['A', 'B'] },
+    { case: 'other kinds stay', calls: [['A'], ['n1', 'c'], ['v1', 'v'], ['p1', 'p']], spoken: ['A', 'n1', 'v1', 'p1'] },
+  ] as const)('$case: a newer text of a kind replaces the older one still waiting', async ({ calls, spoken }) => {
+    const announcer = new LiveRegionAnnouncer();
+    const kinds = { c: 'channel chosen', v: 'video loading', p: 'playing' } as const;
+    const seen = await regionOverTime((ms) => {
+      if (ms === 0) for (const [text, kind] of calls) announcer.announce(text, kind && kinds[kind]);
+    }, 3000);
+    expect(seen.filter((text) => text !== '')).toEqual(spoken);
+  });
 });

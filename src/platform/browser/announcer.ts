@@ -1,4 +1,4 @@
-import type { Announcer } from '../announcer';
+import type { AnnouncementKind, Announcer } from '../announcer';
 
 /**
  * How long each text stays alone in the region. Screen readers see a live region only as it is
@@ -9,22 +9,30 @@ const TURN_MS = 250;
 /** A text equal to the one shown is cleared first and set again this much later, so it is spoken again. */
 const REPEAT_GAP_MS = 50;
 
+interface Waiting {
+  text: string;
+  kind: AnnouncementKind | undefined;
+}
+
 /**
  * The one visually hidden live region. Announcements take their turns in it one after another,
- * in the order they were made; none is dropped or merged, a repeated one included.
+ * in the order they were made; none is merged, a repeated one included. One that is still waiting
+ * when a newer one of its kind comes is dropped, the newer taking its turn at the end: quick zaps
+ * leave the listener with where they ended, not a backlog of every channel passed on the way.
  */
 export class LiveRegionAnnouncer implements Announcer {
   private region: HTMLElement | null = null;
-  private readonly waiting: string[] = [];
+  private waiting: Waiting[] = [];
   private busy = false;
 
-  announce(text: string): void {
-    this.waiting.push(text);
+  announce(text: string, kind?: AnnouncementKind): void {
+    if (kind !== undefined) this.waiting = this.waiting.filter((older) => older.kind !== kind);
+    this.waiting.push({ text, kind });
     if (!this.busy) this.next();
   }
 
   private next(): void {
-    const text = this.waiting.shift();
+    const text = this.waiting.shift()?.text;
     if (text === undefined) {
       this.busy = false;
       return;

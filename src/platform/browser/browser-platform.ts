@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { StreamEngineLimits } from '../video-player';
 import { fetchHttpClient } from './http-client';
 import { localStoragePreferences } from './preferences';
 import { createDeviceInfo } from './device-info';
@@ -19,8 +20,8 @@ import { createAirPlay } from './airplay';
 import { createPictureInPicture } from './picture-in-picture';
 import { CurrentVideo } from './current-video';
 
-/** Wires every facility to its web implementation. Only program entry calls this. */
-export function createBrowserPlatform(onCloseRefused: () => void): Platform {
+/** Wires every facility to its web implementation. Only program entry calls this, with the playback policy's engine limits. */
+export function createBrowserPlatform(onCloseRefused: () => void, engineLimits: StreamEngineLimits): Platform {
   // The players' latest video, which AirPlay and picture-in-picture act on.
   const currentVideo = new CurrentVideo();
   return {
@@ -31,7 +32,7 @@ export function createBrowserPlatform(onCloseRefused: () => void): Platform {
     announcer: new LiveRegionAnnouncer(),
     systemChrome: createSystemChrome(),
     wakeLock: createWakeLock(),
-    videoPlayers: createVideoPlayerFactory(currentVideo),
+    videoPlayers: createVideoPlayerFactory(currentVideo, engineLimits),
     airplay: createAirPlay(currentVideo),
     pictureInPicture: createPictureInPicture(currentVideo),
     appCloser: createAppCloser(onCloseRefused),

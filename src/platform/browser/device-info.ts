@@ -11,6 +11,7 @@ export interface BrowserEnvironment {
   userAgent: string;
   userAgentData?: UserAgentData | undefined;
   pictureInPictureEnabled?: boolean | undefined;
+  languages?: readonly string[] | undefined;
 }
 
 function currentEnvironment(): BrowserEnvironment {
@@ -18,6 +19,7 @@ function currentEnvironment(): BrowserEnvironment {
     userAgent: navigator.userAgent,
     userAgentData: (navigator as Navigator & { userAgentData?: UserAgentData }).userAgentData,
     pictureInPictureEnabled: (document as Document & { pictureInPictureEnabled?: boolean }).pictureInPictureEnabled,
+    languages: navigator.languages,
   };
 }
 
@@ -27,6 +29,7 @@ export function createDeviceInfo(environment: BrowserEnvironment = currentEnviro
   return {
     kind: platformKind(environment),
     pictureInPictureSupported: environment.pictureInPictureEnabled === true,
+    languages: environment.languages?.length ? environment.languages : [],
     android: () => (android ??= readAndroid(environment)),
     ios: () => (ios ??= Promise.resolve(readIos(environment.userAgent))),
   } satisfies DeviceInfo;

@@ -98,3 +98,50 @@ describe('the text tracks drawn', () => {
     expect(showing()).toEqual(['English']);
   });
 });
+
+describe('the frames a player reports decoded', () => {
+  /** A player on an element whose picture size and frame counts the case gives. */
+  function counting(width: number, counts: Array<number | undefined>, standard = true) {
+    const { element, player } = playersOnOneElement();
+    Object.defineProperty(element, 'videoWidth', { value: width });
+    let next = 0;
+    const count = () => counts[Math.min(next++, counts.length - 1)];
+    if (standard) Object.defineProperty(element, 'getVideoPlaybackQuality', { value: () => ({ totalVideoFrames: count() }) });
+    else Object.defineProperty(element, 'webkitDecodedFrameCount', { get: count });
+    return player('http://tv.example/one.m3u8');
+  }
+
+  /** A player on an element that calls back for each frame shown, laid out at `box`; it shows `shown` frames before each look. */
+  function presenting(box: { width: number; height: number }, shown: number[]) {
+    const { element, player } = playersOnOneElement();
+    Object.defineProperty(element, 'videoWidth', { value: 640 });
+    Object.defineProperty(element, 'getVideoPlaybackQuality', { value: () => ({ totalVideoFrames: 7 }) });
+    Object.defineProperty(element, 'getBoundingClientRect', { value: () => ({ left: 0, top: 0, right: box.width, bottom: box.height, ...box }) });
+    let callback: (() => void) | null = null;
+    Object.defineProperty(element, 'requestVideoFrameCallback', { value: (next: () => void) => ((callback = next), 1) });
+    const made = player('http://tv.example/one.m3u8');
+    let look = 0;
+    return new Proxy(made, {
+      get(target, key) {
+        if (key === 'decodedFrames') {
+          const frames = shown[look++] ?? 0;
+          for (let i = 0; i < frames; i++) callback?.();
+        }
+        return Reflect.get(target, key, target);
+      },
+    });
+  }
+
+  it.each<[string, () => ElementVideoPlayer, Array<number | null>]>([
+    ['the frames shown, where the engine calls back for each (it may decode none it counts)', () => presenting({ width: 390, height: 220 }, [1, 0, 25]), [1, 1, 26]],
+    ['the decoded count for a picture that is not laid out', () => presenting({ width: 0, height: 0 }, [1, 25]), [7, 7]],
+    ['the decoded count where the engine never calls back', () => presenting({ width: 390, height: 220 }, [0, 0]), [7, 7]],
+    ['the standard count, once it has moved', () => counting(640, [0, 25, 25]), [null, 25, 25]],
+    ["WebKit's own count where the standard one is missing", () => counting(640, [10, 12], false), [10, 12]],
+    ['none for a stream without a picture', () => counting(0, [0, 0]), [null, null]],
+    ['none from an engine whose count never moves', () => counting(640, [0, 0, 0]), [null, null, null]],
+  ])('%s', (_case, make, expected) => {
+    const player = make();
+    expect(expected.map(() => player.decodedFrames)).toEqual(expected);
+  });
+});

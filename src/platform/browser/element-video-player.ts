@@ -1,4 +1,4 @@
-import type { PlayerTracks, VideoPlayer, VideoPlayerOptions } from '../video-player';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerOptions } from '../video-player';
 import { ElementTracks } from './element-tracks';
 import type { CurrentVideo } from './current-video';
 import type { PlaybackCounts } from './playback-debug';
@@ -7,6 +7,17 @@ import type { PlaybackCounts } from './playback-debug';
 export interface PlayerSurroundings {
   readonly counts: PlaybackCounts;
   readonly currentVideo: CurrentVideo;
+}
+
+/** WebKit's own frame count, where the standard playback quality is missing. */
+type WebKitCountingVideo = HTMLVideoElement & { webkitDecodedFrameCount?: number };
+
+
+/** The picture is laid out and in the viewport: only then do engines show (and call back for) its frames. */
+function inView(video: HTMLVideoElement): boolean {
+  if (!video.isConnected) return false;
+  const box = video.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
 }
 
 /** A video element set up for live television. */
@@ -44,6 +55,12 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
   protected maxHeight: number | null = null;
   /** The text track last asked for on this player (null: none); undefined until one is asked for. */
   private textChoice: string | null | undefined = undefined;
+  /** The engine's frame count has moved at least once: from then on it is trusted. */
+  private framesCounted = false;
+  /** Frames shown since this player took the element; null where the engine does not call back for them. */
+  private presented: number | null = null;
+  /** How far the stream reached when the player last looked; kept once it has let go of the stream. */
+  protected reach: StreamReach | null = null;
 
   /** `element`: a video element kept across players (see `createVideoElement`); each player makes its own without it. */
   constructor(
@@ -66,6 +83,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     // Not every engine's recovery ends in "playing": a position past the stop counts as moving too.
     this.on('timeupdate', () => this.waitingAt !== null && this.surface.currentTime > this.waitingAt && this.setWaiting(null));
     this.elementTracks = new ElementTracks(video, () => this.tracksChanged(), this.listeners.signal);
+    this.countPresentedFrames();
   }
 
   get tracks(): PlayerTracks {
@@ -128,6 +146,39 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     return Math.round(this.surface.currentTime * 1000);
   }
 
+  /**
+   * Frames the engine decoded, or where it can tell, frames it put on screen: WebKit's own HLS
+   * (GStreamer) counts no decoded frames at all, but calls back for each frame it shows.
+   */
+  get decodedFrames(): number | null {
+    const video = this.surface;
+    // No picture (sound only), or engines that stop decoding for a page nobody sees.
+    if (video.videoWidth === 0 || document.hidden || document.pictureInPictureElement === video) return null;
+    // Trusted once a first frame was shown: an engine may offer the callback and never call it.
+    if (this.presented !== null && this.presented > 0 && inView(video)) return this.presented;
+    const count = video.getVideoPlaybackQuality?.().totalVideoFrames ?? (video as WebKitCountingVideo).webkitDecodedFrameCount;
+    // A count that has never moved is an engine that keeps none (a native pipeline may answer 0 throughout).
+    if (typeof count === 'number' && count > 0) this.framesCounted = true;
+    return this.framesCounted && typeof count === 'number' ? count : null;
+  }
+
+  /** Counts the frames shown, where the engine calls back for each (requestVideoFrameCallback). */
+  private countPresentedFrames(): void {
+    const video = this.surface;
+    if (typeof video.requestVideoFrameCallback !== 'function') return;
+    this.presented = 0;
+    const next = () => {
+      if (this.disposed || !this.holdsElement) return;
+      this.presented = (this.presented ?? 0) + 1;
+      video.requestVideoFrameCallback(next);
+    };
+    video.requestVideoFrameCallback(next);
+  }
+
+  get streamReach(): StreamReach | null {
+    return this.reach;
+  }
+
   get playing(): boolean {
     return !this.surface.paused && !this.surface.ended;
   }
@@ -151,6 +202,27 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
 
   pause(): void {
     if (this.holdsElement) this.surface.pause();
+  }
+
+  hold(): void {
+    if (this.holdsElement) this.surface.pause();
+  }
+
+  /** The element's seekable range: on the native path its live window, as the engine plays it. */
+  get seekWindow(): SeekWindow | null {
+    const ranges = this.surface.seekable;
+    if (this.disposed || !this.holdsElement || ranges.length === 0) return null;
+    const startSeconds = ranges.start(0);
+    const endSeconds = ranges.end(ranges.length - 1);
+    return Number.isFinite(endSeconds) && endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  get live(): boolean {
+    return this.surface.duration === Infinity;
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.disposed && this.holdsElement && Number.isFinite(seconds)) this.surface.currentTime = seconds;
   }
 
   setVolume(volume: number): void {

@@ -1,38 +1,38 @@
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import workerPath from 'hls.js/dist/hls.worker.js?url';
-import { playbackPolicy } from '../../playback/playback-policy';
+import type { StreamEngineLimits } from '../video-player';
 import type { PlaybackCounts } from './playback-debug';
 import { startWorkerAhead } from './worker-ahead';
 import { createVideoElement } from './element-video-player';
+import { boundedLoader } from './bounded-loader';
 
 type HlsModule = typeof import('hls.js');
 
-const { engine } = playbackPolicy;
-
-const policy = (maxLoadTimeMs: number) => ({
-  default: { maxTimeToFirstByteMs: maxLoadTimeMs, maxLoadTimeMs, timeoutRetry: { ...engine.loadRetry }, errorRetry: { ...engine.loadRetry } },
-});
-
-/** Live television, with the limits and buffers of the playback policy. */
-const liveConfig: Partial<HlsConfig> = {
-  workerPath,
-  enableWorker: true,
-  lowLatencyMode: false,
-  maxBufferLength: engine.maxBufferSeconds,
-  maxMaxBufferLength: engine.maxMaxBufferSeconds,
-  backBufferLength: engine.backBufferSeconds,
-  liveSyncDurationCount: engine.liveSyncSegments,
-  // A new MediaSource opens a few milliseconds after the media playlist is asked for; when the
-  // playlist wins that race hls.js would wait for its next 100 ms tick before asking for the first
-  // segment. Prefetching asks for it as soon as the playlist is in, opened or not.
-  startFragPrefetch: true,
-  manifestLoadPolicy: policy(engine.manifestLoadTimeMs),
-  playlistLoadPolicy: policy(engine.playlistLoadTimeMs),
-  fragLoadPolicy: policy(engine.segmentLoadTimeMs),
-  // Left unset on purpose: with it hls.js stops polling a frozen playlist without a fatal error.
-  liveMaxUnchangedPlaylistRefresh: undefined,
-};
+/** Live television, with the limits and buffers the platform was given. */
+function liveConfig(engine: StreamEngineLimits): Partial<HlsConfig> {
+  const policy = (maxLoadTimeMs: number) => ({
+    default: { maxTimeToFirstByteMs: maxLoadTimeMs, maxLoadTimeMs, timeoutRetry: { ...engine.loadRetry }, errorRetry: { ...engine.loadRetry } },
+  });
+  return {
+    workerPath,
+    enableWorker: true,
+    lowLatencyMode: false,
+    maxBufferLength: engine.maxBufferSeconds,
+    maxMaxBufferLength: engine.maxMaxBufferSeconds,
+    backBufferLength: engine.backBufferSeconds,
+    liveSyncDurationCount: engine.liveSyncSegments,
+    // A new MediaSource opens a few milliseconds after the media playlist is asked for; when the
+    // playlist wins that race hls.js would wait for its next 100 ms tick before asking for the first
+    // segment. Prefetching asks for it as soon as the playlist is in, opened or not.
+    startFragPrefetch: true,
+    manifestLoadPolicy: policy(engine.manifestLoadTimeMs),
+    playlistLoadPolicy: policy(engine.playlistLoadTimeMs),
+    fragLoadPolicy: policy(engine.segmentLoadTimeMs),
+    // Left unset on purpose: with it hls.js stops polling a frozen playlist without a fatal error.
+    liveMaxUnchangedPlaylistRefresh: undefined,
+  };
+}
 
 export function hlsSupported(hls: HlsModule): boolean {
   return hls.default.isSupported();
@@ -49,7 +49,10 @@ export class HlsEngine {
   private owner: object | null = null;
   private video: HTMLVideoElement | null = null;
 
-  constructor(private readonly counts: PlaybackCounts) {}
+  constructor(
+    private readonly counts: PlaybackCounts,
+    readonly limits: StreamEngineLimits,
+  ) {}
 
   /** hls.js once it has loaded: from then on a player starts without waiting a turn. */
   loaded: HlsModule | null = null;
@@ -113,7 +116,8 @@ export class HlsEngine {
   }
 
   private create(HlsClass: HlsModule['default']): void {
-    this.shared = new HlsClass(liveConfig);
+    // The engine's own XMLHttpRequest loader, with the policy's limits on each load.
+    this.shared = new HlsClass({ ...liveConfig(this.limits), loader: boundedLoader(HlsClass.DefaultConfig.loader, this.limits) });
     this.counts.hlsInstances += 1;
     this.counts.hlsCreated += 1;
   }

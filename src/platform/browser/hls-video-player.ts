@@ -1,10 +1,11 @@
 import type Hls from 'hls.js';
-import type { ErrorData, ManifestParsedData } from 'hls.js';
-import type { PlayerTracks, VideoPlayerOptions } from '../video-player';
-import { playbackPolicy } from '../../playback/playback-policy';
+import type { ErrorData, LevelDetails, LevelLoadedData, ManifestParsedData } from 'hls.js';
+import type { PlayerTracks, SeekWindow, StreamReach, VideoPlayerOptions } from '../video-player';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
+import { PlaylistContinuity, type PlaylistWindow } from './playlist-continuity';
+import { logLine } from '../../diagnostics/logger';
 
 /** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
 export class HlsVideoPlayer extends ElementVideoPlayer {
@@ -14,6 +15,9 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private readonly handlers: Array<() => void> = [];
   private loadingStopped = false;
   private hlsTracks: HlsTracks | null = null;
+  private readonly continuity = new PlaylistContinuity();
+  /** The stream is being loaded again after its encoder started anew; until a segment comes, once is enough. */
+  private reloading = false;
 
   constructor(
     url: string,
@@ -40,6 +44,23 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.hls.startLoad(-1);
     }
     await super.play();
+  }
+
+  /**
+   * The media playlist's window, from its oldest segment to where the engine plays live: the
+   * element's seekable range under hls.js starts at 0 whatever the playlist still keeps.
+   */
+  override get seekWindow(): SeekWindow | null {
+    const hls = this.hls && this.engine.owns(this) ? this.hls : null;
+    const details = hls?.latestLevelDetails;
+    if (!hls || !details?.live || details.fragments.length === 0) return null;
+    const startSeconds = details.fragmentStart;
+    const endSeconds = Math.min(hls.liveSyncPosition ?? details.edge, details.edge);
+    return endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  override get live(): boolean {
+    return (this.hls && this.engine.owns(this) && this.hls.latestLevelDetails?.live) || false;
   }
 
   override get tracks(): PlayerTracks {
@@ -86,19 +107,29 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private loadStream({ Events }: typeof import('hls.js'), hls: Hls): void {
     this.hls = hls;
     const onError = (_event: unknown, data: ErrorData) => this.onHlsError(data);
-    const onFragment = () => (this.fragmentErrors = 0);
+    const onFragment = () => {
+      this.fragmentErrors = 0;
+      this.reloading = false;
+    };
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
     const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
     const onTracks = () => this.tracksChanged();
+    // Every load of the media playlist, a live one's reloads too.
+    const onLevel = (_event: unknown, data: LevelLoadedData) => {
+      this.reach = liveReach(data.details);
+      if (data.details.live && this.continuity.restarted(data.level, playlistWindow(data.details))) this.reloadStream(hls);
+    };
     hls.on(Events.ERROR, onError);
     hls.on(Events.FRAG_LOADED, onFragment);
     hls.on(Events.MANIFEST_PARSED, onParsed);
+    hls.on(Events.LEVEL_LOADED, onLevel);
     const trackEvents = [Events.SUBTITLE_TRACKS_UPDATED, Events.SUBTITLE_TRACK_SWITCH, Events.AUDIO_TRACKS_UPDATED, Events.AUDIO_TRACK_SWITCHED] as const;
     for (const event of trackEvents) hls.on(event, onTracks);
     this.handlers.push(
       () => hls.off(Events.ERROR, onError),
       () => hls.off(Events.FRAG_LOADED, onFragment),
       () => hls.off(Events.MANIFEST_PARSED, onParsed),
+      () => hls.off(Events.LEVEL_LOADED, onLevel),
       ...trackEvents.map((event) => () => hls.off(event, onTracks)),
     );
     this.hlsTracks = new HlsTracks(hls, this.elementTracks);
@@ -109,12 +140,31 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     hls.attachMedia(this.surface);
   }
 
+  /**
+   * The encoder has started again and hls.js would wait for segment numbers it has already played:
+   * the stream is loaded anew on a new MediaSource (its timestamps start again too), after hls.js
+   * has done with the playlist in hand.
+   */
+  private reloadStream(hls: Hls): void {
+    if (this.reloading) return;
+    this.reloading = true;
+    logLine('video stream started again by its encoder, reloading');
+    setTimeout(() => {
+      if (this.hls !== hls || !this.engine.owns(this) || this.loadingStopped) return;
+      this.continuity.forget();
+      const wasPlaying = this.playing;
+      hls.loadSource(this.url);
+      // A new MediaSource leaves the element paused.
+      if (wasPlaying) this.play().catch((error: unknown) => logLine('video play refused after the reload: ' + String(error)));
+    }, 0);
+  }
+
   private onHlsError(data: ErrorData): void {
     if (!this.hls || !this.engine.owns(this)) return;
     if (!data.fatal) {
       if (data.details === 'fragLoadError' || data.details === 'fragLoadTimeOut') {
         this.fragmentErrors += 1;
-        if (this.fragmentErrors > playbackPolicy.engine.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
+        if (this.fragmentErrors > this.engine.limits.maxFailedSegments) this.failSource(data.details + ': too many failed segments');
       }
       return;
     }
@@ -149,4 +199,17 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   protected detach(): void {
     this.letGo(false);
   }
+}
+
+/** The segments of a media playlist, for telling one load from the next. */
+function playlistWindow(details: LevelDetails): PlaylistWindow {
+  return { startSN: details.startSN, uris: details.fragments.map((fragment) => fragment.relurl ?? fragment.url) };
+}
+
+/** The newest segment of a live media playlist; null for one that has ended (or never was live). */
+function liveReach(details: LevelDetails): StreamReach | null {
+  if (!details.live) return null;
+  const last = details.fragments.at(-1);
+  const programmeEndMs = last?.programDateTime != null ? last.programDateTime + last.duration * 1000 : null;
+  return { sequence: details.endSN, programmeEndMs };
 }

@@ -1,4 +1,4 @@
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
+import type { StreamEngineLimits, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 import { HlsVideoPlayer } from './hls-video-player';
 import { NativeVideoPlayer } from './native-video-player';
 import { HlsEngine } from './hls-engine';
@@ -19,10 +19,11 @@ export function prefersNativeHls(nav: Navigator = navigator, win: typeof globalT
 }
 
 /** The players of one platform, with the hls.js engine they share (none on the native path). */
-export function createVideoPlayerFactory(currentVideo: CurrentVideo, native = prefersNativeHls()): VideoPlayerFactory {
+export function createVideoPlayerFactory(currentVideo: CurrentVideo, limits: StreamEngineLimits, native = prefersNativeHls()): VideoPlayerFactory {
   const surroundings = { counts: createPlaybackCounts(), currentVideo };
-  const engine = native ? null : new HlsEngine(surroundings.counts);
+  const engine = native ? null : new HlsEngine(surroundings.counts, limits);
   return {
+    capsRenditions: engine !== null,
     create(url: string, options: VideoPlayerOptions): VideoPlayer {
       return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings);
     },

@@ -4,6 +4,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   androidDetails: AndroidDetails = { release: '13', brand: null, model: 'Pixel 7' };
   iosDetails: IosDetails = { systemName: 'iOS', systemVersion: '18.6', model: 'iPhone', machine: null };
   failDetails = false;
+  languages: readonly string[] = ['en-GB'];
 
   constructor(
     public kind: PlatformKind = 'android',

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http-client';
+import { BodyTooLargeError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../http-client';
 
 export interface FakeAnswer {
   status?: number;
@@ -85,6 +85,7 @@ export class FakeHttpClient implements HttpClient {
         if (answer.fail !== undefined) return reject(new Error(answer.fail));
         const headers = Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
         const body = typeof answer.body === 'string' || answer.body === undefined ? new TextEncoder().encode(answer.body ?? '') : answer.body;
+        if (options.maxBodyBytes !== undefined && body.length > options.maxBodyBytes) return reject(new BodyTooLargeError(options.maxBodyBytes));
         resolve({ status: answer.status ?? 200, header: (name) => headers[name.toLowerCase()] ?? null, body });
       };
       const limit = options.timeoutMs;

@@ -1,17 +1,21 @@
 import type { Platform } from '../platform';
 import type { Orientation, SystemBarMode } from '../system-chrome';
+import type { AnnouncementKind } from '../announcer';
 import type { LifecycleState } from '../lifecycle';
 import type { WindowMetrics } from '../view-metrics';
 import type { AspectRatio } from '../picture-in-picture';
-import type { MediaAction, NowPlaying } from '../media-session';
+import type { MediaAction, MediaPosition, NowPlaying, SeekDetails } from '../media-session';
 import { FakeHttpClient } from './fake-http';
 import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
 import { FakeVideoPlayerFactory } from './fake-video-player';
+import { picturePolicy, type ImageSource } from '../images';
 
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
   const announced: string[] = [];
+  /** Each announcement with its kind, where it has one. */
+  const announcements: { text: string; kind?: AnnouncementKind }[] = [];
   const barModes: SystemBarMode[] = [];
   const orientations: Orientation[][] = [];
   const wakeLocks: boolean[] = [];
@@ -19,7 +23,9 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
   const pipRequests: AspectRatio[] = [];
   const airplayCalls: string[] = [];
   const nowPlaying: Array<NowPlaying | null> = [];
-  const mediaHandlers = new Map<MediaAction, () => void>();
+  /** The handlers the model set; a test presses one (with what a seek asks for). */
+  const mediaHandlers = new Map<MediaAction, (details?: SeekDetails) => void>();
+  const mediaPositions: Array<MediaPosition | null> = [];
   const assets = new Map<string, string>([['assets/msgs.txt', 'ignored|Warning text|Blocked text|Obsolete text']]);
   const barListeners = new Set<(visible: boolean) => void>();
   const metricListeners = new Set<() => void>();
@@ -30,6 +36,8 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     closed: 0,
     airplayAnswers: new Map<string, string | Error>(),
     pipResult: true,
+    /** The orientation lock is refused, as browsers outside full screen, desktops and iOS do. */
+    orientationLockRefused: false,
     packageDetails: { version: '1.2.061', buildNumber: '61', pageHost: '' },
   };
 
@@ -38,14 +46,22 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     preferences: new FakePreferences(),
     device: new FakeDeviceInfo(kind),
     packageInfo: { get: async () => controls.packageDetails },
-    announcer: { announce: (text: string) => void announced.push(text) },
+    announcer: {
+      announce: (text: string, kind?: AnnouncementKind) => {
+        announced.push(text);
+        announcements.push(kind === undefined ? { text } : { text, kind });
+      },
+    },
     systemChrome: {
       setBarMode: async (mode: SystemBarMode) => void barModes.push(mode),
       onBarsVisibilityChange: (listener: (visible: boolean) => void) => {
         barListeners.add(listener);
         return () => barListeners.delete(listener);
       },
-      setAllowedOrientations: async (list: readonly Orientation[]) => void orientations.push([...list]),
+      setAllowedOrientations: async (list: readonly Orientation[]) => {
+        orientations.push([...list]);
+        if (controls.orientationLockRefused) throw new Error('orientation lock not offered');
+      },
     },
     wakeLock: { set: async (on: boolean) => void wakeLocks.push(on) },
     videoPlayers: new FakeVideoPlayerFactory(),
@@ -75,11 +91,21 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
       imageUrl: (path: string) => '/' + path,
     },
     images: (() => {
-      const cache = new Map<string, { url: string }>();
+      const cache = new Map<string, ImageSource>();
       return {
         network: (url: string) => {
           let source = cache.get(url);
-          if (!source) cache.set(url, (source = { url }));
+          if (!source) {
+            const created = {
+              url,
+              drawable: true,
+              admit(width: number, height: number) {
+                created.drawable &&= width * height <= picturePolicy.maxPixels;
+                return created.drawable;
+              },
+            };
+            cache.set(url, (source = created));
+          }
           return source;
         },
       };
@@ -105,14 +131,16 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     },
     mediaSession: {
       setNowPlaying: (info: NowPlaying | null) => void nowPlaying.push(info),
-      setActionHandler: (action: MediaAction, handler: (() => void) | null) =>
-        void (handler ? mediaHandlers.set(action, handler) : mediaHandlers.delete(action)),
+      setActionHandler: (action: MediaAction, handler: ((details: SeekDetails) => void) | null) =>
+        void (handler ? mediaHandlers.set(action, (details = {}) => handler(details)) : mediaHandlers.delete(action)),
+      setPosition: (position: MediaPosition | null) => void mediaPositions.push(position),
     },
   } satisfies Platform;
 
   return {
     platform,
     announced,
+    announcements,
     barModes,
     orientations,
     wakeLocks,
@@ -121,6 +149,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
     airplayCalls,
     nowPlaying,
     mediaHandlers,
+    mediaPositions,
     assets,
     controls,
     setMetrics(next: Partial<WindowMetrics>) {

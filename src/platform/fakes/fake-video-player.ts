@@ -1,10 +1,12 @@
-import type { MediaTrack, PlayerTracks, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
+import type { MediaTrack, PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
-/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `wait(waiting)`. */
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `decode(frames)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
   initialized = false;
   playing = false;
   positionMs = 0;
+  /** null: the player counts no frames (sound only, or an engine that does not say); see `decode`. */
+  decodedFrames: number | null = null;
   errorDescription: string | null = null;
   volume = 1;
   looping: boolean | null = null;
@@ -12,6 +14,13 @@ export class FakeVideoPlayer implements VideoPlayer {
   readonly surface = { fake: true };
   tracks: PlayerTracks = { text: [], audio: [], textId: null, audioId: null };
   maxHeight: number | null = null;
+  /** The window the test gives the stream (see `keepWindow`, `slide`). */
+  seekWindow: SeekWindow | null = null;
+  live = true;
+  /** Paused the viewer's way (hold) rather than stopped (pause). */
+  held = false;
+  /** Every position sought, in seconds. */
+  readonly seeks: number[] = [];
   private settle: (() => void) | null = null;
   private readonly waitingListeners = new Set<(waiting: boolean) => void>();
   private readonly trackListeners: Array<() => void> = [];
@@ -19,6 +28,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   constructor(
     readonly url: string,
     readonly options: VideoPlayerOptions,
+    /** How far its stream reaches; the test moves it on. */
+    public streamReach: StreamReach | null = null,
   ) {}
 
   initialize(): Promise<void> {
@@ -79,8 +90,38 @@ export class FakeVideoPlayer implements VideoPlayer {
     return () => this.waitingListeners.delete(listener);
   }
 
+  /** The position moves on by `ms`, and a live window with it. */
   advance(ms: number): void {
     this.positionMs += ms;
+    this.slide(ms / 1000);
+  }
+
+  /** The stream keeps `seconds` behind a live edge at `endSeconds`, and plays at that edge. */
+  keepWindow(seconds: number, endSeconds = 3600): void {
+    this.seekWindow = { startSeconds: endSeconds - seconds, endSeconds };
+    this.positionMs = endSeconds * 1000;
+  }
+
+  /** The clock moves on by `seconds`: the live edge with it, and a sliding window's start too. */
+  slide(seconds: number, event = false): void {
+    const window = this.seekWindow;
+    if (!window) return;
+    this.seekWindow = { startSeconds: window.startSeconds + (event ? 0 : seconds), endSeconds: window.endSeconds + seconds };
+  }
+
+  seekTo(seconds: number): void {
+    this.seeks.push(seconds);
+    this.positionMs = Math.round(seconds * 1000);
+  }
+
+  hold(): void {
+    this.playing = false;
+    this.held = true;
+  }
+
+  /** The engine decodes this many more frames (a player that counted none starts counting). */
+  decode(frames: number): void {
+    this.decodedFrames = (this.decodedFrames ?? 0) + frames;
   }
 
   setLooping(looping: boolean): void {
@@ -89,10 +130,12 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   async play(): Promise<void> {
     this.playing = true;
+    this.held = false;
   }
 
   pause(): void {
     this.playing = false;
+    this.held = false;
   }
 
   setVolume(volume: number): void {
@@ -109,9 +152,12 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakeVideoPlayerFactory implements VideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
   prepared = 0;
+  capsRenditions = true;
+  /** How far the streams of the players made from now on reach (the encoder's newest segment). */
+  streamReach: StreamReach | null = null;
 
   create(url: string, options: VideoPlayerOptions): FakeVideoPlayer {
-    const player = new FakeVideoPlayer(url, options);
+    const player = new FakeVideoPlayer(url, options, this.streamReach);
     this.created.push(player);
     return player;
   }

@@ -21,12 +21,12 @@ describe('the current channel\'s picture in the banner and the menu bar', () => 
     ['a javascript: text', 'javascript:alert(1)', []],
     ['no picture', '', []],
   ])('%s', async (_case, pictureUrl, shown) => {
-    for (const view of [NowPlayingBanner, MenuBar]) {
+    for (const View of [NowPlayingBanner, MenuBar]) {
       const { model, play } = await screenModel();
       await play('c0-0');
       // The server's picture text as the channel record holds it.
       model.menu.currentChannel().pictureUrl = pictureUrl;
-      const { container, unmount } = renderWith(model, view({ model }));
+      const { container, unmount } = renderWith(model, <View />);
       const pictures = [...container.querySelectorAll('.channel-picture img')].map((img) => img.getAttribute('src'));
       expect(pictures).toEqual(shown);
       unmount();

@@ -27,10 +27,19 @@ export function IconButton({ label, icon, onPress, enabled = true, class: extra 
   );
 }
 
+interface FloatingButtonProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  tooltip?: boolean;
+  /** The control the screen gives the keyboard focus when it appears. */
+  focusFirst?: boolean;
+}
+
 /** The round button at the bottom end corner of a screen. */
-export function FloatingButton({ label, icon, onPress, tooltip = true }: { label: string; icon: IconName; onPress: () => void; tooltip?: boolean }) {
+export function FloatingButton({ label, icon, onPress, tooltip = true, focusFirst = false }: FloatingButtonProps) {
   return (
-    <button type="button" class="floating-button" aria-label={label} title={tooltip ? label : undefined} onClick={onPress}>
+    <button type="button" class="floating-button" aria-label={label} title={tooltip ? label : undefined} data-focus-first={focusFirst ? '' : undefined} onClick={onPress}>
       <Icon name={icon} />
     </button>
   );

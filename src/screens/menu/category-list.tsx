@@ -1,6 +1,5 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { menuRows } from '../../catalogue/menu-rows';
 import { favouriteIds } from '../../catalogue/viewer-lists';
@@ -16,6 +15,7 @@ import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack } from './endless-track';
 import { useEndlessBase } from './endless-base';
+import { useModel } from '../model-context';
 
 /** Rows kept above and below the viewport. */
 const OVERSCAN = 2;
@@ -87,7 +87,8 @@ function useFirstHeight(ref: RefObject<HTMLElement | null>, wanted: boolean): nu
  * `gradual`: the list builds one row per slice (see `nextSlice`) instead of all in one task.
  * `opening`: counts the openings of a view that is kept while hidden; each starts afresh.
  */
-export function EndlessCategoryList({ model, compact, gradual = false, opening = 0 }: { model: AppModel; compact: boolean; gradual?: boolean; opening?: number }) {
+export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: { compact: boolean; gradual?: boolean; opening?: number }) {
+  const model = useModel();
   const menu = model.menu;
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
@@ -281,7 +282,7 @@ export function EndlessCategoryList({ model, compact, gradual = false, opening =
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} model={model} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} favourites={favourites} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} favourites={favourites} />);
   }
   return (
     <div

@@ -1,12 +1,12 @@
 import { memo } from '../common/memo';
-import type { AppModel } from '../../app/app-model';
 import { statusText } from '../../app/app-status';
 import type { MenuRow } from '../../catalogue/menu-rows';
 import { logLine } from '../../diagnostics/logger';
 import { FiniteStrip, ScrollingStrip } from './strips';
+import { useModel } from '../model-context';
+import { ServerText } from '../common/server-text';
 
 interface CategoryRowProps {
-  model: AppModel;
   compact: boolean;
   row: MenuRow;
   /** Position in the endless list (the same row can show more than once). */
@@ -20,7 +20,8 @@ interface CategoryRowProps {
 }
 
 /** A row's caption above its strip of tiles; read as one group, in menu order. */
-export const CategoryRow = memo(function CategoryRow({ model, compact, row, item, top, finite, playing, favourites }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, finite, playing, favourites }: CategoryRowProps) {
+  const model = useModel();
   const category = row.category;
   if (row.categoryIndex >= 0) {
     logLine('building channel row ' + category.caption + ' ' + category.channels.length + ' ' + model.menu.generation + ' ' + statusText(model.status));
@@ -35,13 +36,13 @@ export const CategoryRow = memo(function CategoryRow({ model, compact, row, item
       style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
     >
       <h2 class="category-caption" aria-hidden="true">
-        {category.caption}
+        <ServerText text={category.caption} />
       </h2>
       {finite ? (
-        <FiniteStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} />
+        <FiniteStrip category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} />
       ) : (
         // The viewer's own rows hold each of their channels once: they are short lists, not categories to browse round.
-        <ScrollingStrip model={model} category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} endless={row.categoryIndex >= 0} />
+        <ScrollingStrip category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} endless={row.categoryIndex >= 0} />
       )}
     </section>
   );

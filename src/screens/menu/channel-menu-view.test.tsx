@@ -12,7 +12,7 @@ const tileLabels = (row: Element) => [...row.querySelectorAll('.channel-tile')].
 describe('channel menu', () => {
   it('keeps the DOM small whatever the line-up size', async () => {
     const { model } = await screenModel({ categories: Array(100).fill(300) });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <ChannelMenuView compact={false} />, { width: 844, height: 390 });
     expect(container.querySelectorAll('.category-row').length).toBeLessThan(12);
     expect(container.querySelectorAll('.channel-tile').length).toBeLessThan(250);
     expect(container.querySelectorAll('*').length).toBeLessThan(2000);
@@ -20,7 +20,7 @@ describe('channel menu', () => {
 
   it('built at once, the first frame holds what is in view and the rows and tiles kept beyond it follow', async () => {
     const { model } = await screenModel({ categories: [30, 30, 30, 30, 30, 30, 30, 30] });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 390, height: 844 });
+    const { container } = renderWith(model, <ChannelMenuView compact={false} />, { width: 390, height: 844 });
     const inView = { rows: Math.ceil(844 / 119) + 1, tiles: Math.ceil(390 / 84) + 1 };
     const count = () => [container.querySelectorAll('.category-row').length, container.querySelector('.strip')!.querySelectorAll('.channel-tile').length];
     expect(count()).toEqual([inView.rows, inView.tiles]);
@@ -30,7 +30,7 @@ describe('channel menu', () => {
 
   it('a strip shows the pictures of the tiles in sight, and those of the tiles it keeps beyond its edges as they come in sight', async () => {
     const { model } = await screenModel({ categories: [30] });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact />, { width: 390, height: 844 });
+    const { container } = renderWith(model, <ChannelMenuView compact />, { width: 390, height: 844 });
     await runSlices();
     const strip = container.querySelector<HTMLElement>('.strip')!;
     const pictured = () =>
@@ -51,7 +51,7 @@ describe('channel menu', () => {
     const { model } = await screenModel({ categories: [30, 30, 30, 30, 30, 30, 30, 30] });
     model.menu.setScrollOffset('categories', 5 * 119);
     model.menu.setScrollOffset('Cat55', 10 * 84);
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 390, height: 844 });
+    const { container } = renderWith(model, <ChannelMenuView compact={false} />, { width: 390, height: 844 });
     const items = [...container.querySelectorAll('.category-row')].map((row) => Number(row.getAttribute('data-item')));
     expect(Math.min(...items)).toBe(5);
     expect(items).toHaveLength(Math.ceil(844 / 119) + 1);
@@ -63,11 +63,11 @@ describe('channel menu', () => {
   it('built a row at a time, the list starts empty, then with the row in view, and ends with the rows it builds at once', async () => {
     const { model } = await screenModel({ categories: [3, 2, 4, 1, 5] });
     const rows = (container: Element) => [...container.querySelectorAll('.category-row')].map((r) => r.getAttribute('data-item') + ' ' + r.getAttribute('aria-label'));
-    const whole = renderWith(model, <ChannelMenuView model={model} compact={false} />, { width: 844, height: 390 });
+    const whole = renderWith(model, <ChannelMenuView compact={false} />, { width: 844, height: 390 });
     await runSlices();
     const expected = rows(whole.container).sort();
     whole.unmount();
-    const gradual = renderWith(model, <ChannelMenuView model={model} compact={false} gradual />, { width: 844, height: 390 });
+    const gradual = renderWith(model, <ChannelMenuView compact={false} gradual />, { width: 844, height: 390 });
     expect(rows(gradual.container)).toEqual([]);
     await runSlices(1);
     expect(rows(gradual.container)).toEqual(['0 Cat0, category 1 of 5']);
@@ -81,7 +81,7 @@ describe('channel menu', () => {
     [true, 'Channel 0-0, channel 1 of 3'],
   ])('compact %s: the strip begins with %s, and rows read in category order', async (compact, firstTile) => {
     const { model } = await screenModel({ categories: [3, 2, 4] });
-    renderWith(model, <ChannelMenuView model={model} compact={compact} />);
+    renderWith(model, <ChannelMenuView compact={compact} />);
     const rows = screen.getAllByRole('group');
     expect(rows.slice(0, 3).map((r) => r.getAttribute('aria-label'))).toEqual(['Cat0, category 1 of 3', 'Cat1, category 2 of 3', 'Cat2, category 3 of 3']);
     expect(tileLabels(rows[0]!)[0]).toBe(firstTile);
@@ -91,7 +91,7 @@ describe('channel menu', () => {
 
   it('shows the stock icon for a channel without a picture', async () => {
     const { model } = await screenModel({ categories: [1], withoutPicture: ['c0-0'] });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact />);
+    const { container } = renderWith(model, <ChannelMenuView compact />);
     const tile = container.querySelector('.channel-tile')!;
     expect(tile.querySelector('img')).toBeNull();
     expect(tile.querySelector('svg')).not.toBeNull();
@@ -100,7 +100,7 @@ describe('channel menu', () => {
   it('a tap on a tile starts the channel, or closes the overlay when it already plays', async () => {
     const { model, fake } = await screenModel({ categories: [2] });
     const playlists = () => fake.platform.http.urls().filter((url) => url.includes('/mdf/playlist/'));
-    renderWith(model, <ChannelMenuView model={model} compact />);
+    renderWith(model, <ChannelMenuView compact />);
     fireEvent.click(screen.getAllByRole('button', { name: 'Channel 0-0, channel 1 of 2' })[0]!);
     expect(fake.announced.at(-1)).toBe('Loading channel.');
     // The tap's short delay, then the channel's playlist is asked for.
@@ -120,7 +120,7 @@ describe('channel menu', () => {
   it('under accessible navigation shows one finite category and steps round with announcements', async () => {
     const { model, fake } = await screenModel({ categories: [3, 2, 4, 1, 1, 1, 1] });
     model.accessibleNavigation = true;
-    const { container } = renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
+    const { container } = renderWith(model, () => <ChannelMenuView compact={false} />);
     expect(container.querySelectorAll('.category-row')).toHaveLength(1);
     expect(tileLabels(container.querySelector('.category-row')!)).toEqual([
       'Channel 0-0, channel 1 of 3',
@@ -139,7 +139,7 @@ describe('channel menu', () => {
     const { model } = await screenModel({ categories: [1, 1] });
     model.accessibleNavigation = true;
     model.menuCategoryIndex = 5;
-    renderWith(model, <ChannelMenuView model={model} compact />);
+    renderWith(model, <ChannelMenuView compact />);
     expect(model.menuCategoryIndex).toBe(0);
   });
 
@@ -148,7 +148,7 @@ describe('channel menu', () => {
     ['Free preview week', 1],
   ])('promotion %j gives %i bands', async (promotion, bands) => {
     const { model } = await screenModel({ promotion });
-    const { container } = renderWith(model, <MenuScreen model={model} />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <MenuScreen />, { width: 844, height: 390 });
     expect(container.querySelectorAll('.promotion-band')).toHaveLength(bands);
   });
 });

@@ -49,7 +49,7 @@ describe('the endless lists', () => {
     ['on by 1,500 tiles', 1500],
   ])('a strip moved %s comes to rest there with a fling’s room either way', async (_, tiles) => {
     const { model } = await screenModel({ categories: [5] });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, landscape);
+    const { container } = renderWith(model, <ChannelMenuView compact={false} />, landscape);
     await runSlices();
     const strip = container.querySelector<HTMLElement>('.strip')!;
     // The landscape strip begins with the category's last channel.
@@ -72,7 +72,7 @@ describe('the endless lists', () => {
     ['on by 1,000 rows', 1000],
   ])('the rows list moved %s snaps there with a fling’s room either way', async (_, rows) => {
     const { model } = await screenModel({ categories: [1, 1, 1] });
-    const { container } = renderWith(model, <ChannelMenuView model={model} compact={false} />, landscape);
+    const { container } = renderWith(model, <ChannelMenuView compact={false} />, landscape);
     await runSlices();
     const list = container.querySelector<HTMLElement>('.category-list')!;
     fireEvent.touchStart(list);
@@ -97,7 +97,7 @@ describe('the menu kept over the landscape video', () => {
     await play('c0-0');
     model.portrait = false;
     act(() => showMenuOverlay(model));
-    const { container } = renderWith(model, () => <LandscapeVideoScreen model={model} menuShown={model.status === AppStatus.VIDEO_MENU} />, landscape);
+    const { container } = renderWith(model, () => <LandscapeVideoScreen menuShown={model.status === AppStatus.VIDEO_MENU} />, landscape);
     await runSlices();
     const list = container.querySelector<HTMLElement>('.category-list')!;
     await fling(list, 'scrollTop', 2.9 * P);

@@ -13,12 +13,12 @@ import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack, finiteTrack } from './endless-track';
 import { useEndlessBase } from './endless-base';
 import { useTilePresses } from './long-press';
+import { useModel } from '../model-context';
 
 /** Tiles kept beyond each edge of the strip's viewport. */
 const OVERSCAN = 3;
 
 interface StripProps {
-  model: AppModel;
   category: Category;
   compact: boolean;
   offsetKey: string;
@@ -54,7 +54,8 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
  * is drawn, and would look for those clipped by the strip again on every frame of every screen
  * while the menu exists.
  */
-export function ScrollingStrip({ model, category, compact, offsetKey, playing, favourites, endless }: StripProps & { endless: boolean }) {
+export function ScrollingStrip({ category, compact, offsetKey, playing, favourites, endless }: StripProps & { endless: boolean }) {
+  const model = useModel();
   const channels = category.channels;
   const m = channels.length;
   const shift = compact || !endless ? 0 : 1;
@@ -153,7 +154,8 @@ export function ScrollingStrip({ model, category, compact, offsetKey, playing, f
 }
 
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
-export function FiniteStrip({ model, category, playing, favourites }: StripProps) {
+export function FiniteStrip({ category, playing, favourites }: StripProps) {
+  const model = useModel();
   const m = category.channels.length;
   const handlers = useStripHandlers(model, (slot) => category.channels[slot]);
   return (

@@ -21,7 +21,7 @@ const landscape = { width: 844, height: 390 };
 describe("the viewer's rows in the channel menu", () => {
   it('Favourites then Recently watched lead the menu; the categories keep their labels and numbering', async () => {
     const { model, play } = await screenModel({ categories: [3, 2] });
-    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    renderWith(model, () => <ChannelMenuView compact />);
     expect(groupLabels().slice(0, 2)).toEqual(['Cat0, category 1 of 2', 'Cat1, category 2 of 2']);
     act(() => {
       toggleFavourite(model, 'c1-1');
@@ -46,7 +46,7 @@ describe("the viewer's rows in the channel menu", () => {
   ])('a list %s when a viewer row comes, and again when it goes', async (_, row, withFavourites) => {
     const { model } = await screenModel({ categories: [2, 2, 2] });
     model.menu.setScrollOffset('categories', row * ROW_PITCH);
-    const { container } = renderWith(model, () => <ChannelMenuView model={model} compact />);
+    const { container } = renderWith(model, () => <ChannelMenuView compact />);
     const list = container.querySelector<HTMLElement>('.category-list')!;
     expect(list.scrollTop).toBe(row * ROW_PITCH);
     act(() => void toggleFavourite(model, 'c0-0'));
@@ -69,7 +69,7 @@ describe("the viewer's rows in the channel menu", () => {
   ])('%s on a tile makes its channel a favourite and says so; again, it is one no longer', async (_, gesture) => {
     const { model, fake } = await screenModel({ categories: [3] });
     const playlists = () => fake.platform.http.urls().filter((url) => url.includes('/mdf/playlist/'));
-    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    renderWith(model, () => <ChannelMenuView compact />);
     act(() => gesture(tile('Channel 0-1, channel 2 of 3')));
     expect(tilesOf('Favourites, your channels')).toEqual(['Channel 0-1, channel 1 of 1']);
     expect(fake.announced.at(-1)).toBe('Channel 0-1 added to favourites.');
@@ -83,7 +83,7 @@ describe("the viewer's rows in the channel menu", () => {
 
   it('a short touch is still a tap, and a finger that moves is a scroll', async () => {
     const { model, fake } = await screenModel({ categories: [3] });
-    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    renderWith(model, () => <ChannelMenuView compact />);
     const target = tile('Channel 0-1, channel 2 of 3');
     fireEvent.pointerDown(target, { pointerType: 'touch', pointerId: 1, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(target, { pointerType: 'touch', pointerId: 1, clientX: 40, clientY: 10 });
@@ -104,7 +104,7 @@ describe("the viewer's rows in the channel menu", () => {
     await play('c0-0');
     await play('c1-0');
     act(() => void toggleFavourite(model, 'c1-1'));
-    renderWith(model, () => <ChannelMenuView model={model} compact={compact} />, { width, height: 390 });
+    renderWith(model, () => <ChannelMenuView compact={compact} />, { width, height: 390 });
     await runSlices();
     const tiles = (label: string) => [...screen.getAllByRole('group', { name: label })[0]!.querySelectorAll('.channel-tile')].map((t) => t.getAttribute('aria-label'));
     expect(tiles('Favourites, your channels')).toEqual(['Channel 1-1, channel 1 of 1']);
@@ -116,7 +116,7 @@ describe("the viewer's rows in the channel menu", () => {
     await play('c0-0');
     toggleFavourite(model, 'c1-0');
     model.accessibleNavigation = true;
-    renderWith(model, () => <ChannelMenuView model={model} compact={false} />);
+    renderWith(model, () => <ChannelMenuView compact={false} />);
     expect(groupLabels()).toEqual(['Cat0, category 1 of 2', 'Favourites, your channels', 'Recently watched, your channels']);
     fireEvent.click(screen.getByRole('button', { name: 'Previous category' }));
     expect(fake.announced.at(-1)).toBe('Now showing: Cat1, category 2 of 2');
@@ -134,7 +134,7 @@ describe("the viewer's rows in the channel menu", () => {
 describe('the playing channel', () => {
   it('is marked on every tile of it, for the eye and as aria-current, and only while it plays', async () => {
     const { model, play } = await screenModel({ categories: [2, 2] });
-    const { container } = renderWith(model, () => <PortraitScreen model={model} loading={false} />);
+    const { container } = renderWith(model, () => <PortraitScreen loading={false} />);
     expect(container.querySelectorAll('[aria-current]')).toHaveLength(0);
     await act(() => play('c0-1'));
     const marked = [...container.querySelectorAll('[aria-current="true"]')];
@@ -162,7 +162,7 @@ describe('the heart beside the playing channel', () => {
     }
     renderWith(
       model,
-      () => (orientation === 'portrait' ? <PortraitScreen model={model} loading={false} /> : <LandscapeVideoScreen model={model} menuShown />),
+      () => (orientation === 'portrait' ? <PortraitScreen loading={false} /> : <LandscapeVideoScreen menuShown />),
       orientation === 'portrait' ? undefined : landscape,
     );
     await runSlices();
@@ -181,7 +181,7 @@ describe('the heart beside the playing channel', () => {
 
   it('is not shown while no channel is chosen', async () => {
     const { model } = await screenModel();
-    renderWith(model, <PortraitScreen model={model} loading={false} />);
+    renderWith(model, <PortraitScreen loading={false} />);
     expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
   });
 });
@@ -196,7 +196,7 @@ describe('the favourites on the screen', () => {
   ])('in %s, every tile of a favourite carries a heart, told as its description, its name unchanged', async (_, accessible) => {
     const { model } = await screenModel({ categories: [3] });
     model.accessibleNavigation = accessible;
-    renderWith(model, () => <ChannelMenuView model={model} compact />);
+    renderWith(model, () => <ChannelMenuView compact />);
     expect(hearted()).toEqual([]);
     act(() => void toggleFavourite(model, 'c0-1'));
     expect(new Set(hearted().map(String))).toEqual(
@@ -211,7 +211,7 @@ describe('the favourites on the screen', () => {
     const { model, play } = await screenModel({ categories: [3] });
     await play('c0-0');
     const metrics = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
-    renderWith(model, () => <ScreenManager model={model} metrics={metrics} />);
+    renderWith(model, () => <ScreenManager metrics={metrics} />);
     act(() => {
       toggleFavourite(model, 'c0-2');
       toggleFavourite(model, 'c0-1');
@@ -229,7 +229,7 @@ describe('the favourites on the screen', () => {
   it('a viewer without favourites is shown once how to add one, on the portrait video, in a notice that takes no taps', async () => {
     const { model, play } = await screenModel({ categories: [3] });
     const metrics = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
-    const { container } = renderWith(model, () => <ScreenManager model={model} metrics={metrics} />);
+    const { container } = renderWith(model, () => <ScreenManager metrics={metrics} />);
     expect(container.querySelector('.favourite-notice')).toBeNull();
     await act(() => play('c0-0'));
     const hint = container.querySelector<HTMLElement>('.favourite-notice.hint')!;

@@ -1,13 +1,14 @@
-import type { AppModel } from '../../app/app-model';
 import { undoFavouriteRemoval } from '../../catalogue/viewer-lists';
 import { Icon } from '../icons';
+import { useModel } from '../model-context';
 
 /**
  * The favourites' notice at the foot of the screen, over what lies there for a few seconds: a
  * channel taken out of them, with Undo; or, once, how to add one, where the heart shows
  * (`hintShown`). The hint takes no taps: whatever lies beneath it stays in reach.
  */
-export function FavouriteNoticeBar({ model, hintShown }: { model: AppModel; hintShown: boolean }) {
+export function FavouriteNoticeBar({ hintShown }: { hintShown: boolean }) {
+  const model = useModel();
   const notice = model.favouriteNotice;
   if (!notice || (notice.kind === 'hint' && !hintShown)) return null;
   if (notice.kind === 'hint') {

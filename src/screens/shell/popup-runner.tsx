@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { logLine } from '../../diagnostics/logger';
 import { popupDismissed, popupOpened } from '../../app/popups';
+import { popupShown } from '../../app/popup-shown';
 import { PopupContent } from '../../dialogs/popup-content';
+import { useModel } from '../model-context';
 
 /**
  * Where focus goes back to: the control that opened the dialog, or, when the screen changed
@@ -20,17 +21,20 @@ function focusBack(opener: HTMLElement | null): void {
 }
 
 /** The modal dialog of one popup: focus moves in, and back where it was when the dialog goes. */
-function PopupDialog({ model, token }: { model: AppModel; token: string }) {
+function PopupDialog({ token }: { token: string }) {
+  const model = useModel();
   const ref = useRef<HTMLDialogElement>(null);
   // Once taken down, a late close event of this dialog must not touch the next popup.
   const gone = useRef(false);
   // A back press while this dialog is on screen: the same cancel event that Escape gives it.
-  const backPresses = useRef(model.dialogBackPresses);
+  const backPresses = useRef(model.popup.backPresses);
   useEffect(() => {
-    if (model.dialogBackPresses === backPresses.current) return;
-    backPresses.current = model.dialogBackPresses;
+    if (model.popup.backPresses === backPresses.current) return;
+    backPresses.current = model.popup.backPresses;
     ref.current?.dispatchEvent(new Event('cancel', { cancelable: true }));
   });
+  // On screen, with focus inside: now it may say what it is (and do what its coming does).
+  useEffect(() => popupShown(model), []);
   useLayoutEffect(() => {
     const dialog = ref.current!;
     const returnFocus = document.activeElement as HTMLElement | null;
@@ -58,22 +62,24 @@ function PopupDialog({ model, token }: { model: AppModel; token: string }) {
 }
 
 /** Opens the requested popup after the frame in which it was requested, one at a time. */
-export function PopupRunner({ model }: { model: AppModel }) {
+export function PopupRunner() {
+  const model = useModel();
   const [shown, setShown] = useState<{ token: string; serial: number } | null>(null);
   const serial = useRef(0);
 
   useEffect(() => {
-    if (model.popupToken === '' || model.popupActive) return;
+    const popup = model.popup;
+    if (popup.popupToken === '' || popup.popupActive) return;
     const frame = requestAnimationFrame(() => {
-      logLine('Run popup: ' + String(model.popupActive));
-      if (model.popupToken === '' || model.popupActive) return;
+      logLine('Run popup: ' + String(popup.popupActive));
+      if (popup.popupToken === '' || popup.popupActive) return;
       popupOpened(model);
       serial.current += 1;
-      setShown({ token: model.popupToken, serial: serial.current });
+      setShown({ token: popup.popupToken, serial: serial.current });
     });
     return () => cancelAnimationFrame(frame);
   });
 
-  const open = shown !== null && model.popupActive;
-  return open ? <PopupDialog key={shown.serial} model={model} token={shown.token} /> : null;
+  const open = shown !== null && model.popup.popupActive;
+  return open ? <PopupDialog key={shown.serial} token={shown.token} /> : null;
 }

@@ -29,6 +29,8 @@ describe('chooseScreen', () => {
   ])('%s: %s (loading %s) in portrait, %s in landscape', (status, inPortrait, loading, inLandscape) => {
     expect(chooseScreen({ ...base, ...portrait, status })).toEqual({ kind: inPortrait, loading, portrait: true });
     expect(chooseScreen({ ...base, ...landscape, status })).toEqual({ kind: inLandscape, loading: false, portrait: false });
+    // Rotate where the device could not turn: the landscape column in the portrait window.
+    expect(chooseScreen({ ...base, ...portrait, status, landscapeByRotate: true })).toEqual({ kind: inLandscape, loading: false, portrait: false });
   });
 
   it('treats a square window as portrait', () => {

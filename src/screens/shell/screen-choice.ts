@@ -19,6 +19,8 @@ export interface ScreenInputs {
   inBackground: boolean;
   pipCapable: boolean;
   airplayActive: boolean;
+  /** Rotate turned the screens to landscape in a portrait window. */
+  landscapeByRotate?: boolean;
 }
 
 export interface ScreenChoice {
@@ -30,7 +32,7 @@ export interface ScreenChoice {
 
 /** Which screen shows, from the status and the window's shape alone. */
 export function chooseScreen(inputs: ScreenInputs): ScreenChoice {
-  const portrait = isPortrait(inputs.width, inputs.height);
+  const portrait = isPortrait(inputs.width, inputs.height) && !inputs.landscapeByRotate;
   const pick = (kind: ScreenKind, loading = false): ScreenChoice => ({ kind, loading, portrait });
   const { status } = inputs;
   const hiddenWithoutPip = inputs.inBackground && !inputs.pipCapable;

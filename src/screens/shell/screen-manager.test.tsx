@@ -14,7 +14,7 @@ async function show(status: AppStatus, metrics = portrait, kind: 'android' | 'io
   const setup = await screenModel({ kind });
   setup.model.status = status;
   setup.model.menuReady = menuReady;
-  const view = renderWith(setup.model, <ScreenManager model={setup.model} metrics={metrics} />, metrics);
+  const view = renderWith(setup.model, <ScreenManager metrics={metrics} />, metrics);
   const shown = view.container.querySelector('[data-screen]')!.getAttribute('data-screen');
   return { ...setup, ...view, shown };
 }
@@ -57,8 +57,8 @@ describe('screen manager', () => {
     expect(screen.getByRole('group', { name: 'Initialising' })).toBeTruthy();
     const gate = await screenModel();
     gate.model.status = AppStatus.APP_BLOCKED;
-    gate.model.blockedMessage = 'Blocked here.';
-    renderWith(gate.model, <ScreenManager model={gate.model} metrics={portrait} />);
+    gate.model.gateMessages.blockedMessage = 'Blocked here.';
+    renderWith(gate.model, <ScreenManager metrics={portrait} />);
     expect(screen.getByRole('group', { name: 'Welcome to Telvaro. Blocked here.' })).toBeTruthy();
   });
 
@@ -82,7 +82,7 @@ describe('screen manager', () => {
   it('keeps the menu it built over the video when the overlay closes and opens again', async () => {
     const { model, play } = await screenModel();
     await play('c0-0');
-    const { container } = renderWith(model, () => <ScreenManager model={model} metrics={landscape} />, landscape);
+    const { container } = renderWith(model, () => <ScreenManager metrics={landscape} />, landscape);
     const shown = () => container.querySelector('[data-screen]')!.getAttribute('data-screen');
     act(() => showMenuOverlay(model));
     await runSlices();
@@ -104,7 +104,7 @@ describe('the screen manager\'s log line', () => {
   it('says each new status once, and nothing on the rebuilds that the debug overlay\'s own refresh makes', async () => {
     const { model, play } = await screenModel();
     logger.enable(model);
-    renderWith(model, () => <ScreenManager model={model} metrics={landscape} />, landscape);
+    renderWith(model, () => <ScreenManager metrics={landscape} />, landscape);
     await runSlices();
     const notified = vi.fn();
     model.subscribe(notified);

@@ -14,30 +14,33 @@ import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
 import { FavouriteNoticeBar } from './favourite-notice';
+import { Notice } from '../common/notice';
+import { useModel } from '../model-context';
 
 function screenFor(model: AppModel, choice: ScreenChoice) {
   switch (choice.kind) {
     case 'splash':
-      return <SplashScreen model={model} portrait={choice.portrait} />;
+      return <SplashScreen portrait={choice.portrait} />;
     case 'portrait':
-      return <PortraitScreen model={model} loading={choice.loading} />;
+      return <PortraitScreen loading={choice.loading} />;
     case 'menu':
-      return <MenuScreen model={model} />;
+      return <MenuScreen />;
     case 'loading':
-      return <LoadingScreen model={model} />;
+      return <LoadingScreen />;
     case 'channelError':
-      return <ChannelErrorScreen model={model} />;
+      return <ChannelErrorScreen />;
     // One component for both, so that opening and closing the overlay keeps the video and the menu.
     case 'videoMenu':
     case 'fullVideo':
-      return <LandscapeVideoScreen model={model} menuShown={choice.kind === 'videoMenu'} />;
+      return <LandscapeVideoScreen menuShown={choice.kind === 'videoMenu'} />;
     case 'startFailure':
       return <StartFailureScreen />;
   }
 }
 
 /** Picks the screen afresh on every build from the status and the window's shape. */
-export function ScreenManager({ model, metrics }: { model: AppModel; metrics: WindowMetrics }) {
+export function ScreenManager({ metrics }: { metrics: WindowMetrics }) {
+  const model = useModel();
   const choice = chooseScreen({
     width: metrics.width,
     height: metrics.height,
@@ -46,6 +49,7 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
     inBackground: model.inBackground,
     pipCapable: platformIdentity(model.platform.device).pipCapable,
     airplayActive: model.cast.airplayActive,
+    landscapeByRotate: model.landscapeByRotate,
   });
 
   // Logged when the status changes, not on every build: every line logged anywhere refreshes the
@@ -64,7 +68,10 @@ export function ScreenManager({ model, metrics }: { model: AppModel; metrics: Wi
   return (
     <div class={'screen ' + (choice.portrait ? 'portrait' : 'landscape')} data-screen={choice.kind}>
       {screenFor(model, choice)}
-      {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <FavouriteNoticeBar model={model} hintShown={choice.kind === 'portrait' || choice.kind === 'videoMenu'} />}
+      <div class="foot-notices">
+        <Notice />
+        {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <FavouriteNoticeBar hintShown={choice.kind === 'portrait' || choice.kind === 'videoMenu'} />}
+      </div>
       {withOverlay && (
         <div class="debug-layer">
           <DebugOverlay />

@@ -8,7 +8,6 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { ChannelErrorScreen } from '../status/channel-error-screen';
-import type { AppModel } from '../../app/app-model';
 import { renderWith, screenModel } from '../test-support/screen.fixture';
 
 const buttonsOf = (container: Element) =>
@@ -16,40 +15,40 @@ const buttonsOf = (container: Element) =>
 
 describe('title bar', () => {
   it.each([
-    ['menu screen', (m: AppModel) => <MenuScreen model={m} />, ['Search channels', 'Rotate screen', 'Settings']],
-    ['portrait screen', (m: AppModel) => <PortraitScreen model={m} loading={false} />, ['Search channels', 'Settings']],
-    ['loading screen', (m: AppModel) => <LoadingScreen model={m} />, ['Menu']],
-    ['channel error screen', (m: AppModel) => <ChannelErrorScreen model={m} />, ['Menu']],
-    ['overlay screen', (m: AppModel) => <LandscapeVideoScreen model={m} menuShown />, ['Search channels', 'Settings']],
+    ['menu screen', () => <MenuScreen />, ['Search channels', 'Rotate screen', 'Settings']],
+    ['portrait screen', () => <PortraitScreen loading={false} />, ['Search channels', 'Settings']],
+    ['loading screen', () => <LoadingScreen />, ['Menu']],
+    ['channel error screen', () => <ChannelErrorScreen />, ['Menu']],
+    ['overlay screen', () => <LandscapeVideoScreen menuShown />, ['Search channels', 'Settings']],
   ])('%s carries %j', async (_, ui, expected) => {
     const { model } = await screenModel();
-    const { container } = renderWith(model, ui(model));
+    const { container } = renderWith(model, ui());
     expect(buttonsOf(container)).toEqual(expected);
   });
 
   it('labels the logo, names every button by its tooltip and opens the settings and the search', async () => {
     const { model } = await screenModel();
-    const { container } = renderWith(model, <TitleBar model={model} rotate settings menu />);
+    const { container } = renderWith(model, <TitleBar rotate settings menu />);
     expect(screen.getByAltText('Telvaro heading')).toBeTruthy();
     for (const button of container.querySelectorAll('button')) expect(button.getAttribute('title')).toBe(button.getAttribute('aria-label'));
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(model.popupToken).toBe('#settings');
+    expect(model.popup.popupToken).toBe('#settings');
     fireEvent.click(screen.getByRole('button', { name: 'Search channels' }));
-    expect(model.popupToken).toBe('#search');
+    expect(model.popup.popupToken).toBe('#search');
   });
 
   it('keeps Rotate shown but disabled until the first menu is built, then locks landscape for 10 s', async () => {
     const { model, fake } = await screenModel();
     model.menuReady = false;
-    const first = renderWith(model, <TitleBar model={model} rotate />);
+    const first = renderWith(model, <TitleBar rotate />);
     expect((screen.getByRole('button', { name: 'Rotate screen' }) as HTMLButtonElement).disabled).toBe(true);
     first.unmount();
     model.menuReady = true;
     model.status = AppStatus.NO_VIDEO_MENU;
-    renderWith(model, <TitleBar model={model} rotate />);
+    renderWith(model, <TitleBar rotate />);
     fireEvent.click(screen.getByRole('button', { name: 'Rotate screen' }));
     await Promise.resolve();
     expect(fake.orientations).toEqual([['landscapeRight', 'landscapeLeft']]);
-    expect(model.orientationTimer).not.toBeNull();
+    expect(model.timers.holds('orientationTimer')).toBe(true);
   });
 });

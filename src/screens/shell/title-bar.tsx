@@ -1,11 +1,10 @@
-import type { AppModel } from '../../app/app-model';
 import { IconButton } from '../common/icon-button';
 import { rotateScreen } from '../../app/rotate-screen';
 import { returnToMenu } from '../../playback/playback-actions';
 import { openChannelSearch } from '../../playback/search-choice';
+import { useModel } from '../model-context';
 
 interface TitleBarProps {
-  model: AppModel;
   rotate?: boolean;
   settings?: boolean;
   menu?: boolean;
@@ -15,12 +14,13 @@ interface TitleBarProps {
  * The logo and up to three buttons: Rotate screen, Settings, Menu. Where Settings is, Search
  * comes first, so that those three keep their places at the end of the bar.
  */
-export function TitleBar({ model, rotate = false, settings = false, menu = false }: TitleBarProps) {
+export function TitleBar({ rotate = false, settings = false, menu = false }: TitleBarProps) {
+  const model = useModel();
   return (
     <header class="title-bar">
       <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" width={420} height={80} />
       {settings && <IconButton label="Search channels" icon="search" onPress={() => openChannelSearch(model)} />}
-      {rotate && <RotateButton model={model} />}
+      {rotate && <RotateButton />}
       {settings && <IconButton label="Settings" icon="settings" onPress={() => model.showPopup('#settings')} />}
       {menu && <IconButton label="Menu" icon="menu" onPress={() => returnToMenu(model)} />}
     </header>
@@ -28,7 +28,8 @@ export function TitleBar({ model, rotate = false, settings = false, menu = false
 }
 
 /** Turns towards the other orientation; usable once the first menu has been built. */
-export function RotateButton({ model }: { model: AppModel }) {
+export function RotateButton() {
+  const model = useModel();
   const portrait = model.portrait;
   return (
     <IconButton

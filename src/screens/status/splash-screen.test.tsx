@@ -18,7 +18,7 @@ describe('splash screen with the debug log on', () => {
     model.menuReady = false;
     let refreshes = 0;
     logger.enable({ notifySoon: () => (refreshes += 1) });
-    renderWith(model, () => <SplashScreen model={model} portrait />);
+    renderWith(model, () => <SplashScreen portrait />);
     const afterFirstBuild = refreshes;
     // Each refresh the log asks for is a rebuild of the screen.
     for (let i = 0; i < 5; i++) act(() => model.notify());

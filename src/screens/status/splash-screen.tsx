@@ -1,5 +1,4 @@
 import { useRef } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { statusText, type AppStatus } from '../../app/app-status';
 import { platformIdentity } from '../../net/platform-identity';
 import { logLine } from '../../diagnostics/logger';
@@ -10,11 +9,13 @@ import { VideoArea } from '../video/video-area';
 import { MenuBar } from '../video/menu-bar';
 import { MenuScreen } from '../menu/menu-screen';
 import { splashVariant } from './splash-variant';
+import { useModel } from '../model-context';
 
 /** Start-up and the device-status gates. */
-export function SplashScreen({ model, portrait }: { model: AppModel; portrait: boolean }) {
+export function SplashScreen({ portrait }: { portrait: boolean }) {
+  const model = useModel();
   const ios = platformIdentity(model.platform.device).isIOS();
-  const variant = splashVariant(model.status, model, ios);
+  const variant = splashVariant(model.status, model.gateMessages, ios);
   // Logged once per status: two lines per build would make the log's own refresh rebuild it for ever.
   const logged = useRef<AppStatus | null>(null);
   if (logged.current !== model.status) {
@@ -31,15 +32,15 @@ export function SplashScreen({ model, portrait }: { model: AppModel; portrait: b
       <div class="splash blank" role="group" aria-label="Initialising">
         {portrait ? (
           <ScreenPanel safeArea class="portrait-screen">
-            <TitleBar model={model} />
-            <VideoArea model={model} loading={false} />
-            <MenuBar model={model} />
+            <TitleBar />
+            <VideoArea loading={false} />
+            <MenuBar />
             <div class="splash-band">
               <Spinner />
             </div>
           </ScreenPanel>
         ) : (
-          <MenuScreen model={model} loading />
+          <MenuScreen loading />
         )}
       </div>
     );

@@ -1,5 +1,4 @@
-import { useContext } from 'preact/hooks';
-import { ModelContext } from '../model-context';
+import { useModel } from '../model-context';
 import { quitApp } from '../../app/quit';
 import { FloatingButton } from '../common/icon-button';
 
@@ -10,7 +9,7 @@ const FAILURE_LABEL =
 
 /** A start-up status after the menu was built: the only way on is quitting. */
 export function StartFailureScreen() {
-  const model = useContext(ModelContext)!;
+  const model = useModel();
   return (
     <div class="start-failure-screen">
       <div class="start-failure-content" role="group" aria-label={FAILURE_LABEL}>

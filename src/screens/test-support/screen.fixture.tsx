@@ -5,9 +5,10 @@ import type { AppModel } from '../../app/app-model';
 import { startedModel } from '../../app/started-model.fixture';
 import { discardModels, json, settle } from '../../app/start-up.fixture';
 import { createFakePlatform } from '../../platform/fakes/fake-platform';
+import type { FakeAnswer } from '../../platform/fakes/fake-http';
 import { selectChannel } from '../../playback/selection';
 import { HOST, entry } from '../../catalogue/channel-lists.fixture';
-import { ModelContext, useModel } from '../model-context';
+import { ModelContext, useModelUpdates } from '../model-context';
 import { WindowContext } from '../common/window-context';
 
 // Each test starts with an empty document and fake timers, and its models are discarded after it.
@@ -39,8 +40,13 @@ export interface ScreenLineUp {
   casting?: boolean;
   /** The promotion text of the start-up configuration. */
   promotion?: string;
+  /** What each category's caption begins with, in place of "Cat" (followed by its index). */
+  categoryCaption?: string;
+  /** The programme guide's now-and-next answer; without it the configuration names no guide. */
+  guide?: FakeAnswer;
 }
 
+const GUIDE_URL = 'http://guide.test/guide/';
 const PLAYLIST = { header: { template: 'Playlist' }, stream: { url: 'http://video.test/live.m3u8' } };
 
 /** A model started up to its menu on the fake platform; `play` starts a channel as a tap would, to full-screen video. */
@@ -50,7 +56,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
   const categoryPictures: Record<string, string> = {};
   sizes.forEach((count, r) => {
     categories['cat' + r] = Array.from({ length: count }, (_, x) => tileEntry(r, x, !options.withoutPicture?.includes(`c${r}-${x}`), options.name));
-    categoryPictures['cat' + r] = ipac('Cat' + r);
+    categoryPictures['cat' + r] = ipac((options.categoryCaption ?? 'Cat') + r);
   });
   const kind = options.casting ? 'ios' : options.kind;
   const fake = createFakePlatform(kind);
@@ -60,7 +66,9 @@ export async function screenModel(options: ScreenLineUp = {}) {
     fake.controls.airplayAnswers.set('isAirplayActive', 'true');
   }
   fake.platform.http.respondMatching((url) => url.startsWith(HOST + '/mdf/playlist/'), json(PLAYLIST));
-  const { model } = await startedModel({ kind, all: Object.values(categories).flat(), categories, categoryPictures, msgs: { promotion: options.promotion ?? '' } }, fake);
+  if (options.guide) fake.platform.http.respondMatching((url) => url.startsWith(GUIDE_URL), options.guide);
+  const guide = options.guide ? GUIDE_URL : undefined;
+  const { model } = await startedModel({ kind, all: Object.values(categories).flat(), categories, categoryPictures, msgs: { promotion: options.promotion ?? '' }, guide }, fake);
   async function play(contentId: string) {
     selectChannel(model, contentId, true);
     await vi.advanceTimersByTimeAsync(100);
@@ -75,7 +83,7 @@ export async function screenModel(options: ScreenLineUp = {}) {
 
 /** Re-renders its content on every notification of the model, as the main screen does. */
 function Live({ view }: { view: () => ComponentChildren }) {
-  useModel();
+  useModelUpdates();
   return <>{view()}</>;
 }
 

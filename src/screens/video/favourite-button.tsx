@@ -1,9 +1,10 @@
-import type { AppModel } from '../../app/app-model';
 import { isFavourite, toggleFavourite } from '../../catalogue/viewer-lists';
 import { Icon } from '../icons';
+import { useModel } from '../model-context';
 
 /** The heart beside the playing channel's name: makes it a favourite, or no longer one. */
-export function FavouriteButton({ model, contentId }: { model: AppModel; contentId: string }) {
+export function FavouriteButton({ contentId }: { contentId: string }) {
+  const model = useModel();
   const on = isFavourite(model, contentId);
   const label = on ? 'Remove from favourites' : 'Add to favourites';
   return (

@@ -39,7 +39,7 @@ describe('the landscape video', () => {
     const { model, play } = await screenModel();
     await play('c0-0');
     model.portrait = false;
-    const { container } = renderWith(model, () => <LandscapeVideoScreen model={model} menuShown={model.status === AppStatus.VIDEO_MENU} />, { width: 844, height: 390 });
+    const { container } = renderWith(model, () => <LandscapeVideoScreen menuShown={model.status === AppStatus.VIDEO_MENU} />, { width: 844, height: 390 });
     const alone = frameRules(container);
     expect(alone).toMatchObject({ frame: expect.arrayContaining(['16 / 9']), picture: 'contain' });
     act(() => showMenuOverlay(model));

@@ -1,4 +1,3 @@
-import type { AppModel } from '../../app/app-model';
 import { isIdle } from '../../app/app-status';
 import { ChannelPicture } from '../common/channel-picture';
 import { RotateButton } from '../shell/title-bar';
@@ -7,15 +6,20 @@ import { menuBarNameSize } from './height-rules';
 import { NowPlayingText } from './now-playing-banner';
 import { FavouriteButton } from './favourite-button';
 import { AudioControl, CaptionsControl } from './track-controls';
+import { useModel } from '../model-context';
+import { ServerText } from '../common/server-text';
+import { NowNextLine, useHasNowNext } from '../common/now-next-line';
 
 /**
  * Portrait: what plays (or "Select a channel"), then the playback controls. The name has a line
  * of its own, wide enough for the whole of it (two lines for a long one), with its programme
  * beneath; the controls follow on the next line.
  */
-export function MenuBar({ model }: { model: AppModel }) {
+export function MenuBar() {
+  const model = useModel();
   const idle = isIdle(model.status, model.menuReady);
   const channel = model.menu.currentChannel();
+  const chosen = model.currentChannelIndex >= 0;
   return (
     <div class="menu-bar">
       <div class="now-playing-line">
@@ -30,25 +34,44 @@ export function MenuBar({ model }: { model: AppModel }) {
           </>
         ) : (
           <>
-            <ChannelPicture model={model} url={channel.pictureUrl} size={40} />
-            <div class="menu-bar-texts">
-              <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(channel.name) + 'rem' }}>
-                <NowPlayingText name={channel.name} />
-              </p>
-              {channel.caption !== '' && <p class="menu-bar-programme">{channel.caption}</p>}
-            </div>
+            <ChannelPicture url={channel.pictureUrl} size={40} />
+            <PlayingTexts contentId={chosen ? channel.contentId : ''} name={channel.name} caption={channel.caption} />
           </>
         )}
       </div>
       <div class="control-row">
-        {!idle && model.currentChannelIndex >= 0 && <FavouriteButton model={model} contentId={channel.contentId} />}
-        <CaptionsControl model={model} />
-        <AudioControl model={model} />
-        <ExitVideoButton model={model} active={!idle} />
-        <MuteButton model={model} active={!idle} />
-        <RotateButton model={model} />
-        <AirPlayPicker model={model} />
+        {!idle && chosen && <FavouriteButton contentId={channel.contentId} />}
+        <CaptionsControl />
+        <AudioControl />
+        <ExitVideoButton active={!idle} />
+        <MuteButton active={!idle} />
+        <RotateButton />
+        <AirPlayPicker />
       </div>
+    </div>
+  );
+}
+
+/**
+ * The playing channel's name and, beneath it, its programme: now and next where the guide knows
+ * them, the channel's caption otherwise. One line of programme leaves the name its two.
+ */
+function PlayingTexts({ contentId, name, caption }: { contentId: string; name: string; caption: string }) {
+  const withProgrammes = useHasNowNext(contentId);
+  return (
+    <div class="menu-bar-texts">
+      <p class="menu-bar-name" style={{ fontSize: menuBarNameSize(name) + 'rem' }}>
+        <NowPlayingText name={name} />
+      </p>
+      {withProgrammes ? (
+        <NowNextLine contentId={contentId} class="menu-bar-programmes" />
+      ) : (
+        caption !== '' && (
+          <p class="menu-bar-programme">
+            <ServerText text={caption} />
+          </p>
+        )
+      )}
     </div>
   );
 }

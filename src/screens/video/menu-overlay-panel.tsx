@@ -1,4 +1,3 @@
-import type { AppModel } from '../../app/app-model';
 import { hideOverlay } from '../../playback/menu-overlay';
 import { ScreenPanel } from '../shell/screen-panel';
 import { RotateButton, TitleBar } from '../shell/title-bar';
@@ -10,6 +9,8 @@ import { AirPlayPicker, CloseMenuButton, ExitVideoButton, MuteButton } from './p
 import { TopSection } from './top-section';
 import { bannerTextReduction } from './height-rules';
 import { AudioControl, CaptionsControl, hasTrackControls } from './track-controls';
+import { useModel } from '../model-context';
+import { TimeshiftControls } from './timeshift-controls';
 
 function isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, a, input, [role="button"]') !== null;
@@ -19,37 +20,39 @@ function isControl(target: EventTarget | null): boolean {
  * The translucent panel of the overlay: title bar, playback controls, the now-playing banner and the menu.
  * `opening`: counts the overlay's openings while the panel is kept between them.
  */
-export function MenuOverlayPanel({ model, opening = 0 }: { model: AppModel; opening?: number }) {
+export function MenuOverlayPanel({ opening = 0 }: { opening?: number }) {
+  const model = useModel();
   const { width, height } = useWindow();
   const casting = model.cast.airplayActive;
   const spacer = { width: width / 12 + 'px' };
   return (
     <ScreenPanel translucent onTap={(event) => !isControl(event.target) && hideOverlay(model)}>
-      <TitleBar model={model} settings />
+      <TitleBar settings />
       <TopSection class="overlay-section">
         <div class="side-controls">
-          <ExitVideoButton model={model} active />
-          <MuteButton model={model} active />
-          <RotateButton model={model} />
+          <ExitVideoButton active />
+          <MuteButton active />
+          <RotateButton />
         </div>
         <div style={spacer} />
-        <NowPlayingBanner model={model} reduction={bannerTextReduction(height, sizeScale(width, height))} />
+        <NowPlayingBanner reduction={bannerTextReduction(height, sizeScale(width, height))} />
         <div style={spacer} />
         {hasTrackControls(model) && (
           <div class="side-controls">
-            <CaptionsControl model={model} />
-            <AudioControl model={model} />
+            <CaptionsControl />
+            <AudioControl />
           </div>
         )}
         <div class="side-controls end-controls">
-          <AirPlayPicker model={model} />
+          <AirPlayPicker />
           <div class="control-gap" />
-          {casting ? <div class="control-gap" /> : <CloseMenuButton model={model} />}
+          {casting ? <div class="control-gap" /> : <CloseMenuButton />}
         </div>
         <p class="casting-caption">{casting ? 'Casting to TV' : ''}</p>
       </TopSection>
+      <TimeshiftControls />
       {/* Built while the video plays alone, and again after a menu refresh: a row at a time. */}
-      <ChannelMenuView model={model} compact={false} gradual opening={opening} />
+      <ChannelMenuView compact={false} gradual opening={opening} />
     </ScreenPanel>
   );
 }

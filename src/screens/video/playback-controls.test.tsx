@@ -24,7 +24,7 @@ describe('playback controls', () => {
   it('with nothing playing: Exit video disabled, Un-Mute shown and disabled', async () => {
     const { model } = await screenModel();
     expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
-    renderWith(model, <MenuBar model={model} />);
+    renderWith(model, <MenuBar />);
     expect(screen.getByText('Select a channel')).toBeTruthy();
     expect(button('Exit video')!.disabled).toBe(true);
     expect(button('Un-Mute')!.disabled).toBe(true);
@@ -33,7 +33,7 @@ describe('playback controls', () => {
 
   it('while playing: Mute toggles to an enabled Un-Mute', async () => {
     const { model } = await playingModel();
-    renderWith(model, () => <MenuBar model={model} />);
+    renderWith(model, () => <MenuBar />);
     expect(button('Exit video')!.disabled).toBe(false);
     fireEvent.click(button('Mute')!);
     expect(model.muted).toBe(true);
@@ -43,7 +43,7 @@ describe('playback controls', () => {
   it('while casting: Mute disabled, Close Menu absent, a tap on the panel keeps the overlay', async () => {
     const { model } = await playingModel(AppStatus.VIDEO_MENU, { casting: true });
     expect(model.cast.airplayActive).toBe(true);
-    const { container } = renderWith(model, <LandscapeVideoScreen model={model} menuShown />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <LandscapeVideoScreen menuShown />, { width: 844, height: 390 });
     expect(button('Un-Mute')!.disabled).toBe(true);
     expect(button('Close Menu')).toBeNull();
     expect(screen.getAllByText('Casting to TV').length).toBeGreaterThan(0);
@@ -53,7 +53,7 @@ describe('playback controls', () => {
 
   it('Close Menu and a tap on the panel close the overlay', async () => {
     const { model } = await playingModel(AppStatus.VIDEO_MENU);
-    const { container } = renderWith(model, <LandscapeVideoScreen model={model} menuShown />, { width: 844, height: 390 });
+    const { container } = renderWith(model, <LandscapeVideoScreen menuShown />, { width: 844, height: 390 });
     fireEvent.click(button('Close Menu')!);
     expect(model.status).toBe(AppStatus.VIDEO_FULL);
     act(() => showMenuOverlay(model));
@@ -67,7 +67,7 @@ describe('playback controls', () => {
   ])('a channel name of %s is shown at %s and read as "Now playing"', async (name, size) => {
     const { model } = await playingModel(AppStatus.VIDEO_FULL, { name });
     expect(model.menu.currentChannel().name).toBe(name);
-    renderWith(model, <MenuBar model={model} />);
+    renderWith(model, <MenuBar />);
     const spoken = screen.getByText('Now playing: ' + name);
     expect(spoken.closest('p')!.style.fontSize).toBe(size);
     // The shown name itself is not read a second time.
@@ -81,7 +81,7 @@ describe('playback controls', () => {
 
     it('are absent while the channel has no captions and one sound track', async () => {
       const { model } = await playingModel();
-      renderWith(model, () => <MenuBar model={model} />);
+      renderWith(model, () => <MenuBar />);
       act(() => (model.player!.controller as FakeVideoPlayer).offerTracks([], [track('audio', 'en', 'English')]));
       expect(select('Captions')).toBeNull();
       expect(select('Audio')).toBeNull();
@@ -93,13 +93,13 @@ describe('playback controls', () => {
     ])('in %s: "Captions" (off, then each track) and "Audio" choose the tracks', async (_case, status) => {
       const { model } = await playingModel(status);
       const landscape = status === AppStatus.VIDEO_MENU;
-      renderWith(model, () => (landscape ? <LandscapeVideoScreen model={model} menuShown /> : <MenuBar model={model} />), landscape ? { width: 844, height: 390 } : undefined);
+      renderWith(model, () => (landscape ? <LandscapeVideoScreen menuShown /> : <MenuBar />), landscape ? { width: 844, height: 390 } : undefined);
       const player = model.player!.controller as FakeVideoPlayer;
       // A name from the stream is shown as text, never as markup.
       act(() => player.offerTracks([track('subtitles', 'en', 'English'), track('captions', 'en', '<b>CC</b>')], [track('audio', 'en', 'English'), track('audio', 'de', 'Deutsch')]));
-      expect(options('Captions')).toEqual(['Off', 'English', '<b>CC</b>']);
+      expect(options('Captions')).toEqual(['Off', 'English', 'English (<b>CC</b>)']);
       expect(select('Captions')!.value).toBe('');
-      expect(options('Audio')).toEqual(['English', 'Deutsch']);
+      expect(options('Audio')).toEqual(['English', 'German']);
       fireEvent.change(select('Captions')!, { target: { value: 'captions-en' } });
       fireEvent.click(select('Captions')!);
       fireEvent.change(select('Audio')!, { target: { value: 'audio-de' } });

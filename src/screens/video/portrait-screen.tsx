@@ -1,18 +1,19 @@
-import type { AppModel } from '../../app/app-model';
 import { ScreenPanel } from '../shell/screen-panel';
 import { TitleBar } from '../shell/title-bar';
 import { ChannelMenuView } from '../menu/channel-menu-view';
 import { VideoArea } from './video-area';
 import { MenuBar } from './menu-bar';
+import { TimeshiftControls } from './timeshift-controls';
 
 /** The only screen in portrait once the menu is ready: video area, menu bar, compact menu. */
-export function PortraitScreen({ model, loading }: { model: AppModel; loading: boolean }) {
+export function PortraitScreen({ loading }: { loading: boolean }) {
   return (
     <ScreenPanel safeArea class="portrait-screen">
-      <TitleBar model={model} settings />
-      <VideoArea model={model} loading={loading} />
-      <MenuBar model={model} />
-      <ChannelMenuView model={model} compact />
+      <TitleBar settings />
+      <VideoArea loading={loading} />
+      <TimeshiftControls />
+      <MenuBar />
+      <ChannelMenuView compact />
     </ScreenPanel>
   );
 }

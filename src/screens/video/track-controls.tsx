@@ -2,6 +2,7 @@ import type { AppModel } from '../../app/app-model';
 import { chooseAudio, chooseCaptions, trackControls, type TrackChoice } from '../../playback/tracks';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { Icon, type IconName } from '../icons';
+import { useModel } from '../model-context';
 
 const OFF = '';
 
@@ -25,7 +26,8 @@ function TrackSelect({ label, icon, choices, value, onChoose }: TrackSelectProps
       <Icon name={icon} />
       <select aria-label={label} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
         {choices.map((choice) => (
-          <option key={choice.id} value={choice.id}>
+          // The stream names its tracks: each label keeps its own direction.
+          <option key={choice.id} value={choice.id} dir="auto">
             {choice.label}
           </option>
         ))}
@@ -35,7 +37,8 @@ function TrackSelect({ label, icon, choices, value, onChoose }: TrackSelectProps
 }
 
 /** "Captions": off or one of the stream's subtitle and caption tracks; shown when the channel has any. */
-export function CaptionsControl({ model }: { model: AppModel }) {
+export function CaptionsControl() {
+  const model = useModel();
   const tracks = trackControls(model);
   if (!tracks || tracks.captions.length === 0) return null;
   const value = tracks.captionsId ?? OFF;
@@ -54,7 +57,8 @@ export function CaptionsControl({ model }: { model: AppModel }) {
 }
 
 /** "Audio": the channel's sound tracks, when it has more than one. */
-export function AudioControl({ model }: { model: AppModel }) {
+export function AudioControl() {
+  const model = useModel();
   const tracks = trackControls(model);
   if (!tracks || tracks.audio.length < 2) return null;
   return (

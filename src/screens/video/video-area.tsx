@@ -1,4 +1,3 @@
-import type { AppModel } from '../../app/app-model';
 import { AppStatus, channelPlaying, isIdle } from '../../app/app-status';
 import { rotateScreen } from '../../app/rotate-screen';
 import { zapIfAllowed } from '../../playback/zap';
@@ -7,10 +6,13 @@ import { Icon } from '../icons';
 import { VideoView } from './video-view';
 import { UNAVAILABLE_TEXT } from '../status/channel-unavailable';
 import { ZapHint } from './zap-hint';
+import { ServerText } from '../common/server-text';
 import { useVerticalSwipe } from './vertical-swipe';
+import { useModel } from '../model-context';
 
 /** The 16 : 9 box of the portrait screen: spinner, error, placeholder, casting caption or the video. */
-export function VideoArea({ model, loading }: { model: AppModel; loading: boolean }) {
+export function VideoArea({ loading }: { loading: boolean }) {
+  const model = useModel();
   const status = model.status;
   let content;
   if (loading) {
@@ -25,7 +27,11 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
     content = (
       <>
         <img class="placeholder-image" src={model.platform.assets.imageUrl('assets/images/placeholder.jpg')} alt="" width={1280} height={720} />
-        {model.promotion !== '' && <p class="promotion-over-picture">{model.promotion}</p>}
+        {model.promotion !== '' && (
+          <p class="promotion-over-picture">
+            <ServerText text={model.promotion} />
+          </p>
+        )}
       </>
     );
   } else if (model.cast.airplayActive) {
@@ -36,7 +42,7 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
       </div>
     );
   } else {
-    content = <PlayingVideo model={model} />;
+    content = <PlayingVideo />;
   }
   return <div class="video-area">{content}</div>;
 }
@@ -45,15 +51,16 @@ export function VideoArea({ model, loading }: { model: AppModel; loading: boolea
  * The portrait video: a tap turns to the landscape full-screen video (the Rotate-screen button
  * does the same for keyboards and screen readers), a swipe up or down zaps.
  */
-function PlayingVideo({ model }: { model: AppModel }) {
+function PlayingVideo() {
+  const model = useModel();
   const swipe = useVerticalSwipe((direction) => zapIfAllowed(model, direction, 'swipe'));
   return (
     <>
-      <VideoView model={model} />
+      <VideoView />
       {channelPlaying(model.status) && (
         <div class="video-tap-target swipeable" aria-hidden="true" {...swipe.handlers} onClick={() => swipe.tapped() && rotateScreen(model, true)} />
       )}
-      <ZapHint model={model} />
+      <ZapHint />
     </>
   );
 }

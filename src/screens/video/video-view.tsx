@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppModel } from '../../app/app-model';
 import { Spinner } from '../common/progress';
+import { videoOnScreen } from '../../playback/video-surface';
+import { useModel } from '../model-context';
 
 /** Subtitles 5 % of the picture's height, never under 14 px. */
 export function cueSize(pictureHeight: number): number {
@@ -32,28 +33,29 @@ function Surface({ element, named }: { element: HTMLVideoElement; named: boolean
  * `named`: a control over the picture already names it to assistive technology (the full-screen
  * video's "open menu" button), so the bare video element is hidden from it; elsewhere it stays exposed.
  */
-export function VideoView({ model, named = false }: { model: AppModel; named?: boolean }) {
-  const player = model.player;
-  if (!player || player.stopped) return <div class="video-view stopped" />;
-  if (model.cast.airplayActive) {
+export function VideoView({ named = false }: { named?: boolean }) {
+  const model = useModel();
+  const shown = videoOnScreen(model);
+  if (shown.kind === 'none') return <div class="video-view stopped" />;
+  if (shown.kind === 'casting') {
     return (
       <div class="video-view black">
         <div class="video-frame casting">Casting to TV</div>
       </div>
     );
   }
-  if (!player.controller.initialized) {
+  if (shown.kind === 'not initialised') {
     return (
       <div class="video-view">
         <p class="video-message">Error initialising video</p>
       </div>
     );
   }
-  const surface = player.controller.surface;
+  const { surface } = shown;
   return (
     <div class="video-view black">
       {typeof HTMLVideoElement !== 'undefined' && surface instanceof HTMLVideoElement && <Surface element={surface} named={named} />}
-      {player.waitingForData && (
+      {shown.waitingForData && (
         <div class="stall-spinner">
           <Spinner size={48} />
         </div>

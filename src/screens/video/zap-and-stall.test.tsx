@@ -73,7 +73,7 @@ describe('zapping from the playing video', () => {
     ['sideways: a tap', 120, -60, 'c0-1', AppStatus.VIDEO_MENU],
   ])('a stroke on the full-screen video %s', async (_case, dx, dy, expected, status) => {
     const setup = await playing();
-    renderWith(setup.model, () => <LandscapeVideoScreen model={setup.model} menuShown={false} />, landscape);
+    renderWith(setup.model, () => <LandscapeVideoScreen menuShown={false} />, landscape);
     stroke(screen.getByRole('button', { name: 'Video window, open menu' }), dx, dy);
     expect(current(setup)).toBe(expected);
     expect(setup.model.status).toBe(status);
@@ -81,7 +81,7 @@ describe('zapping from the playing video', () => {
 
   it('a touch swipe leaves no click behind: a later press of the video (a key, a screen reader) still opens the menu', async () => {
     const setup = await playing();
-    renderWith(setup.model, () => <LandscapeVideoScreen model={setup.model} menuShown={false} />, landscape);
+    renderWith(setup.model, () => <LandscapeVideoScreen menuShown={false} />, landscape);
     const video = screen.getByRole('button', { name: 'Video window, open menu' });
     fireEvent.pointerDown(video, { pointerId: 1, isPrimary: true, clientX: 400, clientY: 300 });
     fireEvent.pointerUp(video, { pointerId: 1, isPrimary: true, clientX: 400, clientY: 150 });
@@ -96,7 +96,7 @@ describe('zapping from the playing video', () => {
 
   it('shows the new channel name over the video for a moment', async () => {
     const setup = await playing();
-    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen model={setup.model} menuShown={false} />, landscape);
+    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen menuShown={false} />, landscape);
     act(() => stroke(screen.getByRole('button', { name: 'Video window, open menu' }), 0, -80));
     await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs)));
     expect(container.querySelector('.zap-hint')?.textContent).toBe('Channel 0-2');
@@ -114,7 +114,7 @@ describe('portrait video: a tap turns to the landscape full-screen video', () =>
 
   it('while a channel plays, a tap locks landscape as the Rotate-screen button does, a swipe zaps', async () => {
     const setup = await playing({ size: portraitSize });
-    const { container } = renderWith(setup.model, () => <VideoArea model={setup.model} loading={false} />, portraitSize);
+    const { container } = renderWith(setup.model, () => <VideoArea loading={false} />, portraitSize);
     const target = container.querySelector('.video-tap-target')!;
     fireEvent.click(target);
     expect(setup.fake.orientations.at(-1)).toEqual(['landscapeRight', 'landscapeLeft']);
@@ -126,7 +126,7 @@ describe('portrait video: a tap turns to the landscape full-screen video', () =>
 
   it('has nothing to tap while the channel loads', async () => {
     const setup = await playing({ size: portraitSize });
-    const { container } = renderWith(setup.model, () => <VideoArea model={setup.model} loading={loadingStatuses.includes(setup.model.status)} />, portraitSize);
+    const { container } = renderWith(setup.model, () => <VideoArea loading={loadingStatuses.includes(setup.model.status)} />, portraitSize);
     act(() => stroke(container.querySelector('.video-tap-target')!, 0, -80));
     await act(async () => void (await vi.advanceTimersByTimeAsync(playbackPolicy.tapDelayMs)));
     expect(loadingStatuses).toContain(setup.model.status);
@@ -140,7 +140,7 @@ describe('stall feedback', () => {
     ['for a moment: no spinner', 999, false],
   ])('a stream waiting for data %s', async (_case, waitedMs, shown) => {
     const setup = await playing();
-    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen model={setup.model} menuShown={false} />, landscape);
+    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen menuShown={false} />, landscape);
     const player = setup.fake.platform.videoPlayers.last!;
     act(() => player.wait(true));
     await act(async () => void (await vi.advanceTimersByTimeAsync(waitedMs)));
@@ -153,7 +153,7 @@ describe('stall feedback', () => {
 
   it('goes with its player: a new channel starts without it', async () => {
     const setup = await playing();
-    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen model={setup.model} menuShown={false} />, landscape);
+    const { container } = renderWith(setup.model, () => <LandscapeVideoScreen menuShown={false} />, landscape);
     act(() => setup.fake.platform.videoPlayers.last!.wait(true));
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(container.querySelector('.stall-spinner')).not.toBeNull();
