@@ -56,7 +56,9 @@ describe('the screens from phone to tablet', () => {
     const gap = await app.page.evaluate(() => {
       const banner = document.querySelector('.menu-overlay .now-playing-banner')!.getBoundingClientRect();
       const list = document.querySelector('.menu-overlay .category-list')!.getBoundingClientRect();
-      return list.top - banner.bottom;
+      // The pause and go-back row lies between them, by right: the gap is what is left beside it.
+      const between = document.querySelector('.menu-overlay .timeshift-controls')?.getBoundingClientRect().height ?? 0;
+      return list.top - banner.bottom - between;
     });
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThan(40);
