@@ -136,6 +136,34 @@ describe('accessibility audit: no WCAG 2.2 A/AA violations, and every target 44 
     expect(found).toEqual([]);
   });
 
+  it('a channel with a window to go back in: every pause and go-back control on the portrait video and over the landscape video', async () => {
+    const found: string[] = [];
+    const app = await openApp(browser, { server });
+    await app.menu.play(demoLineup.special.slidingWindow[0]!, 15_000);
+    // Behind live, every control of the row is offered, none disabled.
+    await app.button('Back 10 seconds').waitFor({ timeout: 15_000 });
+    await app.tap('Back 10 seconds');
+    await expect.poll(() => app.button('Live').isEnabled(), { timeout: 10_000 }).toBe(true);
+    for (const [name, viewport] of [['portrait video', portrait], ['portrait video, tablet', tabletPortrait]] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe('portrait');
+      found.push(...(await app.audit('going back, ' + name)));
+    }
+    await app.turn(landscape);
+    await expect.poll(() => app.screen()).toBe('fullVideo');
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
+    await app.page.evaluate(() => window.__telvaro!.model()!.timers.cancel('menuOverlayTimer'));
+    for (const [name, viewport] of [['overlay', landscape], ['overlay, tablet', tabletLandscape]] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe('videoMenu');
+      expect(await app.page.locator('.menu-overlay .timeshift-controls input[type="range"]').count()).toBe(1);
+      found.push(...(await app.audit('going back, ' + name)));
+    }
+    await app.close();
+    expect(found).toEqual([]);
+  });
+
   it.each([
     ['Whoops!', () => failing],
     ['Telvaro Announcement', () => announcing],
