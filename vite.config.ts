@@ -34,6 +34,10 @@ export default defineConfig({
   // Packaged files stay files: the page's policy refuses the data: URLs small assets would become.
   // No module-preload polyfill: it watches every change to the page for preload links for as long
   // as the page lives. An engine without module preloading fetches a chunk when it is imported.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // The playback engine (hls.js, ~580 kB minified) is one library in one chunk of its own, fetched
+  // apart from the app's chunks and only once a channel is started: it cannot be split further, and
+  // its size is no cost to the start. The limit lies just above it, so that it still warns once the
+  // engine grows or any other chunk comes near it.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0, modulePreload: { polyfill: false }, chunkSizeWarningLimit: 640 },
   server: { port: Number(process.env.PORT ?? 5173) },
 });

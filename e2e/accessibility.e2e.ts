@@ -9,9 +9,15 @@ import { demoLineup } from '../server/lineup.js';
 // The build under test reads the same variables.
 const codes = buildTimeSettings(process.env);
 
+const tabletPortrait = { width: 820, height: 1180 };
+const tabletLandscape = { width: 1180, height: 820 };
+
+/** Every state is audited on a phone and on a tablet, each in both orientations. */
 const orientations = [
   ['portrait', portrait],
   ['landscape', landscape],
+  ['tablet portrait', tabletPortrait],
+  ['tablet landscape', tabletLandscape],
 ] as const;
 
 const [playable, stuck] = demoLineup.allChannelIds.filter((id) => id !== demoLineup.special.inactive);
@@ -22,16 +28,16 @@ type Screens = readonly [portrait: string, landscape: string];
 /** Audits the state in both orientations, turning the page in between; a dialog must stay open. */
 async function auditTurning(app: ChromiumApp, where: string, screens: Screens, withDialog = false): Promise<string[]> {
   const found: string[] = [];
-  for (const [index, [name, viewport]] of orientations.entries()) {
+  for (const [name, viewport] of orientations) {
     await app.turn(viewport);
-    await expect.poll(() => app.screen()).toBe(screens[index]);
+    await expect.poll(() => app.screen()).toBe(screens[viewport.width > viewport.height ? 1 : 0]);
     if (withDialog) expect(await app.dialog().count()).toBe(1);
     found.push(...(await app.audit(`${where}, ${name}`)));
   }
   return found;
 }
 
-describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
+describe('accessibility audit: no WCAG 2.2 A/AA violations, and every target 44 × 44, on phones and tablets', () => {
   let browser: Browser;
   let server: AppServer;
   let gated: AppServer;
@@ -109,13 +115,51 @@ describe('accessibility audit: no WCAG 2.1 A/AA violations', () => {
     await expect.poll(() => app.page.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await app.screen()).toBe('fullVideo');
     found.push(...(await app.audit('full-screen video')));
+    await app.turn(tabletLandscape);
+    found.push(...(await app.audit('full-screen video, tablet')));
+    await app.turn(landscape);
     await app.tap('Video window, open menu');
     await app.untilStatus(AppStatus.VIDEO_MENU);
     expect(await app.screen()).toBe('videoMenu');
+    // The overlay would close by itself after a while: it stays for the audits.
+    await app.page.evaluate(() => window.__telvaro!.model()!.timers.cancel('menuOverlayTimer'));
     found.push(...(await app.audit('overlay')));
-    await app.turn(portrait);
-    await expect.poll(() => app.screen()).toBe('portrait');
-    found.push(...(await app.audit('portrait video')));
+    await app.turn(tabletLandscape);
+    await expect.poll(() => app.screen()).toBe('videoMenu');
+    found.push(...(await app.audit('overlay, tablet')));
+    for (const [name, viewport] of [['portrait video', portrait], ['portrait video, tablet', tabletPortrait]] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe('portrait');
+      found.push(...(await app.audit(name)));
+    }
+    await app.close();
+    expect(found).toEqual([]);
+  });
+
+  it('a channel with a window to go back in: every pause and go-back control on the portrait video and over the landscape video', async () => {
+    const found: string[] = [];
+    const app = await openApp(browser, { server });
+    await app.menu.play(demoLineup.special.slidingWindow[0]!, 15_000);
+    // Behind live, every control of the row is offered, none disabled.
+    await app.button('Back 10 seconds').waitFor({ timeout: 15_000 });
+    await app.tap('Back 10 seconds');
+    await expect.poll(() => app.button('Live').isEnabled(), { timeout: 10_000 }).toBe(true);
+    for (const [name, viewport] of [['portrait video', portrait], ['portrait video, tablet', tabletPortrait]] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe('portrait');
+      found.push(...(await app.audit('going back, ' + name)));
+    }
+    await app.turn(landscape);
+    await expect.poll(() => app.screen()).toBe('fullVideo');
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
+    await app.page.evaluate(() => window.__telvaro!.model()!.timers.cancel('menuOverlayTimer'));
+    for (const [name, viewport] of [['overlay', landscape], ['overlay, tablet', tabletLandscape]] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe('videoMenu');
+      expect(await app.page.locator('.menu-overlay .timeshift-controls input[type="range"]').count()).toBe(1);
+      found.push(...(await app.audit('going back, ' + name)));
+    }
     await app.close();
     expect(found).toEqual([]);
   });

@@ -3,8 +3,9 @@ import type { Browser } from 'playwright-core';
 import type { AppServer } from './support/app-server';
 import { useBrowserAndServer } from './support/suite';
 import { expectSmoothPlayback, playedSeconds, segmentsAsked } from './support/watch-playback';
-import { openApp, type ChromiumApp } from './support/driver';
+import { landscape, openApp, portrait, type ChromiumApp } from './support/driver';
 import { demoLineup } from '../server/lineup.js';
+import { decodePng } from '../server/png.js';
 
 const { streams } = demoLineup.special;
 
@@ -43,6 +44,32 @@ async function cueOf(app: ChromiumApp, label: string): Promise<string> {
   return text;
 }
 
+/**
+ * Where the cue's box is drawn on the picture, in CSS px from the picture's top: the rows of the
+ * video's screenshot with a run of near-black pixels (the box is black at 80 %, over a test
+ * pattern with no black in it).
+ */
+async function cueBox({ page }: ChromiumApp) {
+  const video = page.locator('video').first();
+  const frame = (await video.boundingBox())!;
+  const scale = await page.evaluate(() => devicePixelRatio);
+  const { width, height, channels, data } = decodePng(await video.screenshot());
+  const dark: number[] = [];
+  for (let y = 0; y < height; y++) {
+    let run = 0;
+    let longest = 0;
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * channels;
+      run = data[at]! < 40 && data[at + 1]! < 40 && data[at + 2]! < 40 ? run + 1 : 0;
+      longest = Math.max(longest, run);
+    }
+    if (longest >= 20 * scale) dark.push(y);
+  }
+  expect(dark.length).toBeGreaterThan(0);
+  const [top, bottom] = [dark[0]! / scale, (dark.at(-1)! + 1) / scale];
+  return { picture: frame.height, box: { top, bottom, height: bottom - top } };
+}
+
 describe('captions and sound tracks', () => {
   let browser: Browser;
   let server: AppServer;
@@ -72,6 +99,37 @@ describe('captions and sound tracks', () => {
     await choose(again, 'Captions', 'Off');
     await expect.poll(() => shownCaptions(again)).toBeNull();
     await context.close();
+  }, 90_000);
+
+  it('draws subtitles 5 % of the picture high (14 px at least), lifted off its bottom edge, on a dark box; captions in the video keep their rows', async () => {
+    const app = await openApp(browser, { server });
+    await app.menu.play(streams.subtitles);
+    await choose(app, 'Captions', 'English');
+    await cueOf(app, 'English');
+    const line = () =>
+      app.page.evaluate(() => {
+        const video = document.querySelector('video')!;
+        return ([...video.textTracks].find((track) => track.mode === 'showing')?.activeCues?.[0] as VTTCue | undefined)?.line;
+      });
+    for (const [viewport, screen] of [[portrait, 'portrait'], [landscape, 'fullVideo']] as const) {
+      await app.turn(viewport);
+      await expect.poll(() => app.screen()).toBe(screen);
+      await expect.poll(line, { timeout: 15_000 }).toBe(-2);
+      await app.page.waitForTimeout(300);
+      const { picture, box } = await cueBox(app);
+      // The cue's box is as high as its letters' ascent and descent: a little more than the text's
+      // size, which is 5 % of the picture and 14 px at least.
+      const size = Math.max(14, picture * 0.05);
+      expect(box.height).toBeGreaterThanOrEqual(size);
+      expect(box.height).toBeLessThanOrEqual(size * 1.35);
+      // A line's height or so above the picture's bottom edge, not on it.
+      expect(picture - box.bottom).toBeGreaterThanOrEqual(box.height * 0.6);
+    }
+    await app.turn(portrait);
+    await choose(app, 'Captions', 'English (CC)');
+    await cueOf(app, 'English (CC)');
+    expect(await line()).not.toBe(-2);
+    await app.close();
   }, 90_000);
 
   it.each(['English', 'English (CC)'])('after a zap away and back with %s chosen, shows only the track the picker names', async (label) => {

@@ -14,7 +14,7 @@ import type { EngineName } from '../e2e/support/engines/engine-page';
 import { App } from '../e2e/support/driver/app';
 import { untilPicturesSettle } from '../e2e/support/driver/audit';
 import { AppStatus } from '../e2e/support/driver/status';
-import { until } from '../e2e/support/driver/until';
+import { pause, until } from '../e2e/support/driver/until';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'screenshots');
@@ -36,6 +36,62 @@ async function shot(app: App, engine: EngineName, name: string) {
   await untilPicturesSettle(app.driver, 700);
   await app.driver.screenshot(join(outDir, engine, name + '.png'));
   console.log(`wrote screenshots/${engine}/${name}.png`);
+}
+
+/** Scrolls the rows list by `rows` rows (negative: back), and waits for it to come to rest on a row. */
+async function scrollRows(app: App, rows: number) {
+  await app.driver.evaluate((rows) => {
+    const list = document.querySelector<HTMLElement>('.category-list')!;
+    const [first, second] = [...list.querySelectorAll<HTMLElement>('.category-row')].sort((a, b) => Number(a.dataset.item) - Number(b.dataset.item));
+    const pitch = second!.getBoundingClientRect().top - first!.getBoundingClientRect().top;
+    // As a wheel's turn would: the list first stands where it can be moved either way.
+    list.dispatchEvent(new WheelEvent('wheel'));
+    list.scrollBy(0, rows * pitch);
+  }, rows);
+  await pause(800);
+}
+
+/** Back to the start of the rows list: the viewer's own rows at the top. */
+async function toViewerRows(app: App) {
+  const above = await app.driver.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('.category-list')!;
+    const row = list.querySelector<HTMLElement>('.category-row[data-row="#favourites"]') ?? list.querySelector<HTMLElement>('.category-row[data-row="#recent"]');
+    const pitch = 119 * Number(getComputedStyle(document.documentElement).getPropertyValue('--scale') || 1);
+    return row ? Math.round((row.getBoundingClientRect().top - list.getBoundingClientRect().top) / Math.round(pitch)) : 0;
+  });
+  if (above !== 0) await scrollRows(app, above);
+}
+
+/** The subtitles test channel with its English subtitles on, a cue on the picture. */
+async function captionsShot(app: App, engine: EngineName, name: string, landscape: boolean) {
+  // The test streams are the menu's last category: just before the first, a row back from the start.
+  // Back at the menu, the menu is loaded afresh: its new rows first.
+  const generation = () => app.driver.evaluate(() => window.__telvaro!.model()!.menu.generation);
+  const before = await generation();
+  await until(async () => (await generation()) !== before, 10_000, () => 'the menu loaded again');
+  await pause(500);
+  await scrollRows(app, -1);
+  // Along its strip too, into sight.
+  await app.driver.evaluate(() => document.querySelector('.channel-tile[aria-label^="Subtitles, channel"]')?.scrollIntoView({ block: 'nearest', inline: 'center' }));
+  await pause(500);
+  await app.menu.play(demoLineup.special.streams['subtitles']!, 30_000);
+  if (landscape) {
+    await app.tap('Video window, open menu');
+    await app.untilStatus(AppStatus.VIDEO_MENU);
+  }
+  await until(() => app.driver.evaluate(() => document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null), 20_000, () => 'the captions choice');
+  await app.driver.evaluate(() => {
+    const select = document.querySelector<HTMLSelectElement>('select[aria-label="Captions"]')!;
+    select.value = [...select.options].find((option) => option.textContent === 'English')!.value;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  if (landscape) {
+    await app.tap('Close Menu');
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+  }
+  const cueShown = () => app.driver.evaluate(() => [...document.querySelector('video')!.textTracks].some((track) => track.mode === 'showing' && (track.activeCues?.length ?? 0) > 0));
+  await until(cueShown, 20_000, () => 'a subtitle on the picture');
+  await shot(app, engine, name + '-captions');
 }
 
 /** The channel search dialog with a few results, then closed again. */
@@ -67,6 +123,10 @@ try {
           await app.tap('About Telvaro', { within: 'dialog[open]' });
           await app.dialogs.untilOpen('About Telvaro');
           await shot(app, name, size + '-about');
+          await app.tap('License details', { within: 'dialog[open]' });
+          await until(() => app.driver.evaluate(() => document.querySelector('.licence-entry') !== null), 10_000, () => 'the licences');
+          await shot(app, name, size + '-licence');
+          await app.tap('Back', { within: 'dialog[open]' });
           await app.tap('Close', { within: 'dialog[open]' });
         }
         await app.menu.play(playable, 30_000);
@@ -76,10 +136,20 @@ try {
           await app.untilStatus(AppStatus.VIDEO_MENU);
           await shot(app, name, size + '-overlay');
         }
-        // The viewer's rows leading the menu, the heart pressed and the playing channel's tiles marked.
+        // The viewer's rows came in above the rows in view (the playing shot has those where the
+        // menu shot has them); back at the start of the list: the viewer's rows leading the menu,
+        // the heart pressed and the playing channel's tiles marked.
         await app.tap('Add to favourites');
         await until(() => app.driver.evaluate(() => document.querySelector('[aria-label="Remove from favourites"]') !== null), 10_000, () => 'the favourite marked');
+        await toViewerRows(app);
         await shot(app, name, size + '-viewer-rows');
+        // Taken out again: the notice with Undo.
+        await app.tap('Remove from favourites');
+        await until(() => app.driver.evaluate(() => document.querySelector('.favourite-undo') !== null), 10_000, () => 'the Undo notice');
+        await shot(app, name, size + '-removed');
+        await app.driver.evaluate(() => history.back());
+        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await captionsShot(app, name, size, viewport.width > viewport.height);
         await app.driver.evaluate(() => history.back());
         await app.untilStatus(AppStatus.NO_VIDEO_MENU);
         await app.menu.tap(demoLineup.special.inactive);

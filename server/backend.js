@@ -213,6 +213,14 @@ export function createBackend(options = {}) {
   }
 
   /**
+   * Over a slow network every answer of the backend comes late; the inspection and control routes stay prompt.
+   * @param {string} path
+   */
+  async function slowNetwork(path) {
+    if (scenario.latencyMs > 0 && !path.startsWith('/__')) await new Promise((done) => later(scenario.latencyMs, () => done(undefined)));
+  }
+
+  /**
    * Answers a backend route; false for anything else (the app's own files).
    * @param {Request} req @param {Response} res
    * @returns {Promise<boolean>}
@@ -224,6 +232,7 @@ export function createBackend(options = {}) {
     if (path === '/health') return (answerHealth(res), true);
     const image = routes.image.exec(path);
     if (image || path === '/caption') {
+      await slowNetwork(path);
       await answerImage(res, image?.[1] ?? 'caption', image?.[2] ?? 'caption', url);
       return true;
     }
@@ -231,6 +240,7 @@ export function createBackend(options = {}) {
       path === '/whitelister/tlv-mobile' || path.startsWith('/mdf/') || path.startsWith('/live/') ||
       routes.report.test(path) || path.startsWith('/__') || path.startsWith('/guide/');
     if (!known) return false;
+    await slowNetwork(path);
     const time = now();
     if (requestLog.kept) requestLog.add({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), userAgent: req.headers['user-agent'] ?? '', time });
 

@@ -359,6 +359,16 @@ describe('scenario switches', () => {
     }
     expect(() => server.setScenario(/** @type {any} */ ({ config: 'maybe' }))).toThrow(/config/);
   });
+
+  it('hold every answer of the backend for latencyMs, as a slow network would, but not the control routes', async () => {
+    server.setScenario({ latencyMs: 60_000 });
+    for (const path of ['/whitelister/tlv-mobile', '/mdf/menu', '/live/tlv-news-1/index.m3u8', '/images/channel/tlv-news-1.png', '/assets/tlv/init.png?event=x']) {
+      await expect(get(path, { signal: AbortSignal.timeout(150) }), path).rejects.toThrow();
+    }
+    expect((await json('/__scenario')).latencyMs).toBe(60_000);
+    server.setScenario({ latencyMs: 0 });
+    expect((await get('/mdf/menu')).status).toBe(200);
+  });
 });
 
 describe('answers of the wrong kind', () => {

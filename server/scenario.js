@@ -23,6 +23,7 @@ import { streamKindNames } from './stream-kinds.js';
  * @property {Record<string, import('./stream-kinds.js').StreamKind>} channelStreams a broadcast-style stream kind per channel, over the line-up's own
  * @property {Record<string, string>} channelUrls a stream on another host per channel (an http(s) URL), over everything else
  * @property {number} slowSegmentMs how long a 'slow-first-segment' channel holds its first segment
+ * @property {number} latencyMs how long every answer but the control routes' waits, as over a slow network
  * @property {number} listBombMiB what a 'list-bomb' list inflates to
  * @property {number} hugeSegmentMiB the size of a 'huge-segment' channel's segments
  * @property {number} hugePlaylistSegments the segments a 'huge-playlist' channel's playlist lists
@@ -47,6 +48,7 @@ export function defaultScenario() {
     channelStreams: {},
     channelUrls: {},
     slowSegmentMs: 4000,
+    latencyMs: 0,
     listBombMiB: 1024,
     hugeSegmentMiB: 500,
     hugePlaylistSegments: 100_000,
@@ -63,7 +65,7 @@ const choices = {
   lineup: ['demo', 'empty', 'large', 'list-fails', 'no-menu-template', 'hostile', 'list-bomb', 'picture-bomb'],
 };
 const texts = ['deviceStatus', 'announcement', 'promotion', 'country'];
-const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs'];
+const counts = ['pendingCount', 'configDelayMs', 'slowSegmentMs', 'latencyMs'];
 const hostileCounts = ['listBombMiB', 'hugeSegmentMiB', 'hugePlaylistSegments', 'floodCues'];
 const wrongRoutes = ['menu', 'list', 'playlist'];
 /** @type {readonly WrongTemplate[]} */
@@ -140,6 +142,16 @@ export function scenarioFromFile(file) {
   } catch (error) {
     throw new Error(`scenario file ${file}: ${/** @type {Error} */ (error).message}`, { cause: error });
   }
+}
+
+/**
+ * The switches a scenario sets, as `npm start` prints them: "lineup list-fails, latencyMs 800".
+ * @param {Record<string, unknown>} partial
+ */
+export function describeScenario(partial) {
+  return Object.entries(partial)
+    .map(([key, value]) => key + ' ' + (typeof value === 'string' ? value : JSON.stringify(value)))
+    .join(', ');
 }
 
 /**

@@ -1,10 +1,12 @@
 // @ts-check
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultScenario, mergeScenario } from './scenario.js';
+import { defaultScenario, mergeScenario, scenarioFromFile } from './scenario.js';
+
+const examples = join(import.meta.dirname, 'scenarios');
 
 describe('scenario switches', () => {
   it.each([
@@ -19,28 +21,33 @@ describe('scenario switches', () => {
 
 describe('a scenario file', () => {
   /**
-   * Runs `npm start`'s server on a free port with a scenario file; resolves with its own first line
-   * of output (the programme guide may say how it loaded before it).
-   * @param {string | Buffer} content
+   * Runs `npm start`'s server on a free port with a scenario file (its content, or the path of one), its
+   * data in a folder of its own; resolves with its first line of its own output, and the second once
+   * `lines` is 2 (the programme guide's lines, which may come in between, aside).
+   * @param {string | Buffer | { path: string }} content
    */
-  async function startWith(content) {
+  async function startWith(content, lines = 1) {
     const dir = mkdtempSync(join(tmpdir(), 'telvaro-scenario-'));
-    const file = join(dir, 'scenario.json');
-    writeFileSync(file, content);
+    let file = typeof content === 'object' && 'path' in content ? content.path : '';
+    if (!file) {
+      file = join(dir, 'scenario.json');
+      writeFileSync(file, /** @type {string | Buffer} */ (content));
+    }
     const child = spawn(process.execPath, [join(import.meta.dirname, 'main.js'), '--scenario', file, '--data', dir], { env: { ...process.env, PORT: '0' } });
     try {
-      const line = await new Promise((done) => {
+      /** @type {string[]} */
+      const [line, second] = await new Promise((done) => {
         let output = '';
         const take = (/** @type {Buffer} */ chunk) => {
           output += chunk;
-          const own = output.split('\n').find((line, i, lines) => i < lines.length - 1 && line.startsWith('Telvaro demo:'));
-          if (own !== undefined) done(own);
+          const own = output.split('\n').filter((text, at, all) => text.startsWith('Telvaro demo:') && at < all.length - 1);
+          if (own.length >= lines) done(own);
         };
         child.stdout.on('data', take);
         child.stderr.on('data', take);
       });
       const url = /** @type {string} */ (line).match(/http:\/\/\S+\//)?.[0];
-      return { line, scenario: url ? await (await fetch(`${url}__scenario`)).json() : null };
+      return { line, second, scenario: url ? await (await fetch(`${url}__scenario`)).json() : null };
     } finally {
       child.kill();
     }
@@ -53,5 +60,15 @@ describe('a scenario file', () => {
 
   it('with a switch named like an object\'s own is refused as unknown', async () => {
     expect((await startWith('{ "constructor": "x" }')).line).toBe('Telvaro demo: scenario: unknown switch constructor');
+  });
+
+  it.each(readdirSync(examples).filter((name) => name.endsWith('.json')))('%s, shipped as an example, starts the backend and is named with its switches', async (name) => {
+    const path = join(examples, name);
+    const switches = /** @type {Record<string, unknown>} */ (scenarioFromFile(path));
+    expect(Object.keys(switches).length).toBeGreaterThan(0);
+    const { line, second, scenario } = await startWith({ path }, 2);
+    expect(line).toMatch(/^Telvaro demo: the app is at http:\/\/localhost:\d+\/$/);
+    expect(scenario).toEqual(mergeScenario(defaultScenario(), switches));
+    expect(second).toBe(`Telvaro demo: scenario ${path}: ` + Object.entries(switches).map(([key, value]) => key + ' ' + (typeof value === 'string' ? value : JSON.stringify(value))).join(', '));
   });
 });

@@ -39,13 +39,19 @@ export interface TesterOverrides {
 }
 
 /**
+ * A short notice about the viewer's favourites at the foot of the screen: a channel just taken
+ * out of them (with the place it had, for Undo), or once, how to add one.
+ */
+export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string; index: number } | { kind: 'hint' };
+
+/**
  * The one change-notifying model: the whole application state, its timers and its listeners.
  * Operations live in their subsystem's folder as functions of the model; this module imports
  * none of them (create-app-model.ts wires them together).
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -108,6 +114,8 @@ export class AppModel {
   zapHint = '';
   /** A short message shown for a moment over the screen, where nothing else would show what happened; '' when none. */
   notice = '';
+  /** The notice at the foot of the screen about the viewer's favourites (viewer-lists.ts); null when none. */
+  favouriteNotice: FavouriteNotice | null = null;
   readonly initTimeout = startupPolicy.initTimeoutMs;
   readonly loginTimeout = startupPolicy.loginTimeoutMs;
   readonly playlistTimeout = playbackPolicy.playlistTimeoutMs;

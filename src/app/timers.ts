@@ -11,6 +11,7 @@ export type TimerSlot =
   | 'logRefreshTimer'
   | 'zapHintTimer'
   | 'noticeTimer'
+  | 'favouriteNoticeTimer'
   | 'startupStepTimer'
   | 'guideRequestTimer'
   | 'guideTickTimer';

@@ -4,7 +4,8 @@ import { startedModel, type LineUp } from '../app/started-model.fixture';
 import { discardModels, json, settle } from '../app/start-up.fixture';
 import { selectChannel } from '../playback/selection';
 import { HOST, entry } from './channel-lists.fixture';
-import { favouriteIds, recentIds, toggleFavourite, toggleFavouriteOfTile } from './viewer-lists';
+import { HINT_MS, UNDO_MS, favouriteIds, recentIds, toggleFavourite, toggleFavouriteOfTile, undoFavouriteRemoval } from './viewer-lists';
+import { showMenuOverlay } from '../playback/menu-overlay';
 import { menuRows } from './menu-rows';
 import type { AppModel } from '../app/app-model';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
@@ -122,6 +123,60 @@ describe("the viewer's saved lists", () => {
     toggleFavouriteOfTile(started.model, channel);
     toggleFavouriteOfTile(started.model, channel);
     expect(started.fake.announced.slice(-2)).toEqual(['Channel ch1 added to favourites.', 'Channel ch1 removed from favourites.']);
+  });
+});
+
+describe('the favourites, forgiven and found', () => {
+  it('a channel taken out is offered back for a few seconds, and Undo puts it back where it was', async () => {
+    const { model, fake } = await start(ids(4));
+    for (const id of ['ch2', 'ch0', 'ch3']) toggleFavourite(model, id);
+    toggleFavourite(model, 'ch0');
+    expect(model.favouriteNotice).toEqual({ kind: 'removed', contentId: 'ch0', name: 'Channel ch0', index: 1 });
+    await vi.advanceTimersByTimeAsync(UNDO_MS - 100);
+    undoFavouriteRemoval(model);
+    expect(favouriteIds(model)).toEqual(['ch2', 'ch0', 'ch3']);
+    expect(model.favouriteNotice).toBeNull();
+    expect(fake.announced.at(-1)).toBe('Channel ch0 added to favourites.');
+
+    // Left alone, the offer goes, and Undo then does nothing.
+    toggleFavourite(model, 'ch3');
+    await vi.advanceTimersByTimeAsync(UNDO_MS);
+    expect(model.favouriteNotice).toBeNull();
+    undoFavouriteRemoval(model);
+    expect(favouriteIds(model)).toEqual(['ch2', 'ch0']);
+    // A channel made a favourite again by hand leaves no Undo behind to add it twice.
+    toggleFavourite(model, 'ch2');
+    toggleFavourite(model, 'ch2');
+    expect(model.favouriteNotice).toBeNull();
+    expect(favouriteIds(model)).toEqual(['ch0', 'ch2']);
+  });
+
+  it.each([
+    ['shows once, as the first picture starts in portrait, and not again after a restart', {}, true],
+    ['is not shown to a viewer with a favourite', { nvm: JSON.stringify({ favourites: '["ch1"]' }) }, false],
+  ])('the hint on adding a favourite %s', async (_, saved, shown) => {
+    const started = await start(ids(3), saved);
+    await play(started, 'ch0');
+    expect(started.model.favouriteNotice).toEqual(shown ? { kind: 'hint' } : null);
+    await vi.advanceTimersByTimeAsync(HINT_MS);
+    expect(started.model.favouriteNotice).toBeNull();
+    await play(started, 'ch2');
+    expect(started.model.favouriteNotice).toBeNull();
+    discardModels();
+    const next = await start(ids(3), savedOf(started));
+    await play(next, 'ch0');
+    expect(next.model.favouriteNotice).toBeNull();
+  });
+
+  it('in landscape the hint waits for the overlay, where the heart shows, and goes once a favourite is made', async () => {
+    const started = await start(ids(3));
+    started.model.portrait = false;
+    await play(started, 'ch0');
+    expect(started.model.favouriteNotice).toBeNull();
+    showMenuOverlay(started.model);
+    expect(started.model.favouriteNotice).toEqual({ kind: 'hint' });
+    toggleFavourite(started.model, 'ch0');
+    expect(started.model.favouriteNotice).toBeNull();
   });
 });
 

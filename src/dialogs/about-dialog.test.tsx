@@ -109,7 +109,7 @@ describe('the licence page', () => {
   it('shows every package with its licence, the version and the legal text, and returns to the dialog', async () => {
     const list = [
       { name: 'preact', version: '11.3.0', licence: 'MIT', text: 'The MIT License <b>x</b>' },
-      { name: 'hls.js', version: '1.7.0', licence: 'Apache-2.0', text: 'Apache License' },
+      { name: 'hls.js', version: '1.7.0', licence: 'Apache-2.0', text: 'Apache License\n\nUnless required by applicable law or agreed to in writing, software\ndistributed under the License is distributed on an "AS IS" BASIS.' },
     ];
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(list))));
     const { model, fake } = renderPopup('#about', { before: (m) => (m.version = '9.8.7') });
@@ -121,6 +121,12 @@ describe('the licence page', () => {
       expect(page.textContent).toContain(part);
     }
     expect(page.querySelector('b')).toBeNull();
+    // Hard-wrapped licence files reflow as paragraphs in the page's own face, not as preformatted lines.
+    expect(page.querySelector('pre')).toBeNull();
+    expect([...page.querySelectorAll('article[aria-label="hls.js"] p:not(.licence-id)')].map((p) => p.textContent)).toEqual([
+      'Apache License',
+      'Unless required by applicable law or agreed to in writing, software distributed under the License is distributed on an "AS IS" BASIS.',
+    ]);
     expect([model.popup.popupToken, model.popup.popupActive]).toEqual(['#about', true]);
     fireEvent.keyDown(page, { key: 'Escape' });
     expect(screen.queryByRole('region', { name: 'Licenses' })).toBeNull();

@@ -39,15 +39,18 @@ export function CountryMenu() {
         </span>
       </label>
       <div class="dlg-check-row">
-        <input
-          type="checkbox"
-          aria-label="Use specified country-code"
-          checked={choice.useCode}
-          onChange={(e) => setChoice((c) => setUseCode(c, e.currentTarget.checked))}
-        />
-        <span aria-hidden="true" class="dlg-check-text country-code-text">
-          {'Use this country-code:  '}
-        </span>
+        {/* The check and its words take its taps, the field beside them its own. */}
+        <label class="dlg-check-label">
+          <input
+            type="checkbox"
+            aria-label="Use specified country-code"
+            checked={choice.useCode}
+            onChange={(e) => setChoice((c) => setUseCode(c, e.currentTarget.checked))}
+          />
+          <span aria-hidden="true" class="dlg-check-text country-code-text">
+            {'Use this country-code:  '}
+          </span>
+        </label>
         <input
           type="text"
           class="country-code"

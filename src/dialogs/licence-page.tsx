@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { reflowLicence } from './licence-text';
 
 /** One bundled package, as the build writes it into licences.json. */
 export interface PackageLicence {
@@ -103,10 +104,27 @@ export function LicencePage({ version, legalese, onLeave, load = fetchLicences }
                 {entry.name} {entry.version}
               </h3>
               <p class="licence-id">{entry.licence}</p>
-              <pre class="licence-text">{entry.text}</pre>
+              <LicenceText text={entry.text} />
             </article>
           ))}
       </div>
     </section>
+  );
+}
+
+/** A licence's text in paragraphs that reflow to the page's width, its kept line breaks kept. */
+function LicenceText({ text }: { text: string }) {
+  return (
+    <div class="licence-text">
+      {reflowLicence(text).map((block) =>
+        block.kind === 'rule' ? (
+          <hr />
+        ) : (
+          <p>
+            {block.lines.flatMap((line, index) => (index === 0 ? [line] : [<br />, line]))}
+          </p>
+        ),
+      )}
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import type { AppModel } from '../app/app-model';
 import { AppStatus } from '../app/app-status';
 import { setStatus } from '../app/status-change';
 import { requestMenu } from '../catalogue/menu-request';
+import { offerFavouritesHint } from '../catalogue/viewer-lists';
 import { playbackPolicy as policy } from './playback-policy';
 
 /** From full-screen video to the menu over the video. */
@@ -10,6 +11,7 @@ export function showMenuOverlay(model: AppModel): void {
   setStatus(model, AppStatus.VIDEO_MENU, { spoken: true });
   if (model.menu.isStale()) model.timers.after(policy.menuReloadDelayMs, () => reloadUnlessPlaylistAwaited(model));
   armOverlayTimer(model);
+  if (model.currentChannelIndex >= 0) offerFavouritesHint(model);
 }
 
 /** The overlay closes by itself after a while, except under accessible navigation. */

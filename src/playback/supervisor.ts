@@ -5,7 +5,7 @@ import { logLine } from '../diagnostics/logger';
 import { retryStream } from './playlist-request';
 import { giveUp } from './stop';
 import { showMenuOverlay } from './menu-overlay';
-import { rememberWatched } from '../catalogue/viewer-lists';
+import { offerFavouritesHint, rememberWatched } from '../catalogue/viewer-lists';
 import { saveForNextRun } from '../app/saved-prefs';
 import { announce, spoken } from '../app/announcements';
 
@@ -28,6 +28,8 @@ export function videoStartResult(model: AppModel, failed: boolean): void {
   const contentId = model.menu.currentChannel().contentId;
   saveForNextRun(model, 'autoStartContentId', contentId);
   if (model.currentChannelIndex >= 0) rememberWatched(model, contentId);
+  // In portrait the heart shows beside the picture (in landscape, once the overlay opens).
+  if (model.currentChannelIndex >= 0 && model.portrait) offerFavouritesHint(model);
   if (!model.portrait && model.cast.airplayActive) showMenuOverlay(model);
   model.notify();
   // The outcome of the selection, after whatever the status change itself says.

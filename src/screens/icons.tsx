@@ -60,9 +60,12 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-/** What every icon carries, however it is built: decoration only, out of reach of screen readers and keys. */
+/**
+ * What every icon carries, however it is built: decoration only, out of reach of screen readers and
+ * keys. Its size is in units: the style sheet draws it so many units of the screen's scale wide.
+ */
 function iconAttributes(name: IconName, size: number) {
-  return { width: String(size), height: String(size), viewBox: glyphs[name].viewBox, fill: 'currentColor', 'aria-hidden': 'true', focusable: 'false' } as const;
+  return { width: String(size), height: String(size), style: '--icon:' + size, viewBox: glyphs[name].viewBox, fill: 'currentColor', 'aria-hidden': 'true', focusable: 'false' } as const;
 }
 
 export function Icon({ name, size = 24, mirrorRtl = false }: { name: IconName; size?: number; mirrorRtl?: boolean }) {

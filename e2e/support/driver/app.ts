@@ -56,7 +56,7 @@ export class App {
     });
   }
 
-  /** Every WCAG 2.1 A/AA violation on the page once its pictures have settled, one line per element. */
+  /** Every WCAG 2.2 A/AA violation on the page once its pictures have settled, one line per element, and every control under a finger's 44 × 44 px. */
   audit(where: string): Promise<string[]> {
     return auditInPage(this.driver, where);
   }

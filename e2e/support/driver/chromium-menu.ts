@@ -22,9 +22,11 @@ export class ChromiumMenu extends Menu {
     return this.tiles(channel).first();
   }
 
-  /** Taps the channel's first tile; its name is the one the menu shows, whatever the line-up. */
+  /** Taps the channel's first tile; its name is the one the menu shows, whatever the line-up. A row not built yet is scrolled towards. */
   override async tap(contentId: string): Promise<void> {
-    await this.tiles(await this.nameOf(contentId)).first().click();
+    const name = await this.nameOf(contentId);
+    await this.reveal(name, false);
+    await this.tiles(name).first().click();
   }
 
   /** A tile of the channel that the viewer can touch: in view, not under another part of the screen. */

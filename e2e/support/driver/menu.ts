@@ -25,26 +25,50 @@ export class Menu {
   }
 
   /**
+   * Until a tile of the channel is built: the endless list builds only the rows in and near its
+   * view, so a category further down is scrolled towards, a row at a time, as a viewer would.
+   * With `intoView`, a tile kept beyond the view is then scrolled up into it.
+   */
+  protected async reveal(name: string, intoView: boolean): Promise<void> {
+    await until(
+      () =>
+        this.driver.evaluate(
+          ({ start, intoView }) => {
+            // Each step waits for the list to come to rest from the one before: a snap still under way would undo it.
+            const list = document.querySelector<HTMLElement>('.category-list');
+            const seen = window as { e2eListAt?: number };
+            const moving = list !== null && seen.e2eListAt !== list.scrollTop;
+            seen.e2eListAt = list?.scrollTop;
+            const tiles = [...document.querySelectorAll<HTMLElement>('.channel-tile')].filter((tile) => tile.getAttribute('aria-label')!.startsWith(start));
+            if (tiles.length === 0) {
+              // By one whole row: the list comes to rest where it is put, with no snap to undo the step.
+              const rows = [...(list?.querySelectorAll<HTMLElement>('.category-row') ?? [])].sort((a, b) => Number(a.dataset.item) - Number(b.dataset.item));
+              if (!moving && rows.length > 1) list!.scrollBy(0, rows[1]!.getBoundingClientRect().top - rows[0]!.getBoundingClientRect().top);
+              return false;
+            }
+            const inView = tiles.some((tile) => {
+              const box = tile.getBoundingClientRect();
+              return box.top >= 0 && box.bottom <= innerHeight;
+            });
+            if (!intoView || inView) return true;
+            if (!moving) tiles[0]!.scrollIntoView({ block: 'center', inline: 'nearest' });
+            return false;
+          },
+          { start: tileLabelStart(name), intoView },
+        ),
+      10_000,
+      () => `a tile of "${name}"`,
+    );
+  }
+
+  /**
    * Taps the first tile of the channel (the strips repeat their tiles); a category further down
    * the menu is scrolled up first, as a viewer would. A tile kept beyond the view may come a moment
    * after the menu's first frame: it is waited for.
    */
   async tap(contentId: string): Promise<void> {
     const name = await this.nameOf(contentId);
-    await until(
-      () =>
-        this.driver.evaluate((start) => {
-          const tiles = [...document.querySelectorAll<HTMLElement>('.channel-tile')].filter((tile) => tile.getAttribute('aria-label')!.startsWith(start));
-          const inView = tiles.some((tile) => {
-            const box = tile.getBoundingClientRect();
-            return box.top >= 0 && box.bottom <= innerHeight;
-          });
-          if (!inView) tiles[0]?.scrollIntoView({ block: 'center', inline: 'nearest' });
-          return tiles.length > 0;
-        }, tileLabelStart(name)),
-      10_000,
-      () => `a tile of "${name}"`,
-    );
+    await this.reveal(name, true);
     await tapControl(this.driver, tileLabelStart(name), { prefix: true });
   }
 

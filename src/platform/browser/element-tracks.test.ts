@@ -8,7 +8,7 @@ function trackList<T>(items: T[]) {
   return { list, add: (item: T) => (items.push(item), list.dispatchEvent(new Event('addtrack'))) };
 }
 
-const textTrack = (kind: string, label: string, language: string, id = '') => ({ kind, label, language, id, mode: 'disabled' }) as unknown as TextTrack;
+const textTrack = (kind: string, label: string, language: string, id = '') => Object.assign(new EventTarget(), { kind, label, language, id, mode: 'disabled', cues: null }) as unknown as TextTrack;
 const audioTrack = (label: string, language: string, enabled: boolean, id = ''): ElementAudioTrack => ({ id, label, language, enabled });
 
 function nativeVideo() {

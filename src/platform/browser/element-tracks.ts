@@ -15,6 +15,32 @@ interface AudioTrackList extends EventTarget, Iterable<ElementAudioTrack> {
 const isTextTrack = (track: TextTrack) => track.kind === 'subtitles' || track.kind === 'captions';
 
 /**
+ * A cue placed nowhere in particular (line "auto") is drawn on the picture's bottom edge; one line
+ * up it stands clear of the edge and of a phone's rounded corners. Cues that say where they go
+ * (captions carried in the video name their rows) stay where they are.
+ */
+function liftCue(cue: TextTrackCue): void {
+  if (typeof VTTCue !== 'undefined' && cue instanceof VTTCue && cue.line === 'auto') cue.line = -2;
+}
+
+/**
+ * Lifts each cue as it is added to the track: a browser lays a cue out once, when it first shows,
+ * and a change after that may not move it. Cues the browser adds itself (native HLS) are lifted
+ * when the track's shown cues change, which puts those still to come in place.
+ */
+function liftCuesOf(track: TextTrack, signal: AbortSignal): void {
+  const addCue = track.addCue;
+  if (typeof addCue === 'function') {
+    track.addCue = function (cue: TextTrackCue) {
+      liftCue(cue);
+      addCue.call(this, cue);
+    };
+    signal.addEventListener('abort', () => (track.addCue = addCue), { once: true });
+  }
+  track.addEventListener('cuechange', () => [...(track.cues ?? [])].forEach(liftCue), { signal });
+}
+
+/**
  * The tracks a video element knows itself: what native HLS finds in the stream, and the caption
  * tracks hls.js adds for captions carried in the video. The browser draws a showing text track,
  * in the platform's caption style where it has one.
@@ -31,6 +57,11 @@ export class ElementTracks {
     for (const list of [video.textTracks, this.audioList()]) {
       for (const type of ['addtrack', 'removetrack', 'change']) list?.addEventListener(type, changed, { signal });
     }
+    for (const track of video.textTracks) liftCuesOf(track, signal);
+    video.textTracks.addEventListener('addtrack', (event) => {
+      const track = (event as TrackEvent).track;
+      if (track) liftCuesOf(track as TextTrack, signal);
+    }, { signal });
   }
 
   /** The element's subtitle and caption tracks, optionally without some (hls.js's own subtitle tracks). */

@@ -13,7 +13,7 @@ export function ChannelPicture({ url, size }: { url: string; size: number }) {
   const [shownUrl, setShownUrl] = useState('');
   const source = isServerUrl(url) ? model.platform.images.network(url) : null;
   return (
-    <div class="channel-picture" style={{ width: size + 'px', height: size + 'px' }}>
+    <div class="channel-picture" style={'--picture:' + size}>
       {source && (
         <NetworkPicture
           source={source}

@@ -1,13 +1,16 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { restartOverlayTimer } from '../../playback/menu-overlay';
-import { menuRows, type MenuRow } from '../../catalogue/menu-rows';
+import { menuRows } from '../../catalogue/menu-rows';
+import { favouriteIds } from '../../catalogue/viewer-lists';
+import { offsetKeepingRows } from './rows-in-place';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
 import { ROW_PITCH, snapToRow } from './snap-to-row';
 import { onScrollEnd } from './scroll-end';
 import { easeOut } from './ease-out';
 import { useWindow } from '../common/window-context';
+import { useSizeScale } from '../common/size-scale';
 import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack } from './endless-track';
@@ -37,22 +40,6 @@ function moveAcrossRows(event: KeyboardEvent): boolean {
   }
   best?.focus();
   return true;
-}
-
-/**
- * Where the list should stand once its rows have changed (a viewer row came or went): at its
- * start when it was there, so that a new leading row shows; otherwise on the row that stood at the
- * top before, in the first cycle, or as near it as the rows allow.
- */
-function offsetKeepingRow(offset: number, before: readonly MenuRow[], after: readonly MenuRow[]): number {
-  if (before.length === 0 || after.length === 0) return 0;
-  const item = Math.floor(offset / ROW_PITCH + 0.5);
-  if (item === 0) return offset;
-  const into = offset - item * ROW_PITCH;
-  const shownBefore = ((item % before.length) + before.length) % before.length;
-  const found = after.findIndex((row) => row.key === before[shownBefore]!.key);
-  const shown = found >= 0 ? found : Math.min(shownBefore, after.length - 1);
-  return Math.max(0, shown * ROW_PITCH + into);
 }
 
 /**
@@ -106,15 +93,18 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
   const menuRowList = menuRows(model);
   const n = menuRowList.length;
   const rowKeys = menuRowList.map((row) => row.key).join('\n');
-  const track = endlessTrack(n, ROW_PITCH);
+  // The row pitch as drawn: a phone's, grown with the screen on a tablet, in whole pixels so
+  // that the list comes to rest on a row wherever the browser rounds its scroll position.
+  const pitch = Math.round(ROW_PITCH * useSizeScale());
+  const track = endlessTrack(n, pitch);
   const ref = useRef<HTMLDivElement>(null);
   const windowHeight = useWindow().height;
   const firstHeight = useFirstHeight(ref, !gradual);
-  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / ROW_PITCH) + 1;
+  const visibleRows = Math.ceil((useListHeight(ref, gradual) ?? firstHeight ?? windowHeight) / pitch) + 1;
   const placement = useEndlessBase(ref, 'scrollTop', track, () => menu.scrollOffset('categories'));
   const { base } = placement;
   // The row at the top of the view.
-  const [atTop, setAtTop] = useState(() => Math.floor(menu.scrollOffset('categories') / ROW_PITCH));
+  const [atTop, setAtTop] = useState(() => Math.floor(menu.scrollOffset('categories') / pitch));
   // A newly opened list counts as last put at the start, wherever it opens.
   const lastSnapped = useRef(0);
   const rowsBefore = useRef(menuRowList);
@@ -140,13 +130,28 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
     const before = rowsBefore.current;
     rowsBefore.current = menuRowList;
     if (before === menuRowList || before.map((row) => row.key).join('\n') === rowKeys) return;
-    // The viewer's rows changed under the list: it keeps showing the row it showed.
-    const offset = offsetKeepingRow(placement.offset(), before, menuRowList);
+    // The viewer's rows changed under the list: the rows in view keep their places on the screen.
+    const was = placement.offset();
+    const offset = offsetKeepingRows(was, before, menuRowList, ref.current!.clientHeight || windowHeight, pitch);
     placement.place(offset);
-    lastSnapped.current = offsetKeepingRow(lastSnapped.current, before, menuRowList);
+    // Moved by whole rows: where it was last put moves with it, so that the next snap goes where it would have.
+    lastSnapped.current += offset - was;
     menu.setScrollOffset('categories', offset);
-    setAtTop(Math.floor(offset / ROW_PITCH));
+    setAtTop(Math.floor(offset / pitch));
   }, [rowKeys]);
+
+  const pitchBefore = useRef(pitch);
+  useLayoutEffect(() => {
+    const was = pitchBefore.current;
+    pitchBefore.current = pitch;
+    if (was === pitch) return;
+    // The screen grew or shrank (a tablet's size, a window resized): the list stays on the rows it showed.
+    const offset = (placement.offset() / was) * pitch;
+    placement.place(offset);
+    lastSnapped.current = (lastSnapped.current / was) * pitch;
+    menu.setScrollOffset('categories', (menu.scrollOffset('categories') / was) * pitch);
+    setAtTop(Math.floor(offset / pitch));
+  }, [pitch]);
 
   useEffect(() => {
     const list = ref.current!;
@@ -159,7 +164,7 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setAtTop(Math.floor(placement.offset() / ROW_PITCH));
+        setAtTop(Math.floor(placement.offset() / pitch));
       });
     };
     const stopAnimation = () => {
@@ -184,9 +189,9 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
       // Rounded scroll positions (device pixels) count as where the list was put.
       const offset = placement.offset();
       const o = Math.abs(offset - lastSnapped.current) < 1 ? lastSnapped.current : offset;
-      let result = snapToRow(o, lastSnapped.current, n);
+      let result = snapToRow(o, lastSnapped.current, n, pitch);
       // At rest a cycle or more from the start: back by whole cycles, one after another, in one jump.
-      for (let back = result; !back.snapped && back.scrollTo !== null; back = snapToRow(back.lastSnapped, back.lastSnapped, n)) result = back;
+      for (let back = result; !back.snapped && back.scrollTo !== null; back = snapToRow(back.lastSnapped, back.lastSnapped, n, pitch)) result = back;
       lastSnapped.current = result.lastSnapped;
       if (result.snapped) menu.setScrollOffset('categories', lastSnapped.current);
       if (result.scrollTo !== null) {
@@ -194,7 +199,7 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
         else {
           // Rows built for where the list was would stand out of view until the scroll is reported.
           placement.scrollTo(result.scrollTo);
-          setAtTop(Math.floor(result.scrollTo / ROW_PITCH));
+          setAtTop(Math.floor(result.scrollTo / pitch));
         }
       } else placement.settle();
       if (result.snapped) restartOverlayTimer(model);
@@ -250,13 +255,13 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
       list.removeEventListener('touchcancel', released);
       stopEnd();
     };
-  }, [model, menu, n]);
+  }, [model, menu, n, pitch]);
 
   // Rows kept out of view go on both sides, but at the start of the track there is nothing above
   // to keep; the first frame waits for none of them.
   const overscanned = useAfterFirstSlice(model);
-  const lowest = -base / ROW_PITCH;
-  const highest = lowest + track.length / ROW_PITCH;
+  const lowest = -base / pitch;
+  const highest = lowest + track.length / pitch;
   const top = Math.min(highest, Math.max(lowest, atTop));
   const from = overscanned ? Math.max(lowest, top - OVERSCAN) : top;
   const end = Math.min(highest, top + visibleRows + (overscanned ? OVERSCAN : 0));
@@ -268,15 +273,16 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
   }, [built, wanted]);
 
   const playing = playingContentId(model);
+  const favourites = favouriteIds(model);
   // Keys repeat every keyCycle items: whole cycles, no fewer items than the list holds at once. A
   // jump back by that many cycles (by one, when the menu has more rows than the view holds) keeps
   // the rows built.
-  const keyCycle = n * Math.ceil((Math.ceil(windowHeight / ROW_PITCH) + 2 * OVERSCAN + 2) / Math.max(1, n));
+  const keyCycle = n * Math.ceil((Math.ceil(windowHeight / pitch) + 2 * OVERSCAN + 2) / Math.max(1, n));
   const rows = [];
   // Until the list's height is known it holds no row.
   for (let i = from; firstHeight !== undefined && i < end; i++) {
     if (buildRank(i, top, end - top) >= built) continue;
-    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * ROW_PITCH} finite={false} playing={playing} />);
+    rows.push(<CategoryRow key={((i % keyCycle) + keyCycle) % keyCycle} compact={compact} row={menuRowList[((i % n) + n) % n]!} item={i} top={i * pitch} finite={false} playing={playing} favourites={favourites} />);
   }
   return (
     <div

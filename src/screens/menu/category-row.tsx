@@ -15,10 +15,12 @@ interface CategoryRowProps {
   finite: boolean;
   /** The content id of the channel that plays, '' when none does: its tiles are marked. */
   playing: string;
+  /** The viewer's favourites (the saved list itself, the same while it is unchanged): their tiles carry a heart. */
+  favourites: readonly string[];
 }
 
 /** A row's caption above its strip of tiles; read as one group, in menu order. */
-export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, finite, playing }: CategoryRowProps) {
+export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, finite, playing, favourites }: CategoryRowProps) {
   const model = useModel();
   const category = row.category;
   if (row.categoryIndex >= 0) {
@@ -37,10 +39,10 @@ export const CategoryRow = memo(function CategoryRow({ compact, row, item, top, 
         <ServerText text={category.caption} />
       </h2>
       {finite ? (
-        <FiniteStrip category={category} compact={compact} offsetKey={row.key} playing={playing} />
+        <FiniteStrip category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} />
       ) : (
         // The viewer's own rows hold each of their channels once: they are short lists, not categories to browse round.
-        <ScrollingStrip category={category} compact={compact} offsetKey={row.key} playing={playing} endless={row.categoryIndex >= 0} />
+        <ScrollingStrip category={category} compact={compact} offsetKey={row.key} playing={playing} favourites={favourites} endless={row.categoryIndex >= 0} />
       )}
     </section>
   );

@@ -20,18 +20,22 @@ interface ChannelTileProps {
   playing: string;
   /** False for a tile that shows no picture yet (a plain tile). A picture it shows loads once the tile is drawn. */
   pictured?: boolean;
+  /** The viewer's favourite channels: their tiles carry a heart. */
+  favourites?: readonly string[];
 }
 
 /**
  * A square picture button; its accessible name says which of the category's channels it is.
  * Its strip answers its taps and long presses (`useTilePresses`).
  */
-export function ChannelTile({ channel, index, count, slot, left, playing, pictured = true }: ChannelTileProps) {
+export function ChannelTile({ channel, index, count, slot, left, playing, pictured = true, favourites = [] }: ChannelTileProps) {
   const label = channel.name + ', channel ' + (index + 1) + ' of ' + count;
   const image = channel.tileImage;
   const isPlaying = playing !== '' && channel.contentId === playing;
+  const favourite = favourites.includes(channel.contentId);
   const { now } = useNowNext(channel.contentId);
   const programmeId = useId();
+  const favouriteId = useId();
   // Low priority: a first tap's playlist and stream requests go ahead of the pictures.
   return (
     <button
@@ -40,7 +44,9 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       data-slot={slot}
       aria-label={label}
       aria-current={isPlaying ? 'true' : undefined}
-      aria-describedby={now ? programmeId : undefined}
+      aria-description={favourite ? 'Favourite' : undefined}
+      // A description by reference takes the place of aria-description: with a programme, the heart is told by reference too.
+      aria-describedby={now ? (favourite ? favouriteId + ' ' : '') + programmeId : undefined}
       title={label}
       style={left === undefined ? undefined : { transform: `translateX(${left}px)` }}
     >
@@ -49,6 +55,17 @@ export function ChannelTile({ channel, index, count, slot, left, playing, pictur
       ) : pictured ? (
         <NetworkPicture source={image} size={80} lazy fallback={<Icon name="noPicture" size={40} />} />
       ) : null}
+      {favourite && (
+        // The name stays the tile's only label; the heart is told as its description.
+        <span class="favourite-badge" aria-hidden="true">
+          <Icon name="favouriteOn" size={14} />
+        </span>
+      )}
+      {favourite && now && (
+        <span id={favouriteId} hidden>
+          Favourite
+        </span>
+      )}
       {now && <TileProgramme id={programmeId} programme={now} />}
       {isPlaying && (
         // A picture, not a word: the tile's name (aria-current says it plays) stays the only text it carries.

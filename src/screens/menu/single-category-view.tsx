@@ -3,6 +3,7 @@ import { stepCategory } from '../../catalogue/category-step';
 import { categoryRow, viewerRows } from '../../catalogue/menu-rows';
 import { CategoryRow } from './category-row';
 import { playingContentId } from './playing';
+import { favouriteIds } from '../../catalogue/viewer-lists';
 import { useModel } from '../model-context';
 
 /**
@@ -13,6 +14,7 @@ export function SingleCategoryView({ compact }: { compact: boolean }) {
   const model = useModel();
   const row = categoryRow(model, model.menuCategoryIndex);
   const playing = playingContentId(model);
+  const favourites = favouriteIds(model);
   return (
     <div class="single-category">
       <div class="single-category-strip" />
@@ -26,9 +28,9 @@ export function SingleCategoryView({ compact }: { compact: boolean }) {
           <span>Previous category</span>
         </button>
       </div>
-      <CategoryRow key={row.key} compact={compact} row={row} finite playing={playing} />
+      <CategoryRow key={row.key} compact={compact} row={row} finite playing={playing} favourites={favourites} />
       {viewerRows(model).map((viewer) => (
-        <CategoryRow key={viewer.key} compact={compact} row={viewer} finite playing={playing} />
+        <CategoryRow key={viewer.key} compact={compact} row={viewer} finite playing={playing} favourites={favourites} />
       ))}
     </div>
   );

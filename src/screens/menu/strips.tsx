@@ -8,6 +8,7 @@ import { restartOverlayTimer } from '../../playback/menu-overlay';
 import { ChannelTile, TILE_PITCH } from './channel-tile';
 import { moveAlongStrip, onScrollEnd } from './scroll-end';
 import { useWindow } from '../common/window-context';
+import { useSizeScale } from '../common/size-scale';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack, finiteTrack } from './endless-track';
 import { useEndlessBase } from './endless-base';
@@ -22,6 +23,7 @@ interface StripProps {
   compact: boolean;
   offsetKey: string;
   playing: string;
+  favourites: readonly string[];
 }
 
 /** A strip's taps, long presses and keys, for all its tiles; `channelAt` names a slot's channel. */
@@ -52,27 +54,29 @@ function useStripHandlers(model: AppModel, channelAt: (slot: number) => Channel 
  * is drawn, and would look for those clipped by the strip again on every frame of every screen
  * while the menu exists.
  */
-export function ScrollingStrip({ category, compact, offsetKey, playing, endless }: StripProps & { endless: boolean }) {
+export function ScrollingStrip({ category, compact, offsetKey, playing, favourites, endless }: StripProps & { endless: boolean }) {
   const model = useModel();
   const channels = category.channels;
   const m = channels.length;
   const shift = compact || !endless ? 0 : 1;
   const indexOfSlot = (j: number) => (((j - shift) % m) + m) % m;
   const handlers = useStripHandlers(model, (slot) => channels[indexOfSlot(slot)]);
-  const track = endless ? endlessTrack(m, TILE_PITCH) : finiteTrack(m, TILE_PITCH);
-  const inView = Math.ceil(useWindow().width / TILE_PITCH) + 1;
+  // The tile pitch as drawn: a phone's, grown with the screen on a tablet, in whole pixels.
+  const pitch = Math.round(TILE_PITCH * useSizeScale());
+  const track = endless ? endlessTrack(m, pitch) : finiteTrack(m, pitch);
+  const inView = Math.ceil(useWindow().width / pitch) + 1;
   const pool = inView + 2 * OVERSCAN;
   const ref = useRef<HTMLDivElement>(null);
   const placement = useEndlessBase(ref, 'scrollLeft', track, () => model.menu.scrollOffset(offsetKey));
   const { base } = placement;
   // The item at the strip's left edge.
-  const [atEdge, setAtEdge] = useState(() => Math.floor(model.menu.scrollOffset(offsetKey) / TILE_PITCH));
+  const [atEdge, setAtEdge] = useState(() => Math.floor(model.menu.scrollOffset(offsetKey) / pitch));
   // The tiles kept beyond the edges come once the first frame is up (keys stay those of the pool);
   // until then only those in sight. None lies outside the track.
   const overscanned = useAfterFirstSlice(model);
-  const first = -base / TILE_PITCH;
+  const first = -base / pitch;
   const from = Math.max(first, overscanned ? atEdge - OVERSCAN : atEdge);
-  const to = Math.min(first + track.length / TILE_PITCH, overscanned ? from + pool : from + inView);
+  const to = Math.min(first + track.length / pitch, overscanned ? from + pool : from + inView);
 
   const placed = useRef(false);
   useLayoutEffect(() => {
@@ -91,7 +95,7 @@ export function ScrollingStrip({ category, compact, offsetKey, playing, endless 
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setAtEdge(Math.floor(placement.offset() / TILE_PITCH));
+        setAtEdge(Math.floor(placement.offset() / pitch));
       });
     };
     // About to be moved by the viewer: from the middle of the track, where no fling meets an end.
@@ -130,13 +134,13 @@ export function ScrollingStrip({ category, compact, offsetKey, playing, endless 
       strip.removeEventListener('touchcancel', released);
       stopEnd();
     };
-  }, [model, offsetKey, m, endless]);
+  }, [model, offsetKey, m, endless, pitch]);
 
   const tiles = [];
   for (let j = from; j < to; j++) {
     const x = indexOfSlot(j);
     const inSight = j >= atEdge && j < atEdge + inView;
-    tiles.push(<ChannelTile key={((j % pool) + pool) % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * TILE_PITCH} playing={playing} pictured={inSight} />);
+    tiles.push(<ChannelTile key={((j % pool) + pool) % pool} channel={channels[x]!} index={x} count={m} slot={j} left={j * pitch} playing={playing} pictured={inSight} favourites={favourites} />);
   }
   return (
     <div class="strip" ref={ref} {...handlers}>
@@ -150,14 +154,14 @@ export function ScrollingStrip({ category, compact, offsetKey, playing, endless 
 }
 
 /** Under accessible navigation: exactly the category's tiles, in order, without wrapping. */
-export function FiniteStrip({ category, playing }: StripProps) {
+export function FiniteStrip({ category, playing, favourites }: StripProps) {
   const model = useModel();
   const m = category.channels.length;
   const handlers = useStripHandlers(model, (slot) => category.channels[slot]);
   return (
     <div class="strip finite" {...handlers}>
       {category.channels.map((channel, x) => (
-        <ChannelTile key={x} channel={channel} index={x} count={m} slot={x} playing={playing} />
+        <ChannelTile key={x} channel={channel} index={x} count={m} slot={x} playing={playing} favourites={favourites} />
       ))}
     </div>
   );

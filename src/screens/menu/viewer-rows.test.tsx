@@ -9,6 +9,8 @@ import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { ROW_PITCH } from './snap-to-row';
 import { LONG_PRESS_MS } from './long-press';
 import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
+import { ScreenManager } from '../shell/screen-manager';
+import { HINT_MS, UNDO_MS } from '../../catalogue/viewer-lists';
 
 const groupLabels = () => screen.getAllByRole('group').map((row) => row.getAttribute('aria-label'));
 const tilesOf = (label: string) =>
@@ -40,7 +42,7 @@ describe("the viewer's rows in the channel menu", () => {
 
   it.each([
     ['on a later row stays on it', 1, 2],
-    ['at its start shows the new leading row', 0, 0],
+    ['at its start keeps its rows where they are, the new one coming above them,', 0, 1],
   ])('a list %s when a viewer row comes, and again when it goes', async (_, row, withFavourites) => {
     const { model } = await screenModel({ categories: [2, 2, 2] });
     model.menu.setScrollOffset('categories', row * ROW_PITCH);
@@ -181,5 +183,61 @@ describe('the heart beside the playing channel', () => {
     const { model } = await screenModel();
     renderWith(model, <PortraitScreen loading={false} />);
     expect(screen.queryByRole('button', { name: 'Add to favourites' })).toBeNull();
+  });
+});
+
+describe('the favourites on the screen', () => {
+  const hearted = () =>
+    [...document.querySelectorAll('.channel-tile')].filter((t) => t.querySelector('.favourite-badge')).map((t) => [t.closest('[role="group"]')!.getAttribute('aria-label'), t.getAttribute('aria-label'), t.getAttribute('aria-description')]);
+
+  it.each([
+    ['endless rows', false],
+    ['one category at a time', true],
+  ])('in %s, every tile of a favourite carries a heart, told as its description, its name unchanged', async (_, accessible) => {
+    const { model } = await screenModel({ categories: [3] });
+    model.accessibleNavigation = accessible;
+    renderWith(model, () => <ChannelMenuView compact />);
+    expect(hearted()).toEqual([]);
+    act(() => void toggleFavourite(model, 'c0-1'));
+    expect(new Set(hearted().map(String))).toEqual(
+      new Set([
+        ['Favourites, your channels', 'Channel 0-1, channel 1 of 1', 'Favourite'],
+        ['Cat0, category 1 of 1', 'Channel 0-1, channel 2 of 3', 'Favourite'],
+      ].map(String)),
+    );
+  });
+
+  it('a removal shows "Removed from favourites" with Undo, which brings the channel back; left alone, it goes', async () => {
+    const { model, play } = await screenModel({ categories: [3] });
+    await play('c0-0');
+    const metrics = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
+    renderWith(model, () => <ScreenManager metrics={metrics} />);
+    act(() => {
+      toggleFavourite(model, 'c0-2');
+      toggleFavourite(model, 'c0-1');
+      toggleFavourite(model, 'c0-2');
+    });
+    expect(screen.getByText('Removed from favourites')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.queryByText('Removed from favourites')).toBeNull();
+    expect(tilesOf('Favourites, your channels')).toEqual(['Channel 0-2, channel 1 of 2', 'Channel 0-1, channel 2 of 2']);
+    act(() => void toggleFavourite(model, 'c0-1'));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_MS)));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a viewer without favourites is shown once how to add one, on the portrait video, in a notice that takes no taps', async () => {
+    const { model, play } = await screenModel({ categories: [3] });
+    const metrics = { width: 390, height: 844, pixelRatio: 1, accessibleNavigation: false };
+    const { container } = renderWith(model, () => <ScreenManager metrics={metrics} />);
+    expect(container.querySelector('.favourite-notice')).toBeNull();
+    await act(() => play('c0-0'));
+    const hint = container.querySelector<HTMLElement>('.favourite-notice.hint')!;
+    expect(hint.textContent).toBe("Tap the heart, or press and hold a channel's tile, to add it to your favourites.");
+    expect(hint.querySelector('button')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(HINT_MS)));
+    expect(container.querySelector('.favourite-notice')).toBeNull();
+    await act(() => play('c0-1'));
+    expect(container.querySelector('.favourite-notice')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
+import { useLayoutEffect } from 'preact/hooks';
 import { useModelUpdates } from '../model-context';
+import { sizeScale } from '../common/size-scale';
 import { useWindowMetrics } from '../common/use-window';
 import { WindowContext } from '../common/window-context';
 import { ScreenManager } from './screen-manager';
@@ -17,6 +19,9 @@ export function MainScreen() {
   useZapKeys(model);
   useTimeshiftKeys(model);
   useFocusKeeping(model);
+  // Every size of the style sheet is so many units of --scale pixels; the root's text size too.
+  const scale = sizeScale(metrics.width, metrics.height);
+  useLayoutEffect(() => document.documentElement.style.setProperty('--scale', String(scale)), [scale]);
   return (
     <WindowContext.Provider value={metrics}>
       <ScreenManager metrics={metrics} />

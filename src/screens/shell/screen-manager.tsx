@@ -13,6 +13,7 @@ import { PortraitScreen } from '../video/portrait-screen';
 import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
+import { FavouriteNoticeBar } from './favourite-notice';
 import { Notice } from '../common/notice';
 import { useModel } from '../model-context';
 
@@ -67,7 +68,10 @@ export function ScreenManager({ metrics }: { metrics: WindowMetrics }) {
   return (
     <div class={'screen ' + (choice.portrait ? 'portrait' : 'landscape')} data-screen={choice.kind}>
       {screenFor(model, choice)}
-      <Notice />
+      <div class="foot-notices">
+        <Notice />
+        {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <FavouriteNoticeBar hintShown={choice.kind === 'portrait' || choice.kind === 'videoMenu'} />}
+      </div>
       {withOverlay && (
         <div class="debug-layer">
           <DebugOverlay />

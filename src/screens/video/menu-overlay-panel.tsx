@@ -3,6 +3,7 @@ import { ScreenPanel } from '../shell/screen-panel';
 import { RotateButton, TitleBar } from '../shell/title-bar';
 import { ChannelMenuView } from '../menu/channel-menu-view';
 import { useWindow } from '../common/window-context';
+import { sizeScale } from '../common/size-scale';
 import { NowPlayingBanner } from './now-playing-banner';
 import { AirPlayPicker, CloseMenuButton, ExitVideoButton, MuteButton } from './playback-controls';
 import { TopSection } from './top-section';
@@ -34,7 +35,7 @@ export function MenuOverlayPanel({ opening = 0 }: { opening?: number }) {
           <RotateButton />
         </div>
         <div style={spacer} />
-        <NowPlayingBanner reduction={bannerTextReduction(height)} />
+        <NowPlayingBanner reduction={bannerTextReduction(height, sizeScale(width, height))} />
         <div style={spacer} />
         {hasTrackControls(model) && (
           <div class="side-controls">
@@ -42,7 +43,7 @@ export function MenuOverlayPanel({ opening = 0 }: { opening?: number }) {
             <AudioControl />
           </div>
         )}
-        <div class="side-controls">
+        <div class="side-controls end-controls">
           <AirPlayPicker />
           <div class="control-gap" />
           {casting ? <div class="control-gap" /> : <CloseMenuButton />}

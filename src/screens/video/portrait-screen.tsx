@@ -11,7 +11,10 @@ export function PortraitScreen({ loading }: { loading: boolean }) {
     <ScreenPanel safeArea class="portrait-screen">
       <TitleBar settings />
       <VideoArea loading={loading} />
-      <TimeshiftControls />
+      {/* Its place is kept while nothing plays, so that the rows below stay where they are as a channel starts. */}
+      <div class="timeshift-slot">
+        <TimeshiftControls />
+      </div>
       <MenuBar />
       <ChannelMenuView compact />
     </ScreenPanel>

@@ -3,6 +3,11 @@ import { Spinner } from '../common/progress';
 import { videoOnScreen } from '../../playback/video-surface';
 import { useModel } from '../model-context';
 
+/** Subtitles 5 % of the picture's height, never under 14 px. */
+export function cueSize(pictureHeight: number): number {
+  return Math.max(14, Math.round(pictureHeight * 0.05));
+}
+
 /** The player's own video element placed in a 16 : 9 frame; the surface takes no touches. */
 function Surface({ element, named }: { element: HTMLVideoElement; named: boolean }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -13,6 +18,14 @@ function Surface({ element, named }: { element: HTMLVideoElement; named: boolean
       if (element.parentElement === host) host.removeChild(element);
     };
   }, [element]);
+  useLayoutEffect(() => {
+    const host = frame.current!;
+    if (typeof ResizeObserver !== 'function') return;
+    // Subtitles as big as the picture calls for (the style sheet's ::cue reads this).
+    const observer = new ResizeObserver(([entry]) => host.style.setProperty('--cue-size', cueSize(entry!.contentRect.height) + 'px'));
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
   return <div class="video-frame" ref={frame} aria-hidden={named ? 'true' : undefined} />;
 }
 
