@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/preact';
 import { ChannelMenuView } from './channel-menu-view';
 import { renderWith, runSlices, screenModel } from '../test-support/screen.fixture';
+import { toggleFavourite } from '../../catalogue/viewer-lists';
 
 const min = 60_000;
 const at = (ms: number) => new Date(Date.now() + ms).toISOString();
@@ -34,5 +35,20 @@ describe('the running programme on a tile', () => {
     await runSlices(2);
     expect(container.querySelector('.tile-programme')).toBeNull();
     expect(container.querySelector('[aria-describedby]')).toBeNull();
+  });
+
+  it('of a favourite is described beside the heart: the description by reference names both', async () => {
+    const channels = { 'c0-0': { now: { title: 'Quiz Night', start: at(-10 * min), stop: at(5 * min) } } };
+    const { model } = await screenModel({ categories: [3], guide: { body: JSON.stringify({ channels }) } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10)));
+    toggleFavourite(model, 'c0-0');
+    const { container } = renderWith(model, <ChannelMenuView compact />);
+    await runSlices(2);
+    const tiles = [...container.querySelectorAll<HTMLElement>('.channel-tile')].filter((t) => t.getAttribute('aria-label')!.startsWith('Channel 0-0,'));
+    expect(tiles.length).toBeGreaterThan(1);
+    for (const tile of tiles) {
+      const described = tile.getAttribute('aria-describedby')!.split(' ').map((id) => container.querySelector('[id="' + id + '"]')?.textContent);
+      expect(described).toEqual(['Favourite', 'Quiz Night']);
+    }
   });
 });
