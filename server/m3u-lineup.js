@@ -29,13 +29,21 @@ export function slugOf(text, prefix) {
   return slug.length <= ID_CHARS ? slug : `${slug.slice(0, ID_CHARS - 11)}-${shortHash(text)}`;
 }
 
-/** The next free id from `id`: itself, else "id-2", "id-3" … within 64 characters. @param {string} id @param {(id: string) => boolean} taken */
-function freeId(id, taken) {
+/**
+ * The next free id from `id`: itself, else "id-2", "id-3" … within 64 characters. Ids are never given
+ * back, so the count for each `id` goes on from where its last search stopped: a playlist of thousands
+ * of entries under one id costs one step each, not a walk past all the ones before it.
+ * @param {string} id @param {(id: string) => boolean} taken @param {Map<string, number>} tried
+ */
+function freeId(id, taken, tried) {
   if (!taken(id)) return id;
-  for (let n = 2; ; n++) {
+  for (let n = tried.get(id) ?? 2; ; n++) {
     const suffix = `-${n}`;
     const candidate = id.slice(0, ID_CHARS - suffix.length) + suffix;
-    if (!taken(candidate)) return candidate;
+    if (!taken(candidate)) {
+      tried.set(id, n + 1);
+      return candidate;
+    }
   }
 }
 
@@ -81,6 +89,8 @@ export function lineupFromPlaylists(sources) {
   const skip = (/** @type {string} */ reason) => (skipped[reason] = (skipped[reason] ?? 0) + 1);
   /** @type {Set<string>} */
   const groupIds = new Set([ALL_CHANNELS.id]);
+  /** Where each id's search for a free number stopped. @type {Map<string, number>} */
+  const channelTried = new Map(), groupTried = new Map();
 
   for (const { playlist, base } of sources) {
     for (const url of playlist.guideUrls) {
@@ -100,7 +110,7 @@ export function lineupFromPlaylists(sources) {
       const key = `${ownId}\n${streamUrl}`;
       let contentId = seen.get(key);
       if (!contentId) {
-        contentId = freeId(slugOf(ownId, 'ch'), (id) => byId.has(id));
+        contentId = freeId(slugOf(ownId, 'ch'), (id) => byId.has(id), channelTried);
         seen.set(key, contentId);
         const logoUrl = attributes['tvg-logo'] ? httpUrl(attributes['tvg-logo'], base) : null;
         byId.set(contentId, {
@@ -121,7 +131,7 @@ export function lineupFromPlaylists(sources) {
       if (!groupName) continue;
       let group = groups.get(groupName);
       if (!group) {
-        const id = freeId(slugOf(groupName, 'group'), (taken) => groupIds.has(taken));
+        const id = freeId(slugOf(groupName, 'group'), (taken) => groupIds.has(taken), groupTried);
         groupIds.add(id);
         group = { category: { id, name: groupName, ipacCaption: true, channels: [] }, members: new Set() };
         groups.set(groupName, group);

@@ -1,7 +1,7 @@
 // @ts-check
 import { describe, expect, it } from 'vitest';
 import { lineupFromPlaylists } from './m3u-lineup.js';
-import { parseM3u, playlistText } from './m3u-parser.js';
+import { M3U_LIMITS, parseM3u, playlistText } from './m3u-parser.js';
 
 const BASE = 'https://lists.example.test/tv/list.m3u';
 
@@ -94,6 +94,15 @@ describe('a playlist as real ones are written', () => {
       ['https://lists.example.test/tv/logos/one.png', 'GB,IE', 'One.uk'],
       [undefined, '', 'Two'],
     ]);
+  });
+
+  it('numbers on every stream of a playlist as full as it may be under one id, past the ids already taken', () => {
+    const lines = ['#EXTM3U', '#EXTINF:-1 tvg-id="news-3",Three', 'http://s.test/three'];
+    for (let i = 1; i < M3U_LIMITS.entries; i++) lines.push('#EXTINF:-1 tvg-id="news",News', `http://s.test/${i}`);
+    const ids = read(lines.join('\n')).lineup.allChannelIds;
+    expect(ids.slice(0, 5)).toEqual(['news-3', 'news', 'news-2', 'news-4', 'news-5']);
+    expect(ids.at(-1)).toBe(`news-${M3U_LIMITS.entries}`);
+    expect(new Set(ids).size).toBe(M3U_LIMITS.entries);
   });
 
   it('leaves out relative URLs of a file that names no base, and says so', () => {
