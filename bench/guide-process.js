@@ -2,20 +2,13 @@
 // A process of its own for the guide benchmarks, so its peak memory is the backend's alone:
 //   node bench/guide-process.js parser <file>   the bare XML parser reading the file (the floor)
 //   node bench/guide-process.js backend         the backend, driven over IPC (see guide.bench.ts)
-import { createReadStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SaxesParser } from 'saxes';
+import { peakMb } from './peak-memory.js';
 
 const mode = process.argv[2];
-/**
- * The process's peak resident memory. Linux's getrusage() counts the parent's memory at the fork
- * into a child's peak, so the kernel's high-water mark of this process's own memory is read.
- */
-function peakMb() {
-  const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
-  return hwm ? Number(hwm) / 1024 : process.resourceUsage().maxRSS / 1024;
-}
 
 /** @param {unknown} message */
 const send = (message) => process.send?.(message);

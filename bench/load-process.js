@@ -8,12 +8,7 @@ import { readFileSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-/** The kernel's high-water mark of this process's resident memory. */
-function peakMb() {
-  const hwm = /VmHWM:\s+(\d+) kB/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
-  return hwm ? Number(hwm) / 1024 : process.resourceUsage().maxRSS / 1024;
-}
+import { peakMb } from './peak-memory.js';
 
 const [mode, portText, file, dataDir] = process.argv.slice(2);
 const port = Number(portText);

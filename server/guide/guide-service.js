@@ -3,11 +3,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sourceLabel } from '../channel-sources.js';
 import { demoLineup } from '../lineup.js';
 import { writeDemoGuide } from './demo-guide.js';
 import { createGuideBuilder } from './guide-build.js';
 import { createGuideDb, openSavedGuide } from './guide-schema.js';
-import { DEFAULT_LIMITS, isUrl, readSource } from './guide-source.js';
+import { DEFAULT_LIMITS, readSource } from './guide-source.js';
 import { guideReader } from './guide-store.js';
 import { createXmltvReader } from './xmltv-reader.js';
 
@@ -28,13 +29,6 @@ const DAY = 24 * 3600_000;
 export const DEFAULT_REFRESH_MS = 6 * 3600_000;
 /** After a failed read the source is tried again sooner than the schedule, but not in a loop. */
 const RETRY_MS = 15 * 60_000;
-
-/** A source as the log may name it: a URL without its credentials or query, which can carry keys. @param {string} location */
-function label(location) {
-  if (!isUrl(location)) return location;
-  const url = new URL(location);
-  return `${url.protocol}//${url.host}${url.pathname}`;
-}
 
 /** @param {string} path */
 function removeDb(path) {
@@ -63,7 +57,7 @@ export function createGuide(settings, { now, log }) {
       source,
       lineup,
       sourceKey: source ?? 'demo',
-      sourceName: source ? label(source) : 'the demo guide',
+      sourceName: source ? sourceLabel(source) : 'the demo guide',
       // A saved guide mapped for other channels must be read again, even if its source has not changed.
       mapping: createHash('sha256').update(JSON.stringify(lineup)).digest('base64url').slice(0, 16),
     };
