@@ -45,7 +45,6 @@ function requestGuide(model: AppModel, waitedMs: number): void {
   }
   const url = nowNextUrl(model, ids);
   if (url === null) return;
-  guide.asked = ids;
   guide.lastRequestAt = Date.now();
   const serial = ++guide.requests;
   logLine('guide: asking for now and next on ' + ids.length + ' channels at ' + url);

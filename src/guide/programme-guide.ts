@@ -12,8 +12,6 @@ const UNKNOWN: NowNext = Object.freeze({ now: null, next: null });
 export class ProgrammeGuide {
   /** The guide's URL template from the start-up configuration; '' when it has none. */
   template = '';
-  /** The channels asked for last, by content id, in the order asked. */
-  asked: readonly string[] = [];
   /** When the last request went out (ms); 0 before the first. */
   lastRequestAt = 0;
   /** Tells the requests apart: only the answer to the last one is taken. */

@@ -83,7 +83,7 @@ export function resumePoint(model: AppModel, player: StreamPlayer): void {
   }
   const behind = behindOf(player, window);
   model.timeshift.behindLiveSeconds = behind;
-  announce(model, behind <= policy.liveToleranceSeconds ? spoken.live : spoken.behindLive(behind));
+  sayDistance(model, behind);
 }
 
 /** A beat of a moving stream: the distance a restart goes back to. */
@@ -107,8 +107,13 @@ function seekBehind(model: AppModel, player: StreamPlayer, window: SeekWindow, s
   const behind = Math.min(Math.max(0, seconds), Math.max(0, longest));
   player.controller.seekTo(window.endSeconds - behind);
   model.timeshift.behindLiveSeconds = behind;
-  announce(model, behind <= policy.liveToleranceSeconds ? spoken.live : spoken.behindLive(behind));
+  sayDistance(model, behind);
   model.notify();
+}
+
+/** "Live." at the live edge, else how far behind it. */
+function sayDistance(model: AppModel, behind: number): void {
+  announce(model, behind <= policy.liveToleranceSeconds ? spoken.live : spoken.behindLive(behind));
 }
 
 function playingPlayer(model: AppModel): StreamPlayer | null {
