@@ -14,7 +14,7 @@ import { useSizeScale } from '../common/size-scale';
 import { nextSlice } from '../common/next-slice';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack } from './endless-track';
-import { useEndlessBase } from './endless-base';
+import { useEndlessBase, watchViewerMoves } from './endless-base';
 import { useModel } from '../model-context';
 
 /** Rows kept above and below the viewport. */
@@ -158,7 +158,6 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
     let frame = 0;
     let animation = 0;
     let snapTimer: ReturnType<typeof setTimeout> | null = null;
-    let touching = false;
 
     const updateRange = () => {
       if (frame) return;
@@ -206,7 +205,7 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
     };
     const scheduleSnap = () => {
       // A finger still on the list goes on moving it: the scroll has not ended.
-      if (animation || touching) return;
+      if (animation || viewer.touching()) return;
       if (snapTimer !== null) clearTimeout(snapTimer);
       snapTimer = setTimeout(() => {
         snapTimer = null;
@@ -219,40 +218,15 @@ export function EndlessCategoryList({ compact, gradual = false, opening = 0 }: {
       snapTimer = null;
     };
     // About to be moved by the viewer: from the middle of the track, where no fling meets an end.
-    const centre = () => placement.centre();
-    const pressed = (event: PointerEvent) => {
-      interrupt();
-      if (event.pointerType !== 'mouse') centre();
-    };
-    const wheeled = () => {
-      interrupt();
-      centre();
-    };
-    const touched = () => {
-      touching = true;
-      wheeled();
-    };
-    const released = () => void (touching = false);
-
+    const viewer = watchViewerMoves(list, () => placement.centre(), interrupt);
     list.addEventListener('scroll', updateRange, { passive: true });
-    list.addEventListener('pointerdown', pressed, { passive: true });
-    list.addEventListener('wheel', wheeled, { passive: true });
-    list.addEventListener('keydown', centre);
-    list.addEventListener('touchstart', touched, { passive: true });
-    list.addEventListener('touchend', released, { passive: true });
-    list.addEventListener('touchcancel', released, { passive: true });
     const stopEnd = onScrollEnd(list, scheduleSnap);
     return () => {
       cancelAnimationFrame(frame);
       stopAnimation();
       if (snapTimer !== null) clearTimeout(snapTimer);
       list.removeEventListener('scroll', updateRange);
-      list.removeEventListener('pointerdown', pressed);
-      list.removeEventListener('wheel', wheeled);
-      list.removeEventListener('keydown', centre);
-      list.removeEventListener('touchstart', touched);
-      list.removeEventListener('touchend', released);
-      list.removeEventListener('touchcancel', released);
+      viewer.stop();
       stopEnd();
     };
   }, [model, menu, n, pitch]);

@@ -55,3 +55,43 @@ export function useEndlessBase(ref: RefObject<HTMLElement | null>, axis: Axis, t
     },
   };
 }
+
+/**
+ * Listens on `list` for the viewer about to move it: a finger or pen coming down, a wheel or a key
+ * calls `centre` (a mouse press does not: a mouse scrolls by its wheel). A press, a wheel or a touch
+ * first calls `interrupt`, whatever moves the list on its own giving way to the viewer.
+ * `touching()` is true while a finger is on the list.
+ */
+export function watchViewerMoves(list: HTMLElement, centre: () => void, interrupt: () => void = () => {}): { touching: () => boolean; stop: () => void } {
+  let touching = false;
+  const pressed = (event: PointerEvent) => {
+    interrupt();
+    if (event.pointerType !== 'mouse') centre();
+  };
+  const wheeled = () => {
+    interrupt();
+    centre();
+  };
+  const touched = () => {
+    touching = true;
+    wheeled();
+  };
+  const released = () => void (touching = false);
+  list.addEventListener('pointerdown', pressed, { passive: true });
+  list.addEventListener('wheel', wheeled, { passive: true });
+  list.addEventListener('keydown', centre);
+  list.addEventListener('touchstart', touched, { passive: true });
+  list.addEventListener('touchend', released, { passive: true });
+  list.addEventListener('touchcancel', released, { passive: true });
+  return {
+    touching: () => touching,
+    stop: () => {
+      list.removeEventListener('pointerdown', pressed);
+      list.removeEventListener('wheel', wheeled);
+      list.removeEventListener('keydown', centre);
+      list.removeEventListener('touchstart', touched);
+      list.removeEventListener('touchend', released);
+      list.removeEventListener('touchcancel', released);
+    },
+  };
+}

@@ -11,7 +11,7 @@ import { useWindow } from '../common/window-context';
 import { useSizeScale } from '../common/size-scale';
 import { useAfterFirstSlice } from '../common/after-first-slice';
 import { endlessTrack, finiteTrack } from './endless-track';
-import { useEndlessBase } from './endless-base';
+import { useEndlessBase, watchViewerMoves } from './endless-base';
 import { useTilePresses } from './long-press';
 import { useModel } from '../model-context';
 
@@ -89,7 +89,6 @@ export function ScrollingStrip({ category, compact, offsetKey, playing, favourit
   useEffect(() => {
     const strip = ref.current!;
     let frame = 0;
-    let touching = false;
     const onScroll = () => {
       restartOverlayTimer(model);
       if (frame) return;
@@ -99,39 +98,20 @@ export function ScrollingStrip({ category, compact, offsetKey, playing, favourit
       });
     };
     // About to be moved by the viewer: from the middle of the track, where no fling meets an end.
-    const centre = () => {
+    const viewer = watchViewerMoves(strip, () => {
       if (endless) placement.centre();
-    };
-    const pressed = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse') centre();
-    };
-    const touched = () => {
-      touching = true;
-      centre();
-    };
-    const released = () => void (touching = false);
+    });
     strip.addEventListener('scroll', onScroll, { passive: true });
-    strip.addEventListener('wheel', centre, { passive: true });
-    strip.addEventListener('keydown', centre);
-    strip.addEventListener('pointerdown', pressed, { passive: true });
-    strip.addEventListener('touchstart', touched, { passive: true });
-    strip.addEventListener('touchend', released, { passive: true });
-    strip.addEventListener('touchcancel', released, { passive: true });
     const stopEnd = onScrollEnd(strip, () => {
       // A finger still on the strip goes on moving it; once at rest it is moved to the middle of the track when near an end.
-      if (touching) return;
+      if (viewer.touching()) return;
       if (endless) placement.settle();
       model.menu.setScrollOffset(offsetKey, placement.offset());
     });
     return () => {
       cancelAnimationFrame(frame);
       strip.removeEventListener('scroll', onScroll);
-      strip.removeEventListener('wheel', centre);
-      strip.removeEventListener('keydown', centre);
-      strip.removeEventListener('pointerdown', pressed);
-      strip.removeEventListener('touchstart', touched);
-      strip.removeEventListener('touchend', released);
-      strip.removeEventListener('touchcancel', released);
+      viewer.stop();
       stopEnd();
     };
   }, [model, offsetKey, m, endless, pitch]);
