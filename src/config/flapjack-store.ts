@@ -119,8 +119,7 @@ export class FlapjackStore {
     for (const name of SAVED_NAMESPACES) {
       const namespace = this.namespaces.get(name);
       if (!namespace) return;
-      this.write(name, (text) => {
-        const theirs = savedValues(text);
+      this.write(name, (theirs) => {
         // A damaged value is overwritten with this window's.
         const merged = theirs ? this.merged(namespace, theirs) : namespace.values;
         if (!sameValues(merged, namespace.values)) {
@@ -210,11 +209,12 @@ export class FlapjackStore {
   }
 
   /**
-   * Stores what `change` makes of the key's stored text. What was written counts as stored at once
+   * Stores what `change` makes of the key's stored values (null when the stored text is damaged),
+   * each write reading the stored text once. What was written counts as stored at once
    * (the next change may come before the write settles); should the write be refused, what the
    * store held before counts again, unless a later write has been made since.
    */
-  private write(key: string, change: (stored: string | null) => string): void {
+  private write(key: string, change: (stored: Map<string, string> | null) => string): void {
     const attempt = (this.attempts.get(key) ?? 0) + 1;
     this.attempts.set(key, attempt);
     let before: Map<string, string> | null = null;
@@ -233,9 +233,10 @@ export class FlapjackStore {
     try {
       this.preferences
         .update(key, (text) => {
+          const stored = savedValues(text);
           // A damaged text counts as none: every value of this window's is its own change.
-          before = savedValues(text) ?? new Map();
-          const value = change(text);
+          before = stored ?? new Map();
+          const value = change(stored);
           this.stored.set(key, new Map(this.namespaces.get(key)!.values));
           return value;
         })

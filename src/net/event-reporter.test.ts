@@ -37,7 +37,7 @@ describe('EventReporter', () => {
     expect(http.urls()).toEqual([url]);
   });
 
-  it('expands at the moment of the call and sends Accept and the User-Agent', () => {
+  it('expands at the moment of the call and sends Accept and the User-Agent, reading at most 64 KiB of the answer', () => {
     const reporter = new EventReporter(store, http, () => 'Agent Telvaro/1.2.061 (Android_13/null/K)');
     store.set('app.contentid', 'tlv-news-1');
     reporter.report('http://rep.test/asset.png?contentid=[app.contentid]&event=selected');
@@ -45,7 +45,7 @@ describe('EventReporter', () => {
     expect(http.requests).toEqual([
       {
         url: 'http://rep.test/asset.png?contentid=tlv-news-1&event=selected',
-        options: { headers: { Accept: 'application/json', 'User-Agent': 'Agent Telvaro/1.2.061 (Android_13/null/K)' } },
+        options: { headers: { Accept: 'application/json', 'User-Agent': 'Agent Telvaro/1.2.061 (Android_13/null/K)' }, maxBodyBytes: 64 * 1024 },
       },
     ]);
   });
@@ -84,9 +84,10 @@ describe('EventReporter', () => {
     http.respond('http://rep.test/ok.png', { status: 200 });
     http.respond('http://rep.test/gone.png', { status: 500 });
     http.respond('http://rep.test/refused.png', { fail: 'ECONNREFUSED' });
+    http.respond('http://rep.test/endless.png', { body: 'x'.repeat(64 * 1024 + 1) });
     const reporter = new EventReporter(store, http);
-    for (const name of ['ok', 'gone', 'refused']) reporter.report('http://rep.test/' + name + '.png');
-    expect(reporter.outstanding.map((r) => r.url)).toEqual(['ok', 'gone', 'refused'].map((n) => 'http://rep.test/' + n + '.png'));
+    for (const name of ['ok', 'gone', 'refused', 'endless']) reporter.report('http://rep.test/' + name + '.png');
+    expect(reporter.outstanding.map((r) => r.url)).toEqual(['ok', 'gone', 'refused', 'endless'].map((n) => 'http://rep.test/' + n + '.png'));
     await settle();
     expect(reporter.outstanding).toEqual([]);
   });

@@ -5,6 +5,12 @@ import { parseUriReference } from '../config/uri-reference';
 import { logLine } from '../diagnostics/logger';
 import { isServerUrl } from './server-url';
 
+/**
+ * The answer of a report is never looked at, so little of it is read: a pixel or an error page
+ * fits, while a body that goes on (or inflates) is given up with its connection.
+ */
+const REPORT_BODY_MAX_BYTES = 64 * 1024;
+
 /** One counter for the whole process, so serials rise by one per report across every reporter. */
 let nextSerial = 1;
 
@@ -55,7 +61,7 @@ export class ReportRequest {
       const headers: Record<string, string> = { Accept: 'application/json' };
       const agent = this.reporter.userAgent();
       if (agent) headers['User-Agent'] = agent;
-      await this.reporter.http.get(target, { headers });
+      await this.reporter.http.get(target, { headers, maxBodyBytes: REPORT_BODY_MAX_BYTES });
     } catch {
       // A lost report changes nothing the viewer sees.
     } finally {
