@@ -84,6 +84,8 @@ describe('captions and sound tracks', () => {
     expect(segmentsAsked(server, streams.subtitles, 'subs/')).toEqual([]);
     await choose(app, 'Captions', 'English');
     expect(await cueOf(app, 'English')).toMatch(/^English subtitle/);
+    // The check above sees subtitle segments once there are some.
+    expect(segmentsAsked(server, streams.subtitles, 'subs/')).not.toEqual([]);
     await choose(app, 'Captions', 'German');
     expect(await cueOf(app, 'Deutsch')).toMatch(/^Deutscher Untertitel/);
     await choose(app, 'Captions', 'English (CC)');

@@ -22,7 +22,7 @@ export function expectSmoothPlayback(samples: Sample[], withVideo = true): void 
 
 /** Sequence numbers of the media segments a channel's stream was asked for, in order. */
 export function segmentsAsked(server: AppServer, contentId: string, under = ''): number[] {
-  const pattern = new RegExp(`^/live/${contentId}/${under}(?:[a-z0-9-]+/)*(\\d+)\\.(?:ts|m4s)$`);
+  const pattern = new RegExp(`^/live/${contentId}/${under}(?:[a-z0-9-]+/)*(\\d+)\\.(?:ts|m4s|vtt)$`);
   return server.requests().flatMap((r) => {
     const match = pattern.exec(r.path);
     return match ? [Number(match[1])] : [];
