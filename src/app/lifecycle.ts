@@ -10,6 +10,7 @@ import { playbackPolicy } from '../playback/playback-policy';
 import { enterPictureInPicture, setWakeLock } from '../playback/device-services';
 import { quitOrRestart } from './quit';
 import { popupDismissed } from './popups';
+import { guideInView } from '../guide/guide-loading';
 
 function pictureInPictureWanted(model: AppModel): boolean {
   return platformIdentity(model.platform.device).pipCapable && model.prefs.pipPref === 'true';
@@ -28,6 +29,7 @@ export function onLifecycle(model: AppModel, state: LifecycleState): void {
     else stopPlayback(model, false);
   } else if (state === 'resumed' && model.inBackground) {
     model.inBackground = false;
+    guideInView(model);
     if (model.cast.airplayActive || !channelPlaying(model.status)) return;
     logLine('GOING FOREGROUND');
     if (model.player?.paused) return;

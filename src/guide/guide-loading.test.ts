@@ -98,6 +98,32 @@ describe('the programme guide', () => {
     expect(guideAskedAt(started)).toEqual([first, T0 + 5 * min + 1000 + 5000]);
   });
 
+  it('is not asked while the app is out of view, and is asked as soon as it is back', async () => {
+    const started = await start(GUIDE);
+    await settle();
+    const [first] = guideAskedAt(started);
+    started.fake.emitLifecycle('paused');
+    await vi.advanceTimersByTimeAsync(60 * min);
+    expect(guideAskedAt(started)).toEqual([first]);
+    const resumedAt = Date.now();
+    started.fake.emitLifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(guideAskedAt(started)).toEqual([first, expect.toSatisfy((t: number) => t >= resumedAt && t <= resumedAt + 10)]);
+  });
+
+  it.each([
+    ['in seconds', '30', 30_000],
+    ['as a date', new Date(T0 + 91_000).toUTCString(), 90_000],
+  ])('a guide that is busy and says when to come back (%s) is asked again then, not later', async (_case, retryAfter, waitMs) => {
+    const started = await start(GUIDE, { status: 503, body: '', headers: { 'Retry-After': retryAfter } });
+    await settle();
+    expect(guideAskedAt(started)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(waitMs - 2000);
+    expect(guideAskedAt(started)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(guideAskedAt(started)).toHaveLength(2);
+  });
+
   it('without a guide URL asks nothing, shows nothing and says why', async () => {
     const log = captureLog();
     const { model, fake } = await start(undefined);

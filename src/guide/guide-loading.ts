@@ -33,6 +33,11 @@ export function startGuide(model: AppModel): void {
 function requestGuide(model: AppModel, waitedMs: number): void {
   const guide = model.guide;
   if (model.disposed || guide.template === '') return;
+  // No one sees the menu: the guide is asked again once the app is back in view.
+  if (model.inBackground) {
+    guide.askWhenInView = true;
+    return;
+  }
   if (starting.has(model.status) && waitedMs < guidePolicy.startWaitMaxMs) {
     const poll = guidePolicy.startWaitPollMs;
     model.timers.replace('guideRequestTimer', poll, () => requestGuide(model, waitedMs + poll));
@@ -81,8 +86,15 @@ function nowNextUrl(model: AppModel, ids: readonly string[]): string | null {
   }
 }
 
+/** The app is in view again: a request that came due while it was not goes out now. */
+export function guideInView(model: AppModel): void {
+  if (!model.guide.askWhenInView) return;
+  model.guide.askWhenInView = false;
+  model.timers.replace('guideRequestTimer', 0, () => requestGuide(model, 0));
+}
+
 function guideAnswered(model: AppModel, response: HttpResponse): void {
-  if (response.status !== 200) return guideFailed(model, 'it answered ' + response.status);
+  if (response.status !== 200) return guideFailed(model, 'it answered ' + response.status, retryAfterMs(response));
   let document: unknown;
   try {
     document = JSON.parse(decodeBody(response.body, charsetOf(response.header('Content-Type'))));
@@ -100,12 +112,25 @@ function guideAnswered(model: AppModel, response: HttpResponse): void {
 }
 
 /** Whatever was known stays (and moves on as programmes end); the guide is asked again later. */
-function guideFailed(model: AppModel, reason: string): void {
+function guideFailed(model: AppModel, reason: string, serverWaitMs: number | null = null): void {
   const guide = model.guide;
   guide.failures++;
-  const retry = Math.min(guidePolicy.maxRefreshMs, guidePolicy.retryMs * 2 ** Math.min(guide.failures - 1, 10));
+  const backOff = guidePolicy.retryMs * 2 ** Math.min(guide.failures - 1, 10);
+  const retry = Math.min(guidePolicy.maxRefreshMs, serverWaitMs ?? backOff);
   logLine('guide: no programmes, as the guide could not be read: ' + reason + '; asking again in ' + Math.round(retry / 1000) + ' s');
   model.timers.replace('guideRequestTimer', retry, () => requestGuide(model, 0));
+}
+
+/**
+ * How long a busy or starting guide asks to be left alone (Retry-After, in seconds or as a date),
+ * at least a few seconds; null when it does not say.
+ */
+function retryAfterMs(response: HttpResponse): number | null {
+  if (response.status !== 503 && response.status !== 429) return null;
+  const text = response.header('Retry-After')?.trim() ?? '';
+  if (text === '') return null;
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - Date.now();
+  return Number.isFinite(ms) ? Math.max(guidePolicy.minRetryAfterMs, ms) : null;
 }
 
 /** When the first programme known ends, or soon after the last request (a minute) when that is sooner; at least every half hour. */

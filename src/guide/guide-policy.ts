@@ -12,6 +12,8 @@ export const guidePolicy = {
   maxRefreshMs: 30 * 60_000,
   /** After a failure, asked again after this long, doubled with each failure in a row up to maxRefreshMs. */
   retryMs: 2 * 60_000,
+  /** A guide that says when to come back (Retry-After) is asked no sooner than this all the same. */
+  minRetryAfterMs: 5_000,
   /** While a channel starts the guide waits (looking again this often), so the start has the line to itself … */
   startWaitPollMs: 250,
   /** … for at most this long. */

@@ -18,6 +18,8 @@ export class ProgrammeGuide {
   requests = 0;
   /** Failures in a row since the last answer that was read. */
   failures = 0;
+  /** A request came due while the app was out of view: it goes out when the app is back. */
+  askWhenInView = false;
   private entries = new Map<string, NowNext>();
   private readonly listeners = new Set<GuideListener>();
 
