@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../app/app-status';
 import { closePopup, popupOpened } from '../app/popups';
 import { discardModels, settle } from '../app/start-up.fixture';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
 import { playbackFixture, type PlaybackFixture } from '../playback/playback.fixture';
 import { playbackPolicy } from '../playback/playback-policy';
 import { selectChannel } from '../playback/selection';
@@ -174,6 +175,28 @@ describe('reminders', () => {
     await vi.advanceTimersByTimeAsync(reminderPolicy.waitPollMs);
     expect(f.model.reminders.offer).toEqual(film(min));
     expect(f.fake.announced.at(-1)).toBe(offerText);
+  });
+
+  it('set and forgotten in two windows of the app, are the same in both', async () => {
+    const one = await playbackFixture();
+    const fake = createFakePlatform('android');
+    fake.platform.preferences = one.fake.platform.preferences.otherWindow();
+    const two = await playbackFixture('android', { fake });
+    remindMe(one.model, film(10 * min));
+    await vi.advanceTimersByTimeAsync(1);
+    remindMe(two.model, film(20 * min, 30 * min, 'tlv-news-1'));
+    await vi.advanceTimersByTimeAsync(1);
+    const set = (f: PlaybackFixture) => f.model.reminders.all.map((reminder) => reminder.contentId);
+    expect([set(one), set(two)]).toEqual([
+      ['tlv-film-1', 'tlv-news-1'],
+      ['tlv-film-1', 'tlv-news-1'],
+    ]);
+    forgetReminder(two.model, 'tlv-film-1', T0 + 10 * min);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([set(one), set(two)]).toEqual([['tlv-news-1'], ['tlv-news-1']]);
+    // The one forgotten elsewhere is not offered here.
+    await vi.advanceTimersByTimeAsync(10 * min);
+    expect(one.model.reminders.offer).toBeNull();
   });
 
   it('are kept up to the limit, the soonest first; one that has begun is not taken', async () => {

@@ -90,10 +90,11 @@ function armReminders(model: AppModel): void {
 }
 
 function save(model: AppModel, list: readonly Reminder[]): void {
-  const text = remindersText(list);
-  model.reminders.savedText = text;
-  model.flapjacks.set(REMINDERS, text);
-  model.reminders.replace(list);
+  model.flapjacks.set(REMINDERS, remindersText(list));
+  // What another window saved may have been merged in on the way.
+  const saved = model.flapjacks.get(REMINDERS);
+  model.reminders.savedText = saved;
+  model.reminders.replace(parseReminders(saved));
 }
 
 function askLeaveToNotify(model: AppModel): void {
