@@ -5,6 +5,7 @@ import { showNotice } from '../app/notice';
 import { logLine } from '../diagnostics/logger';
 import { tapTile } from '../playback/tile-tap';
 import { reminderPolicy, type Reminder } from './reminder';
+import { dropSavedReminder } from './saved-reminders';
 
 /** Where the offer may show: a menu or a channel on screen, not the start-up or a channel on its way. */
 const offerStatuses = new Set([AppStatus.NO_VIDEO_MENU, AppStatus.VIDEO_FULL, AppStatus.VIDEO_MENU, AppStatus.VIDEO_ERROR]);
@@ -29,11 +30,13 @@ export function offerNext(model: AppModel): void {
   for (let reminder = book.due[0]; reminder; reminder = book.due[0]) {
     if (reminder.stop <= now) {
       book.due.shift();
+      dropSavedReminder(model, reminder);
       logLine('reminders: ' + reminder.title + ' ended before it could be offered');
       continue;
     }
     if (model.menuReady && channelPlaying(model.status) && model.menu.currentChannel().contentId === reminder.contentId) {
       book.due.shift();
+      dropSavedReminder(model, reminder);
       if (!model.inBackground) tell(model, spoken.reminderOnAir(reminder.title));
       continue;
     }
@@ -42,12 +45,12 @@ export function offerNext(model: AppModel): void {
       return;
     }
     if (!model.menuReady || !offerStatuses.has(model.status) || model.popup.popupToken !== '' || model.popup.popupActive) return wait(model);
-    book.due.shift();
+    dropSavedReminder(model, reminder);
     if (model.menu.indexOfContentId(reminder.contentId) < 0) {
+      book.due.shift();
       tell(model, spoken.reminderChannelGone(reminder.title, reminder.channelName));
       continue;
     }
-    book.due.unshift(reminder);
     book.offerShown = true;
     logLine('reminders: offering ' + reminder.title + ' on ' + reminder.contentId);
     model.timers.replace('reminderOfferTimer', Math.min(reminderPolicy.offerMs, reminder.stop - now), () => dismissReminderOffer(model));
@@ -110,6 +113,7 @@ function notify(model: AppModel, reminder: Reminder): boolean {
   if (!shown) return false;
   logLine('reminders: notified of ' + reminder.title + ' on ' + reminder.contentId);
   model.reminders.due.shift();
+  dropSavedReminder(model, reminder);
   // The next one due is told too, as its own notification.
   offerNext(model);
   return true;

@@ -126,9 +126,12 @@ describe('reminders', () => {
     const status = f.model.status;
     await vi.advanceTimersByTimeAsync(2 * min);
     expect([f.model.reminders.offer, f.fake.announced.includes(offerText), f.model.status]).toEqual([null, false, status]);
+    // Not offered yet, it stays saved: a run closed meanwhile offers it.
+    expect(stored(f)).toEqual([film(min)]);
     await unblock();
     await vi.advanceTimersByTimeAsync(reminderPolicy.waitPollMs);
     expect(f.model.reminders.offer).toEqual(film(min));
+    expect(stored(f)).toEqual([]);
     expect(f.fake.announced.at(-1)).toBe(offerText);
   });
 

@@ -1,6 +1,7 @@
 import type { AppModel } from '../app/app-model';
 import { logLine } from '../diagnostics/logger';
-import { REMINDERS, parseReminders, reminderKey, reminderPolicy, remindersText, sortedReminders, type Reminder } from './reminder';
+import { REMINDERS, parseReminders, reminderKey, reminderPolicy, sortedReminders, type Reminder } from './reminder';
+import { saveReminders } from './saved-reminders';
 import { endOffer, offerNext } from './reminder-offer';
 
 /**
@@ -20,7 +21,7 @@ export function remindMe(model: AppModel, programme: Reminder): boolean {
     logLine('reminders: ' + reminder.title + ' not set, ' + reminderPolicy.maxKept + ' sooner ones are kept');
     return false;
   }
-  save(model, list);
+  saveReminders(model, list);
   askLeaveToNotify(model);
   armReminders(model);
   return true;
@@ -34,7 +35,7 @@ export function forgetReminder(model: AppModel, contentId: string, start: number
   if (at === 0 && book.offerShown) endOffer(model);
   else if (at >= 0) book.due.splice(at, 1);
   if (!book.has(contentId, start)) return;
-  save(model, book.all.filter((reminder) => reminderKey(reminder) !== key));
+  saveReminders(model, book.all.filter((reminder) => reminderKey(reminder) !== key));
   armReminders(model);
 }
 
@@ -64,37 +65,31 @@ export function followSavedReminders(model: AppModel): () => void {
   });
 }
 
-/** Every reminder whose programme has begun leaves the list: those still running wait to be offered, those ended go. */
+/**
+ * Every reminder whose programme has begun waits to be offered; it stays saved until it is, so
+ * that a run closed meanwhile offers it. Those whose programme ended go.
+ */
 function remindersDue(model: AppModel): void {
   const book = model.reminders;
   const now = Date.now();
-  const begun = book.all.filter((reminder) => reminder.start <= now);
-  if (begun.length > 0) {
-    for (const reminder of begun) {
-      if (reminder.stop <= now) logLine('reminders: ' + reminder.title + ' ended before it could be offered');
-      else if (!book.due.some((due) => reminderKey(due) === reminderKey(reminder))) book.due.push(reminder);
-    }
-    sortedReminders(book.due);
-    save(model, book.all.filter((reminder) => reminder.start > now));
+  const ended = book.all.filter((reminder) => reminder.stop <= now);
+  for (const reminder of ended) logLine('reminders: ' + reminder.title + ' ended before it could be offered');
+  if (ended.length > 0) saveReminders(model, book.all.filter((reminder) => reminder.stop > now));
+  for (const reminder of book.all) {
+    if (reminder.start <= now && !book.due.some((due) => reminderKey(due) === reminderKey(reminder))) book.due.push(reminder);
   }
+  sortedReminders(book.due);
   armReminders(model);
   offerNext(model);
 }
 
-/** The timer waits for the soonest start; armed no further ahead than the policy says, and looked at again then. */
+/** The timer waits for the soonest start to come; armed no further ahead than the policy says, and looked at again then. */
 function armReminders(model: AppModel): void {
-  const next = model.reminders.all[0];
+  const now = Date.now();
+  const next = model.reminders.all.find((reminder) => reminder.start > now);
   if (!next) return model.timers.cancel('reminderTimer');
-  const wait = Math.max(0, Math.min(next.start - Date.now(), reminderPolicy.maxTimerMs));
+  const wait = Math.min(next.start - now, reminderPolicy.maxTimerMs);
   model.timers.replace('reminderTimer', wait, () => remindersDue(model));
-}
-
-function save(model: AppModel, list: readonly Reminder[]): void {
-  model.flapjacks.set(REMINDERS, remindersText(list));
-  // What another window saved may have been merged in on the way.
-  const saved = model.flapjacks.get(REMINDERS);
-  model.reminders.savedText = saved;
-  model.reminders.replace(parseReminders(saved));
 }
 
 function askLeaveToNotify(model: AppModel): void {
