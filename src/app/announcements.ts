@@ -46,6 +46,12 @@ export const spoken = {
   behindLive: (seconds: number) => spokenDuration(seconds) + ' behind live.',
   /** Played again after the window had moved past the paused moment. */
   fromOldest: (seconds: number) => 'The paused moment is no longer kept. Playing from the oldest, ' + spokenDuration(seconds) + ' behind live.',
+  /** A reminder's programme has begun: the offer to watch it, as the app shows it. */
+  reminderDue: (title: string, channelName: string) => 'Reminder: ' + title + ' is starting on ' + channelName + '.',
+  /** A reminder's programme has begun on the channel that plays already. Shown as a notice too. */
+  reminderOnAir: (title: string) => title + ' is starting now.',
+  /** A reminder whose channel the line-up no longer has. Shown as a notice too. */
+  reminderChannelGone: (title: string, channelName: string) => channelName + ' is no longer available, so ' + title + ' cannot be watched.',
 } as const;
 
 /** "2 minutes 30 seconds", "1 minute", "45 seconds". */

@@ -19,6 +19,8 @@ import type { PopupRequest, PopupState } from './popup-registry';
 import type { ViewerPrefs } from './saved-prefs';
 import type { GateMessages } from './messages';
 import { ProgrammeGuide } from '../guide/programme-guide';
+import { ReminderBook } from '../guide/reminder-book';
+import { REMINDERS, mergeReminders } from '../guide/reminder';
 
 export type Listener = () => void;
 
@@ -51,7 +53,7 @@ export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer, reminderTimer, reminderOfferTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -67,6 +69,8 @@ export class AppModel {
   pendingMenu: ChannelMenu;
   /** Now and next on the menu's channels, from the programme guide when the configuration names one. */
   readonly guide = new ProgrammeGuide();
+  /** The programmes the viewer asked to be reminded of, and the offer of one that has begun (guide/reminders.ts). */
+  readonly reminders = new ReminderBook();
   playlist: Playlist | null = null;
   currentChannelIndex = -1;
   flapjackWaitCount = 0;
@@ -142,7 +146,7 @@ export class AppModel {
   restartApp: (() => void) | null = null;
 
   constructor(readonly platform: Platform) {
-    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device), VIEWER_LIST_MERGES);
+    this.flapjacks = new FlapjackStore(platform.preferences, () => platformIdentity(platform.device), new Map([...VIEWER_LIST_MERGES, [REMINDERS, mergeReminders]]));
     // Another window of the app saved the viewer's preferences or lists: the screens show them.
     this.cleanups.push(this.flapjacks.followOtherWindows(() => this.notify()));
     this.menu = ChannelMenu.empty(this);

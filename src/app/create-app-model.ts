@@ -8,6 +8,7 @@ import { followBackButton, followLifecycle } from './lifecycle';
 import { startCastBridge } from '../playback/casting';
 import { installMediaControls } from '../playback/media-controls';
 import { logger } from '../diagnostics/logger';
+import { followSavedReminders } from '../guide/reminders';
 
 /**
  * Puts one model together: the state, the routing of server answers, the platform's callbacks
@@ -25,6 +26,7 @@ export function createAppModel(platform: Platform, restartApp: (() => void) | nu
   model.onDispose(followBackButton(model));
   startCastBridge(model);
   model.onDispose(installMediaControls(model));
+  model.onDispose(followSavedReminders(model));
   logger.follow(model);
   return model;
 }

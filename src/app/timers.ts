@@ -14,7 +14,9 @@ export type TimerSlot =
   | 'favouriteNoticeTimer'
   | 'startupStepTimer'
   | 'guideRequestTimer'
-  | 'guideTickTimer';
+  | 'guideTickTimer'
+  | 'reminderTimer'
+  | 'reminderOfferTimer';
 
 /**
  * The timers of one model. Every timer is tracked, so that a discarded model

@@ -8,6 +8,7 @@ import { announce, announceStatus, spoken } from '../app/announcements';
 import { setStatus } from '../app/status-change';
 import { Channel } from './channel';
 import { startGuide } from '../guide/guide-loading';
+import { startReminders } from '../guide/reminders';
 
 /**
  * The pending menu completed: install it, then start the last channel or show the menu.
@@ -25,6 +26,7 @@ export function menuBuilt(model: AppModel): void {
   model.notify();
   logLine('menu build done');
   startGuide(model);
+  startReminders(model);
 }
 
 function installFirstMenu(model: AppModel): void {

@@ -8,6 +8,7 @@ import type { HttpClient } from './http-client';
 import type { ImageSources } from './images';
 import type { Lifecycle } from './lifecycle';
 import type { MediaSession } from './media-session';
+import type { Notifications } from './notifications';
 import type { PackageInfo } from './package-info';
 import type { PictureInPicture } from './picture-in-picture';
 import type { Preferences } from './preferences';
@@ -37,4 +38,5 @@ export interface Platform {
   lifecycle: Lifecycle;
   backButton: BackButton;
   mediaSession: MediaSession;
+  notifications: Notifications;
 }

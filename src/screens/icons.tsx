@@ -20,6 +20,8 @@ import closedCaption from '@material-symbols/svg-400/outlined/closed_caption.svg
 import closedCaptionOff from '@material-symbols/svg-400/outlined/closed_caption_disabled.svg?raw';
 import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import notificationsActiveFill from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -56,6 +58,8 @@ const glyphs = {
   captionsOff: glyph(closedCaptionOff),
   audioTrack: glyph(recordVoiceOver),
   tryAgain: glyph(replay),
+  remind: glyph(notifications),
+  remindOn: glyph(notificationsActiveFill),
 };
 
 export type IconName = keyof typeof glyphs;

@@ -19,6 +19,7 @@ import { createVideoPlayerFactory } from './video-player-factory';
 import { createAirPlay } from './airplay';
 import { createPictureInPicture } from './picture-in-picture';
 import { CurrentVideo } from './current-video';
+import { createNotifications } from './notifications';
 
 /** Wires every facility to its web implementation. Only program entry calls this, with the playback policy's engine limits. */
 export function createBrowserPlatform(onCloseRefused: () => void, engineLimits: StreamEngineLimits): Platform {
@@ -43,5 +44,6 @@ export function createBrowserPlatform(onCloseRefused: () => void, engineLimits: 
     lifecycle: createLifecycle(),
     backButton: createBackButton(),
     mediaSession: browserMediaSession,
+    notifications: createNotifications(),
   };
 }

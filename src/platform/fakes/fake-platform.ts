@@ -10,6 +10,7 @@ import { FakePreferences } from './fake-preferences';
 import { FakeDeviceInfo } from './fake-device';
 import { FakeVideoPlayerFactory } from './fake-video-player';
 import { picturePolicy, type ImageSource } from '../images';
+import { FakeNotifications } from './fake-notifications';
 
 /** Every platform facility as an in-memory fake with test controls. For unit tests only. */
 export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android') {
@@ -135,6 +136,7 @@ export function createFakePlatform(kind: 'android' | 'ios' | 'other' = 'android'
         void (handler ? mediaHandlers.set(action, (details = {}) => handler(details)) : mediaHandlers.delete(action)),
       setPosition: (position: MediaPosition | null) => void mediaPositions.push(position),
     },
+    notifications: new FakeNotifications(),
   } satisfies Platform;
 
   return {

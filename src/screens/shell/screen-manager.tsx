@@ -14,6 +14,7 @@ import { LoadingScreen } from '../video/loading-screen';
 import { LandscapeVideoScreen } from '../video/landscape-video-screen';
 import { MenuScreen } from '../menu/menu-screen';
 import { FavouriteNoticeBar } from './favourite-notice';
+import { ReminderOfferBar } from './reminder-offer';
 import { Notice } from '../common/notice';
 import { useModel } from '../model-context';
 
@@ -70,6 +71,7 @@ export function ScreenManager({ metrics }: { metrics: WindowMetrics }) {
       {screenFor(model, choice)}
       <div class="foot-notices">
         <Notice />
+        {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <ReminderOfferBar />}
         {choice.kind !== 'splash' && choice.kind !== 'startFailure' && <FavouriteNoticeBar hintShown={choice.kind === 'portrait' || choice.kind === 'videoMenu'} />}
       </div>
       {withOverlay && (
