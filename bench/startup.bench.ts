@@ -5,7 +5,7 @@
 // taking turns with this one's (timings on a shared machine drift between runs). On the throttled
 // profile a bare page that makes the same start-up requests with the same waits takes its turn as
 // well: what the network and the browser alone cost (bare-chain.ts).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
