@@ -54,12 +54,16 @@ const probeScript = `
       probe.menuAt = -1;
       requestAnimationFrame(() => ((probe.menuAt = performance.now()), (probe.tilesInView = shown.length)));
     }
-    if (probe.linesAt) return;
-    const lines = tiles().filter((tile) => tile.querySelector('.tile-programme'));
-    if (lines.length === 0) return;
+    // One answer brings every tile its programme at once: no layout is asked for while waiting for it
+    // (a forced layout each time would cost the slowed page the time being measured); those in view are
+    // counted once the moment has been taken.
+    if (probe.linesAt || probe.menuAt === 0 || !document.querySelector('.category-row .channel-tile .tile-programme')) return;
     observer.disconnect();
     probe.linesAt = -1;
-    requestAnimationFrame(() => ((probe.linesAt = performance.now()), (probe.linesInView = lines.length)));
+    requestAnimationFrame(() => {
+      probe.linesAt = performance.now();
+      probe.linesInView = tiles().filter((tile) => tile.querySelector('.tile-programme')).length;
+    });
   };
   const observer = new MutationObserver(() => {
     if (looking) return;

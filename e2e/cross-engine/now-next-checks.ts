@@ -33,7 +33,9 @@ export async function tileProgrammeMismatch(app: App, server: AppServer, id: str
   }, channelNames[id]! + ', channel ');
   if (!shown) return 'no tile';
   const wanted = { name: shown.name, drawn: now.title, described: now.title, bars: 1 };
-  return JSON.stringify(shown) === JSON.stringify(wanted) ? '' : `shown ${JSON.stringify(shown)}, the guide says ${JSON.stringify(wanted)}`;
+  // Field by field: the engines' drivers hand objects back with their keys in their own order.
+  const differs = (Object.keys(wanted) as Array<keyof typeof wanted>).some((key) => shown[key] !== wanted[key]);
+  return differs ? `shown ${JSON.stringify(shown)}, the guide says ${JSON.stringify(wanted)}` : '';
 }
 
 /** The "Now: … · Next: … at 21:00" line in the element, against the guide's, in the page's own locale and clock: '' when they agree. */
