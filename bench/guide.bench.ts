@@ -3,20 +3,18 @@
 // never-ending source stopped with the old guide kept, and now/next answers for 60 channels.
 // The backend runs in a process of its own (guide-process.js), so its memory is measured alone.
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { createWriteStream, linkSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createWriteStream, linkSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGzip } from 'node:zlib';
 import type { Benchmark, Figure } from './benchmark';
 import { median, percentile } from './benchmark';
-import { writeGeneratedXmltv, type ChannelPlan } from '../server/guide/demo-guide.js';
 import { DEFAULT_LIMITS } from '../server/guide/guide-source.js';
+import { GUIDE_CHANNELS, GUIDE_DAYS, guideFile, guideLineup } from './guide-rig';
 
-const CHANNELS = 1000;
-const DAYS = 7;
-const DAY = 24 * 3600_000;
+const CHANNELS = GUIDE_CHANNELS;
+const DAYS = GUIDE_DAYS;
 const TARGET_RSS_MB = 150;
 // Reading the guide is the parser's work (the floor), building its records and writing them to
 // SQLite about as much again each.
@@ -26,28 +24,8 @@ const IN_VIEW = 60;
 const REQUESTS = 1000;
 const WARM_UP = 50;
 const LIMIT_MIB = DEFAULT_LIMITS.maxBytes / 1048576;
-const GENRES = ['news', 'sport', 'movies', 'kids', 'music', 'docs', 'life'] as const;
-const ZONES = ['Europe/London', 'Europe/Berlin', 'America/New_York', 'Europe/Paris'];
-
-const lineup = Array.from({ length: CHANNELS }, (_, i) => ({ contentId: `bench-${i + 1}`, name: `Bench Channel ${i + 1}` }));
-
-let prepared: { dir: string; file: string; mb: number } | null = null;
-
-/** The week's guide for 1,000 channels (about 100 MB), written once per run. */
-function guideFile() {
-  if (prepared) return prepared;
-  const dir = mkdtempSync(join(tmpdir(), 'telvaro-bench-guide-'));
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-  const plans: ChannelPlan[] = lineup.map((c, i) => ({
-    guideId: `${c.contentId}.guide`, displayName: c.name, genre: GENRES[i % GENRES.length]!, zone: ZONES[i % ZONES.length]!,
-    icons: i % 2 === 0, offAir: i % 10 === 3, noStops: i % 50 === 7,
-  }));
-  const from = Math.floor(Date.now() / DAY) * DAY;
-  const file = join(dir, 'week.xml');
-  writeGeneratedXmltv(file, plans, from, from + DAYS * DAY);
-  prepared = { dir, file, mb: statSync(file).size / 1e6 };
-  return prepared;
-}
+// Found in the guide by their display names (no guide ids), as an M3U without tvg-id would be.
+const lineup = guideLineup.map(({ contentId, name }) => ({ contentId, name }));
 
 /** What the guide process reports: after each command, or once ready. */
 interface Message {

@@ -23,7 +23,7 @@ for (const file of files) {
 }
 
 if (results.length === 0) {
-  console.log(filter ? `no benchmarks match "${filter}"` : 'no benchmarks yet');
+  console.log(names.some(chosen) ? 'no figures: the benchmarks run had nothing to measure yet' : filter ? `no benchmarks match "${filter}"` : 'no benchmarks yet');
 } else {
   const rows = results.map((r) => [
     r.benchmark,

@@ -5,31 +5,22 @@
 // taking turns with this one's (timings on a shared machine drift between runs). On the throttled
 // profile a bare page that makes the same start-up requests with the same waits takes its turn as
 // well: what the network and the browser alone cost (bare-chain.ts).
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../e2e/support/browser';
 import type { Benchmark, Figure } from './benchmark';
 import { median } from './benchmark';
 import { baselineRoot, serveBuiltApp, type BenchServer } from './built-app';
 import { TEST_BUILD } from '../scripts/test-build.js';
 import { BARE_CHAIN_PAGE, writeBareChainPage } from './bare-chain';
+import { LOOPBACK, PHONE_NETWORK, throttle, type Profile } from './phone-profile';
 
 const RUNS = 5;
 
-interface Profile {
-  name: string;
-  /** Added to every request by the network emulation; 0 = plain loopback. */
-  rttMs: number;
-  downloadKbit: number;
-  uploadKbit: number;
-  cpuSlowdown: number;
+interface StartupProfile extends Profile {
   targets?: { tilesMs: number; tapMs: number };
 }
 
-const profiles: Profile[] = [
-  { name: 'loopback', rttMs: 0, downloadKbit: 0, uploadKbit: 0, cpuSlowdown: 1 },
-  // A slow phone network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed four times.
-  { name: 'throttled', rttMs: 150, downloadKbit: 1600, uploadKbit: 750, cpuSlowdown: 4, targets: { tilesMs: 3000, tapMs: 2000 } },
-];
+const profiles: StartupProfile[] = [LOOPBACK, { ...PHONE_NETWORK, targets: { tilesMs: 3000, tapMs: 2000 } }];
 
 /** The start-up's own fixed delays: 100 ms before the first step, 100 ms after the package
  * information, 50 ms at the device-status gate; a tap waits 50 ms before the playlist request. */
@@ -96,19 +87,6 @@ const probeScript = `
   observer.observe(document, { childList: true, subtree: true });
 })();
 `;
-
-async function throttle(page: Page, profile: Profile): Promise<void> {
-  if (profile.rttMs === 0 && profile.cpuSlowdown === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.rttMs,
-    downloadThroughput: (profile.downloadKbit * 1000) / 8,
-    uploadThroughput: (profile.uploadKbit * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-}
 
 interface Run {
   tilesMs: number;
@@ -208,7 +186,7 @@ function fetchOrder(runs: Run[]): string {
     .join(', ');
 }
 
-function figures(profile: Profile, kind: string, runs: Run[]): Figure[] {
+function figures(profile: StartupProfile, kind: string, runs: Run[]): Figure[] {
   const tiles = median(runs.map((r) => r.tilesMs));
   const tap = median(runs.map((r) => r.tapMs));
   const tilesFloor = median(runs.map((r) => r.tilesFloor));

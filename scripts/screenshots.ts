@@ -31,11 +31,65 @@ const playable = demoLineup.allChannelIds.find((id) => id !== demoLineup.special
 const distDir = mkdtempSync(join(tmpdir(), 'telvaro-shots-'));
 await build({ root, mode: TEST_BUILD, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 const server = await startServer({ port: 0, distDir, scenario: { promotion: 'Free preview weekend: every channel open' } });
+// The demo guide read in full before the first page asks it for now and next.
+await server.guide.refresh();
 
 async function shot(app: App, engine: EngineName, name: string) {
   await untilPicturesSettle(app.driver, 700);
   await app.driver.screenshot(join(outDir, engine, name + '.png'));
   console.log(`wrote screenshots/${engine}/${name}.png`);
+}
+
+/** Until the tiles in view show what runs on them (the guide is asked once the menu is up). */
+async function untilNowNextShown(app: App) {
+  await until(
+    () => app.driver.evaluate(() => [...document.querySelectorAll('.channel-tile .tile-programme')].some((p) => {
+      const box = p.getBoundingClientRect();
+      return box.width > 0 && box.top < innerHeight && box.bottom > 0;
+    })),
+    15_000,
+    () => 'now and next on the tiles',
+  );
+}
+
+let toldNoGuideButton = false;
+
+/**
+ * The guide grid and a programme's details, opened from the "Guide" button: <size>-guide.png and
+ * <size>-guide-details.png. Until the menu has that button, there is nothing to take (said once).
+ */
+async function guideShots(app: App, engine: EngineName, name: string) {
+  const hasButton = await app.driver.evaluate(() =>
+    [...document.querySelectorAll('button')].some((b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === 'Guide'));
+  if (!hasButton) {
+    if (!toldNoGuideButton) console.log('no Guide button yet: no guide grid or details screenshots');
+    toldNoGuideButton = true;
+    return;
+  }
+  await app.tap('Guide');
+  // A programme cell in view, marked for the tap: its name is "Title, 20:00 to 21:00, on Channel".
+  const cellShown = () =>
+    app.driver.evaluate(() => {
+      const root = document.querySelector('[role="grid"]') ?? document.querySelector('#guide [role="list"]');
+      const cell = [...(root?.querySelectorAll<HTMLElement>('[role="gridcell"], [role="listitem"], button') ?? [])].find((c) => {
+        const box = c.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && / to /.test(c.getAttribute('aria-label') ?? c.textContent ?? '');
+      });
+      cell?.setAttribute('data-shot-cell', '');
+      return cell !== undefined;
+    });
+  await until(cellShown, 15_000, () => 'a programme in the guide grid');
+  await shot(app, engine, name + '-guide');
+  const layers = () => app.driver.evaluate(() => document.querySelectorAll('dialog[open], [role="dialog"]').length);
+  const before = await layers();
+  await app.driver.click('[data-shot-cell]');
+  await until(async () => (await layers()) > before || (await app.driver.evaluate(() => [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Watch'))), 10_000, () => 'the programme\'s details');
+  await shot(app, engine, name + '-guide-details');
+  for (let presses = 0; presses < 3 && (await layers()) > 0; presses++) {
+    await app.keyboard.press('Escape');
+    await pause(300);
+  }
+  await app.untilStatus(AppStatus.NO_VIDEO_MENU);
 }
 
 /** Scrolls the rows list by `rows` rows (negative: back), and waits for it to come to rest on a row. */
@@ -114,7 +168,9 @@ try {
         const app = new App(await engine.openPage(viewport));
         await app.driver.goto(server.url + '/');
         await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await untilNowNextShown(app);
         await shot(app, name, size + '-menu');
+        await guideShots(app, name, size);
         await searchShot(app, name, size);
         if (size === 'phone' || size === 'phone-landscape') {
           await app.tap('Settings');

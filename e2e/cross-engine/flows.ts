@@ -5,6 +5,7 @@ import { PAGE_STOPPED_ANSWERING } from '../support/engines/webkit-engine';
 import type { Engine, EngineName, Size } from '../support/engines/engine-page';
 import { App, AppStatus, landscape, openEngineApp, portrait, tileName } from '../support/driver';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
+import { nowNextLineMismatch, tileProgrammeMismatch } from './now-next-checks';
 import { demoLineup } from '../../server/lineup.js';
 
 const playable = 'tlv-news-1';
@@ -14,8 +15,8 @@ const timeshifting = demoLineup.special.slidingWindow[0]!;
 
 /**
  * The flows every engine runs, at a phone's size: start-up, playback, the overlay, the dialogs,
- * the back button, stream faults, the accessibility audit, and no page error from the first
- * script on. WebKit runs as an iPhone, so there the browser's own HLS player plays.
+ * the back button, stream faults, now and next from the guide, the accessibility audit, and no page
+ * error from the first script on. WebKit runs as an iPhone, so there the browser's own HLS player plays.
  */
 export function crossEngineFlows(name: EngineName): void {
   // A test whose WebKit page hung gets up to two more goes, each in a new page: a fault of the
@@ -93,6 +94,19 @@ export function crossEngineFlows(name: EngineName): void {
       expect(await app.screen()).toBe('fullVideo');
       await app.video.untilMoving();
     });
+
+    it('shows what runs now on a tile, and now and next on the portrait menu bar and on the overlay\'s banner once turned', async () => {
+      await server.guide!.refresh();
+      const app = await openApp();
+      await expect.poll(() => tileProgrammeMismatch(app, server, playable), { timeout: 15_000 }).toBe('');
+      await app.menu.play(playable, 30_000);
+      await expect.poll(() => nowNextLineMismatch(app, server, playable, '.menu-bar-programmes')).toBe('');
+      await app.driver.setViewport(landscape);
+      await expect.poll(() => app.screen()).toBe('fullVideo');
+      await app.tap('Video window, open menu');
+      await app.untilStatus(AppStatus.VIDEO_MENU);
+      await expect.poll(() => nowNextLineMismatch(app, server, playable, '.banner-programmes')).toBe('');
+    }, 60_000);
 
     it('pauses a channel that keeps a window, plays on from the same moment, goes back 10 s twice and returns to live', async () => {
       const app = await openApp();

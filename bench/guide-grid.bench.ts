@@ -1,0 +1,176 @@
+// The guide grid on the 1,000-channel line-up with its week's guide, the CPU slowed four times: from
+// the tap on "Guide" to the programmes painted, frame times while flinging it both ways, the DOM's
+// size whatever the scroll, and the page's memory after scrolling the whole week of every channel.
+import type { CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../e2e/support/browser';
+import { AppStatus } from '../src/app/app-status';
+import type { Benchmark, Figure } from './benchmark';
+import { percentile } from './benchmark';
+import { frameRecorder, GUIDE_CHANNELS, GUIDE_DAYS, recordFrames, startGuideRig } from './guide-rig';
+
+const TARGET_OPEN_MS = 300;
+const FRAME_BUDGET_MS = 16.7;
+const MAX_NODES = 3000;
+/** What the heap may grow by over a second sweep of the whole guide: a leak grows with what was scrolled past. */
+const TARGET_HEAP_GROWTH_MB = 5;
+const FLING_MS = 5000;
+/** Positions visited in one sweep of the whole grid, at most. */
+const SWEEP_STEPS = 600;
+
+interface GridProbe {
+  openAt: number;
+  paintedAt: number;
+}
+
+// The grid and its scroll container, whichever form it takes: role="grid", or the list form per channel.
+// Text, not functions: the runner's transform would add helpers the page does not have.
+const findGrid = `
+  window.__gridRoot = () => document.querySelector('[role="grid"]') || document.querySelector('#guide [role="list"], [data-popup="guide"] [role="list"]');
+  window.__gridScroller = () => {
+    const root = window.__gridRoot();
+    if (!root) return null;
+    const scrolls = (el) => { const s = getComputedStyle(el); return /(auto|scroll)/.test(s.overflowY + s.overflowX) && (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth); };
+    for (let el = root; el; el = el.parentElement) if (scrolls(el)) return el;
+    return [...root.querySelectorAll('*')].find(scrolls) || root;
+  };
+`;
+
+// Notes the tap on the Guide button (the event's own time) and the start of the frame after the
+// one that first showed a programme cell with text in the grid.
+const probeScript = `
+(() => {
+  ${findGrid}
+  const probe = { openAt: 0, paintedAt: 0 };
+  window.__grid = probe;
+  addEventListener('click', (event) => {
+    const button = event.target instanceof Element && event.target.closest('button');
+    const name = button && (button.getAttribute('aria-label') || button.textContent || '').trim();
+    if (name === 'Guide' && !probe.openAt) probe.openAt = event.timeStamp;
+  }, true);
+  let looking = false;
+  const look = () => {
+    looking = false;
+    if (!probe.openAt || probe.paintedAt) return;
+    const root = window.__gridRoot();
+    if (!root) return;
+    const cells = [...root.querySelectorAll('[role="gridcell"], [role="listitem"], button')];
+    const shown = cells.some((cell) => {
+      const r = cell.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && / to /.test(cell.getAttribute('aria-label') || cell.textContent || '');
+    });
+    if (!shown) return;
+    probe.paintedAt = -1;
+    requestAnimationFrame(() => (probe.paintedAt = performance.now()));
+  };
+  new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+})();
+`;
+
+const nodeCount = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1048576;
+}
+
+/** Flings the grid up and along, in turn, for a while; the DOM's size after each fling. */
+async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+  const box = await page.evaluate(() => {
+    const r = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller().getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
+  });
+  const nodes: number[] = [];
+  const started = Date.now();
+  for (let flings = 0; Date.now() - started < FLING_MS; flings++) {
+    const vertical = flings % 2 === 0;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x), y: Math.round(box.y),
+      xDistance: vertical ? 0 : -Math.round(box.w * 0.8), yDistance: vertical ? -Math.round(box.h * 0.8) : 0,
+      speed: 2400, gestureSourceType: 'touch',
+    });
+    nodes.push(await nodeCount(page));
+  }
+  return nodes;
+}
+
+/** Scrolls the whole grid, row band by row band, each band along its whole width (sampled down to SWEEP_STEPS positions); the DOM's size at each. */
+async function sweep(page: Page): Promise<number[]> {
+  return page.evaluate(async (steps) => {
+    const scroller = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller();
+    const across = Math.max(1, Math.ceil(scroller.scrollWidth / scroller.clientWidth));
+    const down = Math.max(1, Math.ceil(scroller.scrollHeight / scroller.clientHeight));
+    const stride = Math.max(1, Math.ceil((across * down) / steps));
+    const nodes: number[] = [];
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (let at = 0; at < across * down; at += stride) {
+      const row = Math.floor(at / across);
+      // Along each band and back along the next, as a viewer's finger would.
+      const column = row % 2 === 0 ? at % across : across - 1 - (at % across);
+      scroller.scrollTo(column * scroller.clientWidth, row * scroller.clientHeight);
+      await frame();
+      nodes.push(document.querySelectorAll('*').length);
+    }
+    scroller.scrollTo(0, 0);
+    await frame();
+    return nodes;
+  }, SWEEP_STEPS);
+}
+
+async function gridBenchmark(): Promise<Figure[]> {
+  const rig = await startGuideRig();
+  const browser = await launchBrowser();
+  try {
+    const page = await openPhonePage(browser, 'android', { viewport: { width: 390, height: 844 } });
+    await page.addInitScript(probeScript);
+    await page.addInitScript(frameRecorder);
+    await page.goto(rig.server.url + '/');
+    await page.waitForFunction((status) => window.__telvaro?.model()?.status === status, AppStatus.NO_VIDEO_MENU, { timeout: 120_000 });
+    const button = page.getByRole('button', { name: 'Guide', exact: true });
+    if ((await button.count()) === 0) {
+      console.log('  no Guide button yet: the grid benchmark is skipped');
+      return [];
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await button.first().click();
+    await page.waitForFunction(() => (window as unknown as { __grid: GridProbe }).__grid.paintedAt > 0, undefined, { timeout: 60_000, polling: 250 });
+    const { openAt, paintedAt } = await page.evaluate(() => (window as unknown as { __grid: GridProbe }).__grid);
+    const opened = paintedAt - openAt;
+    const nodesOpen = await nodeCount(page);
+
+    await recordFrames(page, true);
+    const nodesFlinging = await fling(page, cdp);
+    const { work, intervals } = await recordFrames(page, false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Once over everything (what is cached for it settles), then again: a flat heap is one that the second sweep leaves where the first did.
+    const heapBefore = await heapMb(cdp);
+    const nodesFirst = await sweep(page);
+    const heapFirst = await heapMb(cdp);
+    const nodesSecond = await sweep(page);
+    const heapSecond = await heapMb(cdp);
+    console.log(`  grid heap: ${heapBefore.toFixed(1)} MB open, ${heapFirst.toFixed(1)} MB after one sweep, ${heapSecond.toFixed(1)} MB after two; ${nodesFirst.length} positions a sweep`);
+
+    const maxNodes = Math.max(nodesOpen, ...nodesFlinging, ...nodesFirst, ...nodesSecond);
+    const p95 = percentile(work, 95);
+    const growth = heapSecond - heapFirst;
+    return [
+      { name: `open to painted (${GUIDE_CHANNELS} channels × ${GUIDE_DAYS} days, 4× CPU)`, value: opened, unit: 'ms', target: `<= ${TARGET_OPEN_MS}`, pass: opened <= TARGET_OPEN_MS },
+      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: `<= ${FRAME_BUDGET_MS}`, pass: work.length > 0 && p95 <= FRAME_BUDGET_MS },
+      { name: 'fling frame interval p95 (4× CPU)', value: percentile(intervals, 95), unit: 'ms', target: 'reported (vsync 16.67)', pass: true },
+      { name: 'DOM nodes, most at any scroll', value: maxNodes, unit: 'nodes', target: `< ${MAX_NODES}`, pass: maxNodes < MAX_NODES },
+      { name: 'heap after a second sweep of the whole week', value: heapSecond, unit: 'MB', target: `<= floor + ${TARGET_HEAP_GROWTH_MB}`, floor: heapFirst, pass: growth <= TARGET_HEAP_GROWTH_MB },
+    ];
+  } finally {
+    await browser.close();
+    await rig.close();
+  }
+}
+
+export const benchmarks: Benchmark[] = [{ name: 'guide grid', run: gridBenchmark }];
