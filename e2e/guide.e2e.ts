@@ -32,9 +32,14 @@ describe('now and next from the programme guide', () => {
     const described = app.page.locator(`[id="${await tile.getAttribute('aria-describedby')}"]`);
     expect(await described.textContent()).toBe(now.title);
     expect(await tile.locator('.tile-progress > span').count()).toBe(1);
-    // One request for the guide, after the menu's lists.
-    const paths = server.requests().slice(asked).map((r: { path: string }) => r.path);
-    expect(paths.filter((p) => p.startsWith('/guide/'))).toEqual(['/guide/now-next']);
+    // After the menu's lists, one request for the channels on screen, then one for the rest of the menu.
+    const requests = server.requests().slice(asked) as Array<{ path: string; query: Record<string, string> }>;
+    const paths = requests.map((r) => r.path);
+    const guide = requests.filter((r) => r.path.startsWith('/guide/'));
+    expect(guide.map((r) => r.path)).toEqual(['/guide/now-next', '/guide/now-next']);
+    const [onScreen, rest] = guide.map((r) => r.query.channels!.split(','));
+    expect(onScreen).toContain('tlv-news-1');
+    expect(rest!.filter((id) => onScreen!.includes(id))).toEqual([]);
     expect(paths.indexOf('/guide/now-next')).toBeGreaterThan(paths.lastIndexOf('/mdf/list/all'));
     expect(await app.audit('menu with now and next, portrait')).toEqual([]);
 

@@ -98,6 +98,27 @@ describe('the programme guide', () => {
     expect(guideAskedAt(started)).toEqual([first, T0 + 5 * min + 1000 + 5000]);
   });
 
+  it('asks for a channel that comes into view unasked once the list is still, and only for it', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => entry('ch' + i));
+    const fake = createFakePlatform('android');
+    fake.platform.http.respondMatching(isGuide, evening);
+    const { model } = await startedModel({ all: many, categories: { c1: many }, guide: GUIDE }, fake);
+    await settle();
+    const asked = () => fake.platform.http.urls().filter(isGuide).map((url) => new URL(url).searchParams.get('channels')!.split(','));
+    expect(asked().map((ids) => [ids.length, ids[0], ids.at(-1)])).toEqual([[200, 'ch0', 'ch199']]);
+    // Scrolled on: a tile past the first 200 is drawn, then one already asked about.
+    const stopDrawing = model.guide.draw('ch230', () => {});
+    model.guide.draw('ch10', () => {});
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked()).toEqual([expect.any(Array), ['ch230']]);
+    stopDrawing();
+    model.guide.draw('ch230', () => {});
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked()).toHaveLength(2);
+  });
+
   it('is not asked while the app is out of view, and is asked as soon as it is back', async () => {
     const started = await start(GUIDE);
     await settle();

@@ -6,7 +6,7 @@ import { logLine } from '../diagnostics/logger';
 import { charsetOf, decodeBody } from '../net/charset';
 import { isServerUrl } from '../net/server-url';
 import type { HttpResponse } from '../platform/http-client';
-import { guideChannels } from './guide-channels';
+import { guideChannels, guideHasUnasked } from './guide-channels';
 import { guidePolicy } from './guide-policy';
 import { readNowNext } from './programme';
 
@@ -23,11 +23,24 @@ export function startGuide(model: AppModel): void {
   if (guide.template === '') {
     model.timers.cancel('guideRequestTimer');
     model.timers.cancel('guideTickTimer');
+    guide.onUnaskedInView = null;
     guide.clear();
     logLine('guide: the configuration names no guide URL, so the menu shows no programmes');
     return;
   }
+  guide.onUnaskedInView = () => unaskedInView(model);
   model.timers.replace('guideRequestTimer', 0, () => requestGuide(model, 0));
+}
+
+/**
+ * A channel no request has asked about came into view (the viewer scrolled): it is asked for once
+ * the list has come to rest. A guide that is failing is left to its own retry.
+ */
+function unaskedInView(model: AppModel): void {
+  const guide = model.guide;
+  // Before the first request there is nothing to add to: it will ask for what is on screen then.
+  if (model.disposed || guide.template === '' || guide.asked.size === 0 || guide.inFlight || guide.failures > 0) return;
+  model.timers.replace('guideRequestTimer', guidePolicy.inViewDelayMs, () => requestGuide(model, 0));
 }
 
 function requestGuide(model: AppModel, waitedMs: number): void {
@@ -52,6 +65,8 @@ function requestGuide(model: AppModel, waitedMs: number): void {
   if (url === null) return;
   guide.lastRequestAt = Date.now();
   const serial = ++guide.requests;
+  for (const id of ids) guide.asked.add(id);
+  guide.inFlight = true;
   logLine('guide: asking for now and next on ' + ids.length + ' channels at ' + url);
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (model.userAgent) headers['User-Agent'] = model.userAgent;
@@ -63,10 +78,14 @@ function requestGuide(model: AppModel, waitedMs: number): void {
   }
   answer.then(
     (response) => {
-      if (!model.disposed && serial === guide.requests) guideAnswered(model, response);
+      if (model.disposed || serial !== guide.requests) return;
+      guide.inFlight = false;
+      guideAnswered(model, ids, response);
     },
     (error: unknown) => {
-      if (!model.disposed && serial === guide.requests) guideFailed(model, error instanceof Error ? error.message : String(error));
+      if (model.disposed || serial !== guide.requests) return;
+      guide.inFlight = false;
+      guideFailed(model, error instanceof Error ? error.message : String(error));
     },
   );
 }
@@ -93,7 +112,7 @@ export function guideInView(model: AppModel): void {
   model.timers.replace('guideRequestTimer', 0, () => requestGuide(model, 0));
 }
 
-function guideAnswered(model: AppModel, response: HttpResponse): void {
+function guideAnswered(model: AppModel, asked: readonly string[], response: HttpResponse): void {
   if (response.status !== 200) return guideFailed(model, 'it answered ' + response.status, retryAfterMs(response));
   let document: unknown;
   try {
@@ -105,10 +124,12 @@ function guideAnswered(model: AppModel, response: HttpResponse): void {
   if (!read.ok) return guideFailed(model, 'its answer is not now and next (' + read.reason + ')');
   const guide = model.guide;
   guide.failures = 0;
-  guide.replace(read.channels, Date.now());
+  guide.take(asked, read.channels, Date.now());
   logLine('guide: now and next for ' + read.channels.size + ' channels');
   armTick(model);
-  armRefresh(model);
+  // What is in view came first; the rest of the menu (and what came into view meanwhile) follows at once.
+  if (guideHasUnasked(model)) model.timers.replace('guideRequestTimer', 0, () => requestGuide(model, 0));
+  else armRefresh(model);
 }
 
 /** Whatever was known stays (and moves on as programmes end); the guide is asked again later. */

@@ -14,6 +14,8 @@ export const guidePolicy = {
   retryMs: 2 * 60_000,
   /** A guide that says when to come back (Retry-After) is asked no sooner than this all the same. */
   minRetryAfterMs: 5_000,
+  /** Channels scrolled into view unasked are asked for once the list has been still this long. */
+  inViewDelayMs: 300,
   /** While a channel starts the guide waits (looking again this often), so the start has the line to itself … */
   startWaitPollMs: 250,
   /** … for at most this long. */

@@ -18,10 +18,18 @@ export class ProgrammeGuide {
   requests = 0;
   /** Failures in a row since the last answer that was read. */
   failures = 0;
+  /** A request is on its way. */
+  inFlight = false;
   /** A request came due while the app was out of view: it goes out when the app is back. */
   askWhenInView = false;
+  /** The channels asked about in this run of the guide: one that comes into view unasked is asked for. */
+  readonly asked = new Set<string>();
+  /** Told when a channel no request has asked about comes into view. */
+  onUnaskedInView: (() => void) | null = null;
   private entries = new Map<string, NowNext>();
   private readonly listeners = new Set<GuideListener>();
+  /** The channels drawn on screen now (a tile, a now-playing line), each with how many draw it. */
+  private readonly drawn = new Map<string, number>();
 
   /** Now and next on the channel; an entry of no programmes when the guide knows none. */
   of(contentId: string): NowNext {
@@ -32,18 +40,47 @@ export class ProgrammeGuide {
     return this.entries.size;
   }
 
-  /** Takes the programmes of an answer in place of all it held. */
-  replace(entries: Map<string, NowNext>, at: number): void {
-    this.entries = entries;
+  /**
+   * Takes the programmes of an answer for the channels it was asked about; a channel asked about
+   * that the answer leaves out is unknown from now on. The others keep what they had.
+   */
+  take(asked: readonly string[], entries: Map<string, NowNext>, at: number): void {
+    for (const id of asked) {
+      const entry = entries.get(id);
+      if (entry) this.entries.set(id, entry);
+      else this.entries.delete(id);
+    }
     this.moveOn(at);
     this.tell();
   }
 
   /** Forgets everything (a new run of the guide, a configuration without one). */
   clear(): void {
+    this.asked.clear();
     if (this.entries.size === 0) return;
     this.entries = new Map();
     this.tell();
+  }
+
+  /** The channels on screen now, in the order they came into view. */
+  inView(): string[] {
+    return [...this.drawn.keys()];
+  }
+
+  /**
+   * A view draws the channel's programmes: its listener hears of every change, and a channel not yet
+   * asked about is asked for. Returns the call that ends it.
+   */
+  draw(contentId: string, listener: GuideListener): () => void {
+    const unsubscribe = this.subscribe(listener);
+    this.drawn.set(contentId, (this.drawn.get(contentId) ?? 0) + 1);
+    if (!this.asked.has(contentId)) this.onUnaskedInView?.();
+    return () => {
+      unsubscribe();
+      const left = (this.drawn.get(contentId) ?? 1) - 1;
+      if (left > 0) this.drawn.set(contentId, left);
+      else this.drawn.delete(contentId);
+    };
   }
 
   /**
