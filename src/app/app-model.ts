@@ -19,6 +19,7 @@ import type { PopupRequest, PopupState } from './popup-registry';
 import type { ViewerPrefs } from './saved-prefs';
 import type { GateMessages } from './messages';
 import { ProgrammeGuide } from '../guide/programme-guide';
+import { GuideWindow } from '../guide/guide-window';
 
 export type Listener = () => void;
 
@@ -51,7 +52,7 @@ export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer, guideWindowTimer, guideWindowRetryTimer, guideClockTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -67,6 +68,8 @@ export class AppModel {
   pendingMenu: ChannelMenu;
   /** Now and next on the menu's channels, from the programme guide when the configuration names one. */
   readonly guide = new ProgrammeGuide();
+  /** The guide grid's programmes, a block of channels and hours at a time, as far as it has scrolled. */
+  readonly guideWindow = new GuideWindow();
   playlist: Playlist | null = null;
   currentChannelIndex = -1;
   flapjackWaitCount = 0;

@@ -14,7 +14,10 @@ export type TimerSlot =
   | 'favouriteNoticeTimer'
   | 'startupStepTimer'
   | 'guideRequestTimer'
-  | 'guideTickTimer';
+  | 'guideTickTimer'
+  | 'guideWindowTimer'
+  | 'guideWindowRetryTimer'
+  | 'guideClockTimer';
 
 /**
  * The timers of one model. Every timer is tracked, so that a discarded model

@@ -20,6 +20,7 @@ import closedCaption from '@material-symbols/svg-400/outlined/closed_caption.svg
 import closedCaptionOff from '@material-symbols/svg-400/outlined/closed_caption_disabled.svg?raw';
 import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_over.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import tvGuide from '@material-symbols/svg-400/outlined/tv_guide.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -56,6 +57,7 @@ const glyphs = {
   captionsOff: glyph(closedCaptionOff),
   audioTrack: glyph(recordVoiceOver),
   tryAgain: glyph(replay),
+  guide: glyph(tvGuide),
 };
 
 export type IconName = keyof typeof glyphs;
