@@ -101,6 +101,7 @@ function askWanted(model: AppModel): void {
     if (window.inFlight >= windowPolicy.maxInFlight) break;
     ask(model, window.take(group, from));
   }
+  window.evict();
   if (retryAt === Infinity) model.timers.cancel('guideWindowRetryTimer');
   else model.timers.replace('guideWindowRetryTimer', retryAt - now, () => askWanted(model));
 }
