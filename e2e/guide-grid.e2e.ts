@@ -54,12 +54,24 @@ describe('the guide grid', () => {
     await app.tap('Now', { within: 'dialog[open]' });
     await nowCell.waitFor();
 
-    // By keyboard: the programme's details, and back to its cell with Escape.
+    // By keyboard: the programme's details; the back gesture closes them, then Escape the guide.
     await nowCell.focus();
     await app.keyboard.press('Enter');
     const details = guide.getByRole('dialog', { name: now.title });
     await details.waitFor();
     expect(await app.audit('guide details, portrait')).toEqual([]);
+    await app.page.goBack();
+    await details.waitFor({ state: 'detached' });
+    expect(await guide.count()).toBe(1);
+    expect(await app.focused()).toBe(await nameOf(now));
+    await app.keyboard.press('Escape');
+    await expect.poll(() => guide.count()).toBe(0);
+
+    await app.tap('Guide');
+    await nowCell.waitFor();
+    await nowCell.focus();
+    await app.keyboard.press('Enter');
+    await details.waitFor();
     await app.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
     expect(await app.focused()).toBe(await nameOf(now));
