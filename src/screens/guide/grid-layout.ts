@@ -12,8 +12,16 @@ export interface GridMetrics {
   readonly cellMinPx: number;
 }
 
+const metricsByUnit = new Map<number, GridMetrics>();
+
+/** The same object for the same unit, so that a memoised grid is not drawn again for nothing. */
 export function gridMetrics(unit: number): GridMetrics {
-  return { hourPx: 240 * unit, rowPx: 56 * unit, channelPx: 104 * unit, headerPx: 32 * unit, cellMinPx: 44 * unit };
+  let metrics = metricsByUnit.get(unit);
+  if (!metrics) {
+    metrics = Object.freeze({ hourPx: 240 * unit, rowPx: 56 * unit, channelPx: 104 * unit, headerPx: 32 * unit, cellMinPx: 44 * unit });
+    metricsByUnit.set(unit, metrics);
+  }
+  return metrics;
 }
 
 /** The x of an instant from the grid's start, in px (the channel column not counted). */

@@ -5,6 +5,7 @@ import { programmeTime } from '../../guide/programme-time';
 import { BLOCK_MS, blockStart } from '../../guide/guide-window';
 import { showGuideWindow } from '../../guide/window-loading';
 import type { GuideProgramme } from '../../guide/window-programme';
+import { memo } from '../common/memo';
 import { SERVER_TEXT_CLASS } from '../common/server-text';
 import { useModel } from '../model-context';
 import { instantAt, placeCells, rowsInView, scrollToShow, xOf, type GridMetrics } from './grid-layout';
@@ -49,9 +50,10 @@ function slotsOf(metrics: GridMetrics, left: number, top: number) {
  * Channels down, time across, drawn only where the view is (and a margin): whatever the scroll,
  * the rows and programme cells in the page stay a few hundred. A cell is a button named
  * "Title, 20:00 to 21:00, on Channel"; arrows move the focus programme by programme and channel
- * by channel; the grid subscribes to its own window of programmes, never to the model.
+ * by channel; the grid subscribes to its own window of programmes, and the model's notifications
+ * (which rebuild the screen behind it) do not draw it again.
  */
-export function GuideGrid({ channels, metrics, start, end, width, height, place, onScrolled, onOpen }: GuideGridProps) {
+export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end, width, height, place, onScrolled, onOpen }: GuideGridProps) {
   const model = useModel();
   const window = useGuideWindow();
   const scroller = useRef<HTMLDivElement>(null);
@@ -221,4 +223,4 @@ export function GuideGrid({ channels, metrics, start, end, width, height, place,
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { gridChannels } from '../../guide/grid-channels';
 import { dayIndexOf, guideDays, guideEnd } from '../../guide/guide-days';
 import { guideWindowClosed, guideWindowOpened } from '../../guide/window-loading';
@@ -54,10 +54,10 @@ export function GuideView() {
     returnTo.current = null;
   }, [details]);
 
-  const open = (at: number, programme: GuideProgramme) => {
+  const open = useCallback((at: number, programme: GuideProgramme) => {
     returnTo.current = cellKey(at, programme);
     setDetails({ row: at, programme });
-  };
+  }, []);
 
   // The same time of day on the day picked (today: now).
   const pickDay = (index: number) => {
