@@ -66,8 +66,13 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   const across = Math.max(0, width - metrics.channelPx);
   const stepPx = metrics.hourPx / TIME_STEPS_PER_HOUR;
 
+  const times = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
   const moved = (left: number, top: number) => {
     scroll.current = { left, top };
+    // Straight to the page, frame by frame: the hours and the names keep up without a render.
+    if (times.current) times.current.style.transform = `translateX(${-left}px)`;
+    if (column.current) column.current.style.transform = `translateY(${-top}px)`;
     const next = slotsOf(metrics, left, top);
     setSlots((shown) => (shown.row === next.row && shown.time === next.time ? shown : next));
   };
@@ -143,6 +148,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   // The one cell Tab reaches: the focused programme while drawn, else what runs now (or first) on the top row in view.
   let tabbable = focus ? focus.row + ':' + focus.start : '';
   const rows = [];
+  const names = [];
   if (!focus || !placedRows.get(focus.row)?.some((cell) => cell.programme.start === focus.start)) {
     tabbable = '';
     for (let row = inView.first; row <= drawn.last && tabbable === ''; row++) {
@@ -163,7 +169,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
           data-cell={key}
           tabIndex={key === tabbable ? 0 : -1}
           aria-label={programmeName(cell.programme, channel.name)}
-          style={{ left: metrics.channelPx + cell.left + 'px', width: cell.width + 'px' }}
+          style={{ left: cell.left + 'px', width: cell.width + 'px' }}
         >
           <span class={'guide-cell-title ' + SERVER_TEXT_CLASS} dir="auto">
             {cell.programme.title}
@@ -178,19 +184,19 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
       const left = Math.max(xOf(metrics, start, at), 0);
       const right = Math.min(xOf(metrics, start, at + BLOCK_MS), totalPx);
       cells.push(
-        <div key={'none' + at} class="guide-none" style={{ left: metrics.channelPx + left + 'px', width: right - left + 'px' }}>
+        <div key={'none' + at} class="guide-none" style={{ left: left + 'px', width: right - left + 'px' }}>
           No information
         </div>,
       );
     }
     rows.push(
-      <div key={channel.contentId + ' ' + row} class="guide-row" style={{ top: metrics.headerPx + row * metrics.rowPx + 'px', height: metrics.rowPx + 'px' }}>
-        <div class="guide-channel" style={{ width: metrics.channelPx + 'px' }}>
-          <span class={'guide-channel-name ' + SERVER_TEXT_CLASS} dir="auto">
-            {channel.name}
-          </span>
-        </div>
+      <div key={channel.contentId + ' ' + row} class="guide-row" style={{ top: row * metrics.rowPx + 'px', height: metrics.rowPx + 'px' }}>
         {cells}
+      </div>,
+    );
+    names.push(
+      <div key={channel.contentId + ' ' + row} class={'guide-channel-name ' + SERVER_TEXT_CLASS} dir="auto" style={{ top: row * metrics.rowPx + 'px', height: metrics.rowPx + 'px' }}>
+        {channel.name}
       </div>,
     );
   }
@@ -198,28 +204,44 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   const hours = [];
   for (let at = Math.max(start, Math.floor(drawFrom / HOUR) * HOUR); at < Math.min(drawTo, end); at += HOUR) {
     hours.push(
-      <span key={at} class="guide-hour" style={{ left: metrics.channelPx + xOf(metrics, start, at) + 'px' }}>
+      <span key={at} class="guide-hour" style={{ left: xOf(metrics, start, at) + 'px' }}>
         {programmeTime(at)}
       </span>,
     );
   }
   const nowShown = now >= start && now < end;
+  const shown = scroll.current;
 
+  // The hours and the channel names stand beside the scrolling cells, not over them, and follow their scroll.
   return (
-    <div
-      ref={scroller}
-      class="guide-scroller"
-      style={{ height: height + 'px' }}
-      onScroll={(event) => moved(event.currentTarget.scrollLeft, event.currentTarget.scrollTop)}
-      onKeyDown={onKeyDown}
-      onClick={onClick}
-    >
-      <div class="guide-canvas" role="group" aria-label="Programmes" style={{ width: metrics.channelPx + totalPx + 'px', height: metrics.headerPx + channels.length * metrics.rowPx + 'px' }}>
-        <div class="guide-times" aria-hidden="true" style={{ height: metrics.headerPx + 'px' }}>
+    <div class="guide-area" style={{ height: height + 'px' }}>
+      <div class="guide-times-clip" aria-hidden="true" style={{ left: metrics.channelPx + 'px', height: metrics.headerPx + 'px' }}>
+        <div ref={times} class="guide-times" style={{ width: totalPx + 'px', transform: `translateX(${-shown.left}px)` }}>
           {hours}
         </div>
-        {rows}
-        {nowShown && <div class="guide-now" aria-hidden="true" style={{ left: metrics.channelPx + xOf(metrics, start, now) + 'px' }} />}
+      </div>
+      <div
+        class="guide-channels-clip"
+        aria-hidden="true"
+        style={{ top: metrics.headerPx + 'px', width: metrics.channelPx + 'px' }}
+        onWheel={(event) => scroller.current?.scrollBy(event.deltaX, event.deltaY)}
+      >
+        <div ref={column} class="guide-channels" style={{ transform: `translateY(${-shown.top}px)` }}>
+          {names}
+        </div>
+      </div>
+      <div
+        ref={scroller}
+        class="guide-scroller"
+        style={{ left: metrics.channelPx + 'px', top: metrics.headerPx + 'px' }}
+        onScroll={(event) => moved(event.currentTarget.scrollLeft, event.currentTarget.scrollTop)}
+        onKeyDown={onKeyDown}
+        onClick={onClick}
+      >
+        <div class="guide-canvas" role="group" aria-label="Programmes" style={{ width: totalPx + 'px', height: channels.length * metrics.rowPx + 'px' }}>
+          {rows}
+          {nowShown && <div class="guide-now" aria-hidden="true" style={{ left: xOf(metrics, start, now) + 'px' }} />}
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Channel } from '../../catalogue/channel';
 import { dayIndexOf, dayLabel, guideDays } from '../../guide/guide-days';
 import { isRunning, watchProgramme } from '../../guide/guide-grid-actions';
@@ -22,7 +22,8 @@ export function ProgrammeDetails({ channel, programme, onClose }: DetailsProps) 
   const box = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
+  // As they appear, before a key can come: the grid beneath has just gone out of reach, and its focus with it.
+  useLayoutEffect(() => {
     box.current?.querySelector<HTMLElement>('.guide-details-actions button')?.focus();
     // The back gesture reaches the guide as the dialog's cancel: taken here first while the details show.
     const dialog = box.current?.closest('dialog');
