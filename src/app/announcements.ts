@@ -35,6 +35,9 @@ export const spoken = {
   settingsClosed: 'Settings dialog closed.',
   aboutShown: 'About dialog displayed.',
   aboutClosed: 'About dialog closed.',
+  /** The programme guide's grid, over the whole screen. */
+  guideShown: 'Programme guide displayed.',
+  guideClosed: 'Programme guide closed.',
   licencePage: 'Opening license info page.',
   /** The About dialog's links, said before the system opens them. */
   emailLink: 'Launching email.',

@@ -21,6 +21,7 @@ import type { GateMessages } from './messages';
 import { ProgrammeGuide } from '../guide/programme-guide';
 import { ReminderBook } from '../guide/reminder-book';
 import { REMINDERS, mergeReminders } from '../guide/reminder';
+import { GuideWindow } from '../guide/guide-window';
 
 export type Listener = () => void;
 
@@ -53,7 +54,7 @@ export type FavouriteNotice = { kind: 'removed'; contentId: string; name: string
  */
 export class AppModel {
   private readonly listeners = new Set<Listener>();
-  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer, reminderTimer, reminderOfferTimer. */
+  /** Also holds the timers re-armed in their slots: videoStartTimer, orientationTimer, systemUiTimer, menuOverlayTimer, logRefreshTimer, zapHintTimer, noticeTimer, favouriteNoticeTimer, startupStepTimer, guideRequestTimer, guideTickTimer, reminderTimer, reminderOfferTimer, guideWindowTimer, guideWindowRetryTimer, guideClockTimer. */
   readonly timers = new TimerSet();
 
   initConfig: JsonObject = { header: { template: 'Error' } };
@@ -71,6 +72,8 @@ export class AppModel {
   readonly guide = new ProgrammeGuide();
   /** The programmes the viewer asked to be reminded of, and the offer of one that has begun (guide/reminders.ts). */
   readonly reminders = new ReminderBook();
+  /** The guide grid's programmes, a block of channels and hours at a time, as far as it has scrolled. */
+  readonly guideWindow = new GuideWindow();
   playlist: Playlist | null = null;
   currentChannelIndex = -1;
   flapjackWaitCount = 0;

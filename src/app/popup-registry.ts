@@ -1,7 +1,7 @@
 import { spoken } from './announcements';
 
 /** The tokens of the app's own dialogs. Only the app asks for them (see raisableByServer). */
-export type PopupToken = '#about' | '#settings' | '#announce' | '#debugPIN' | '#debugMenu' | '#countryMenu' | '#search';
+export type PopupToken = '#about' | '#settings' | '#announce' | '#debugPIN' | '#debugMenu' | '#countryMenu' | '#search' | '#guide';
 
 declare const fromExchange: unique symbol;
 
@@ -63,6 +63,8 @@ export const popupEntries: { readonly [kind in PopupKind]: PopupEntry } = {
   '#debugMenu': { whenShown: 'remembers the server values', back: 'nothing more', raisableByServer: false },
   '#countryMenu': { back: 'nothing more', raisableByServer: false },
   '#search': { back: 'nothing more', raisableByServer: false },
+  // Its closing is said by its Close button (guide-grid-actions.ts): Watch closes it for a channel start, which says so itself.
+  '#guide': { shown: spoken.guideShown, back: 'nothing more', raisableByServer: false },
   // It stands over the channel menu: nothing may keep playing behind it.
   [NETWORK_ERROR]: { whenShown: 'stops playback', back: 'nothing more', raisableByServer: true },
 };

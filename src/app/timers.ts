@@ -16,7 +16,10 @@ export type TimerSlot =
   | 'guideRequestTimer'
   | 'guideTickTimer'
   | 'reminderTimer'
-  | 'reminderOfferTimer';
+  | 'reminderOfferTimer'
+  | 'guideWindowTimer'
+  | 'guideWindowRetryTimer'
+  | 'guideClockTimer';
 
 /**
  * The timers of one model. Every timer is tracked, so that a discarded model

@@ -9,6 +9,7 @@ import { DebugMenu } from './debug-menu';
 import { NetworkErrorDialog } from './network-error-dialog';
 import { PinPad } from './pin-pad';
 import { SettingsDialog } from './settings-dialog';
+import { GuideView } from '../screens/guide/guide-view';
 import './dialogs.css';
 
 function CodedPinPad() {
@@ -27,6 +28,7 @@ const popupViews: { readonly [kind in PopupKind]: FunctionComponent } = {
   '#debugMenu': DebugMenu,
   '#countryMenu': CountryMenu,
   '#search': ChannelSearchDialog,
+  '#guide': GuideView,
   [NETWORK_ERROR]: NetworkErrorDialog,
 };
 

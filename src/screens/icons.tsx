@@ -22,6 +22,7 @@ import recordVoiceOver from '@material-symbols/svg-400/outlined/record_voice_ove
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import notificationsActiveFill from '@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw';
+import tvGuide from '@material-symbols/svg-400/outlined/tv_guide.svg?raw';
 
 interface Glyph {
   viewBox: string;
@@ -60,6 +61,7 @@ const glyphs = {
   tryAgain: glyph(replay),
   remind: glyph(notifications),
   remindOn: glyph(notificationsActiveFill),
+  guide: glyph(tvGuide),
 };
 
 export type IconName = keyof typeof glyphs;

@@ -22,7 +22,7 @@ export class FakeHttpClient implements HttpClient {
   /** When each of `requests` was asked (Date.now(), which fake timers drive). */
   readonly askedAt: number[] = [];
   private readonly answers = new Map<string, FakeAnswer>();
-  private readonly matchers: Array<[(url: string) => boolean, FakeAnswer]> = [];
+  private readonly matchers: Array<[(url: string) => boolean, FakeAnswer | ((url: string) => FakeAnswer)]> = [];
   private readonly holds: Array<(url: string) => boolean> = [];
   private readonly waiting: Array<{ url: string; answer: (replacement?: FakeAnswer | string) => void }> = [];
 
@@ -31,7 +31,8 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
-  respondMatching(test: (url: string) => boolean, answer: FakeAnswer | string): this {
+  /** Answers the URLs that pass the test: always alike, or as `answer` makes it for each URL. */
+  respondMatching(test: (url: string) => boolean, answer: FakeAnswer | string | ((url: string) => FakeAnswer)): this {
     this.matchers.push([test, typeof answer === 'string' ? { body: answer } : answer]);
     return this;
   }
@@ -76,7 +77,8 @@ export class FakeHttpClient implements HttpClient {
   }
 
   private answerFor(url: string): FakeAnswer {
-    return this.answers.get(url) ?? this.matchers.find(([test]) => test(url))?.[1] ?? { status: 404, body: '' };
+    const answer = this.answers.get(url) ?? this.matchers.find(([test]) => test(url))?.[1] ?? { status: 404, body: '' };
+    return typeof answer === 'function' ? answer(url) : answer;
   }
 
   private answerWith(answer: FakeAnswer, options: HttpRequestOptions): Promise<HttpResponse> {

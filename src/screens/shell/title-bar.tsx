@@ -2,6 +2,7 @@ import { IconButton } from '../common/icon-button';
 import { rotateScreen } from '../../app/rotate-screen';
 import { returnToMenu } from '../../playback/playback-actions';
 import { openChannelSearch } from '../../playback/search-choice';
+import { openGuide } from '../../guide/guide-grid-actions';
 import { useModel } from '../model-context';
 
 interface TitleBarProps {
@@ -12,7 +13,8 @@ interface TitleBarProps {
 
 /**
  * The logo and up to three buttons: Rotate screen, Settings, Menu. Where Settings is, Search
- * comes first, so that those three keep their places at the end of the bar.
+ * comes first, and Guide when the configuration names a guide, so that those three keep their
+ * places at the end of the bar.
  */
 export function TitleBar({ rotate = false, settings = false, menu = false }: TitleBarProps) {
   const model = useModel();
@@ -20,6 +22,7 @@ export function TitleBar({ rotate = false, settings = false, menu = false }: Tit
     <header class="title-bar">
       <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" width={420} height={80} />
       {settings && <IconButton label="Search channels" icon="search" onPress={() => openChannelSearch(model)} />}
+      {settings && model.guide.template !== '' && <IconButton label="Guide" icon="guide" onPress={() => openGuide(model)} />}
       {rotate && <RotateButton />}
       {settings && <IconButton label="Settings" icon="settings" onPress={() => model.showPopup('#settings')} />}
       {menu && <IconButton label="Menu" icon="menu" onPress={() => returnToMenu(model)} />}

@@ -42,8 +42,8 @@ export interface ScreenLineUp {
   promotion?: string;
   /** What each category's caption begins with, in place of "Cat" (followed by its index). */
   categoryCaption?: string;
-  /** The programme guide's now-and-next answer; without it the configuration names no guide. */
-  guide?: FakeAnswer;
+  /** The programme guide's answer (now and next, or one made for each URL); without it the configuration names no guide. */
+  guide?: FakeAnswer | ((url: string) => FakeAnswer);
 }
 
 const GUIDE_URL = 'http://guide.test/guide/';

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { AppServer } from './support/app-server';
+import { useBrowserAndServer } from './support/suite';
+import { AppStatus, channelNames, openApp, portrait } from './support/driver';
+
+interface Shown {
+  title: string;
+  start: string;
+  stop: string;
+}
+
+const HOUR = 3_600_000;
+
+/** What the backend's guide says runs on the channel at the instant. */
+async function runningOn(server: AppServer, id: string, at: number): Promise<Shown> {
+  const from = new Date(at - 12 * HOUR).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const to = new Date(at + 12 * HOUR).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const answer = (await (await fetch(`${server.url}/guide/window?channels=${id}&from=${from}&to=${to}`)).json()) as { channels: Record<string, Shown[]> };
+  return answer.channels[id]!.find((p) => Date.parse(p.start) <= at && at < Date.parse(p.stop))!;
+}
+
+describe('the guide grid', () => {
+  let browser: Browser;
+  let server: AppServer;
+  useBrowserAndServer((started) => ({ browser, server } = started));
+
+  it('opens at now, goes a day on, shows a programme\'s details and plays its channel by Watch; the grid and the details pass the audit', async () => {
+    await server.guide!.refresh();
+    const app = await openApp(browser, { server, viewport: portrait });
+    const id = Object.keys(channelNames).find((c) => c === 'tlv-news-1')!;
+    const channel = channelNames[id]!;
+    const clock = (iso: string) => app.page.evaluate((at) => new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(Date.parse(at)), iso);
+    const nameOf = async (p: Shown) => `${p.title}, ${await clock(p.start)} to ${await clock(p.stop)}, on ${channel}`;
+    const asked = server.requests().length;
+
+    await app.tap('Guide');
+    const guide = app.page.locator('dialog[open]');
+    await guide.getByRole('heading', { name: 'Guide' }).waitFor();
+    await expect.poll(() => app.spoken()).toContain('Programme guide displayed.');
+    const now = await runningOn(server, id, Date.now());
+    const nowCell = guide.getByRole('button', { name: await nameOf(now), exact: true });
+    await nowCell.waitFor();
+    expect(await nowCell.evaluate((cell) => cell.classList.contains('guide-cell--now'))).toBe(true);
+    expect(server.requests().slice(asked).some((r: { path: string }) => r.path === '/guide/window')).toBe(true);
+    // Drawn where the view is, not the whole week.
+    expect(await guide.locator('*').count()).toBeLessThan(3000);
+    expect(await app.audit('guide grid, portrait')).toEqual([]);
+
+    // A day on: the same time of day, tomorrow.
+    await guide.getByRole('combobox', { name: 'Day' }).selectOption({ label: 'Tomorrow' });
+    const later = await runningOn(server, id, Date.now() + 24 * HOUR);
+    await guide.getByRole('button', { name: await nameOf(later), exact: true }).waitFor();
+    await app.tap('Now', { within: 'dialog[open]' });
+    await nowCell.waitFor();
+
+    // By keyboard: the programme's details; the back gesture closes them, then Escape the guide.
+    await nowCell.focus();
+    await app.keyboard.press('Enter');
+    const details = guide.getByRole('dialog', { name: now.title });
+    await details.waitFor();
+    expect(await app.audit('guide details, portrait')).toEqual([]);
+    await app.page.goBack();
+    await details.waitFor({ state: 'detached' });
+    expect(await guide.count()).toBe(1);
+    expect(await app.focused()).toBe(await nameOf(now));
+    await app.keyboard.press('Escape');
+    await expect.poll(() => guide.count()).toBe(0);
+
+    await app.tap('Guide');
+    await nowCell.waitFor();
+    await nowCell.focus();
+    await app.keyboard.press('Enter');
+    await details.waitFor();
+    await app.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+    expect(await app.focused()).toBe(await nameOf(now));
+    await app.keyboard.press('Enter');
+    await details.waitFor();
+
+    await details.getByRole('button', { name: 'Watch', exact: true }).click();
+    await app.untilStatus(AppStatus.VIDEO_FULL);
+    expect((await app.video.playing()).contentId).toBe(id);
+    expect(await guide.count()).toBe(0);
+    await expect.poll(() => app.spoken()).toContain('Loading channel.');
+    await app.close();
+  });
+});
