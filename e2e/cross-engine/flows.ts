@@ -6,6 +6,7 @@ import type { Engine, EngineName, Size } from '../support/engines/engine-page';
 import { App, AppStatus, landscape, openEngineApp, portrait, tileName } from '../support/driver';
 import { expectPlaysPast, kindsPlayed, streams } from './stream-kind-checks';
 import { nowNextLineMismatch, tileProgrammeMismatch } from './now-next-checks';
+import { cellNameAt, firstChannelInView, gridMismatchAt, pickDay } from './guide-checks';
 import { demoLineup } from '../../server/lineup.js';
 
 const playable = 'tlv-news-1';
@@ -107,6 +108,36 @@ export function crossEngineFlows(name: EngineName): void {
       await app.untilStatus(AppStatus.VIDEO_MENU);
       await expect.poll(() => nowNextLineMismatch(app, server, playable, '.banner-programmes')).toBe('');
     }, 60_000);
+
+    it('opens the guide grid at now, goes a day on by the Day picker, shows a programme\'s details, and Watch plays its channel; the grid and the details pass the audit', async () => {
+      await server.guide!.refresh();
+      const app = await openApp();
+      await app.tap('Guide');
+      await app.dialogs.untilOpen('Guide');
+      await expect.poll(() => gridMismatchAt(app, server, Date.now(), { nowLine: true }), { timeout: 15_000 }).toBe('');
+      expect(await app.audit('guide grid')).toEqual([]);
+
+      const day = 24 * 3_600_000;
+      await pickDay(app, 'Tomorrow');
+      await expect.poll(() => gridMismatchAt(app, server, Date.now() + day), { timeout: 15_000 }).toBe('');
+      await app.tap('Now', { within: 'dialog[open]' });
+      await expect.poll(() => gridMismatchAt(app, server, Date.now(), { nowLine: true }), { timeout: 15_000 }).toBe('');
+
+      const id = (await firstChannelInView(app, server))!;
+      expect(id, 'a channel in view with a programme running').not.toBeNull();
+      const name = (await cellNameAt(app, server, id, Date.now()))!;
+      await app.tap(name, { within: 'dialog[open]' });
+      const title = name.slice(0, name.lastIndexOf(', ', name.lastIndexOf(' to ')));
+      await expect.poll(() => app.driver.evaluate(() => document.querySelector('dialog[open] [role="dialog"] h3')?.textContent ?? null)).toBe(title);
+      expect(await app.focused()).toBe('Watch');
+      expect(await app.audit('programme details')).toEqual([]);
+      await app.tap('Watch', { within: 'dialog[open]' });
+      await app.untilStatus(AppStatus.VIDEO_FULL, 30_000);
+      expect(await app.dialogs.heading()).toBe(null);
+      expect((await app.video.playing()).contentId).toBe(id);
+      await app.video.untilMoving();
+      await expect.poll(() => reportsOf(id, 'status', 'OK').length).toBeGreaterThan(0);
+    }, 90_000);
 
     it('pauses a channel that keeps a window, plays on from the same moment, goes back 10 s twice and returns to live', async () => {
       const app = await openApp();

@@ -10,7 +10,7 @@ import { SERVER_TEXT_CLASS } from '../common/server-text';
 import { useModel } from '../model-context';
 import { instantAt, placeCells, rowsInView, scrollToShow, xOf, type GridMetrics } from './grid-layout';
 import { moveFocus, programmeAt, type GridFocus } from './grid-keys';
-import { cellKey, programmeName, timeSpan } from './programme-labels';
+import { cellKey, programmeName, timeTo } from './programme-labels';
 import { useGuideWindow } from './use-guide-window';
 
 const HOUR = 3_600_000;
@@ -173,8 +173,8 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
         >
           <span class={'guide-cell-title ' + SERVER_TEXT_CLASS} dir="auto">
             {cell.programme.title}
-          </span>
-          <span class="guide-cell-time">{timeSpan(cell.programme)}</span>
+          </span>{' '}
+          <span class="guide-cell-time">{timeTo(cell.programme)}</span>
         </button>,
       );
     }

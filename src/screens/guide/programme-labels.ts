@@ -6,9 +6,14 @@ export function timeSpan(programme: GuideProgramme): string {
   return programmeTime(programme.start) + ' – ' + programmeTime(programme.stop);
 }
 
+/** "20:00 to 21:00": a cell's time, in the words of its accessible name, so that the name holds what the cell shows. */
+export function timeTo(programme: GuideProgramme): string {
+  return programmeTime(programme.start) + ' to ' + programmeTime(programme.stop);
+}
+
 /** A programme's accessible name: "Title, 20:00 to 21:00, on Channel". */
 export function programmeName(programme: GuideProgramme, channelName: string): string {
-  return programme.title + ', ' + programmeTime(programme.start) + ' to ' + programmeTime(programme.stop) + ', on ' + channelName;
+  return programme.title + ', ' + timeTo(programme) + ', on ' + channelName;
 }
 
 /** Tells a programme's cell apart from every other in the grid: its row and its start. */
