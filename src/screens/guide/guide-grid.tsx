@@ -39,6 +39,8 @@ interface GuideGridProps {
   /** Told of the instant at the grid's left edge as it scrolls. */
   onScrolled: (instant: number) => void;
   onOpen: (row: number, programme: GuideProgramme) => void;
+  /** The row whose running programme takes the focus as the grid opens, once it is drawn. */
+  focusRow: number;
 }
 
 /** Which part of the grid is drawn: changes only when the scroll crosses a row or a step of time. */
@@ -53,7 +55,7 @@ function slotsOf(metrics: GridMetrics, left: number, top: number) {
  * by channel; the grid subscribes to its own window of programmes, and the model's notifications
  * (which rebuild the screen behind it) do not draw it again.
  */
-export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end, width, height, place, onScrolled, onOpen }: GuideGridProps) {
+export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end, width, height, place, onScrolled, onOpen, focusRow }: GuideGridProps) {
   const model = useModel();
   const window = useGuideWindow();
   const scroller = useRef<HTMLDivElement>(null);
@@ -61,6 +63,8 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   const [slots, setSlots] = useState(() => slotsOf(metrics, place.left, place.top));
   const [focus, setFocus] = useState<GridFocus | null>(null);
   const focusWanted = useRef(false);
+  const opening = useRef<number | null>(focusRow);
+  const canvas = useRef<HTMLDivElement>(null);
   const now = Date.now();
   const totalPx = xOf(metrics, start, end);
   const across = Math.max(0, width - metrics.channelPx);
@@ -115,6 +119,19 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
     if (!focusWanted.current || !focus) return;
     focusWanted.current = false;
     scroller.current?.querySelector<HTMLElement>('[data-cell="' + focus.row + ':' + focus.start + '"]')?.focus({ preventScroll: true });
+  });
+
+  // As the grid opens the focus waits on the canvas (the dialog's first stop), then goes to what runs now on the row it starts on.
+  useLayoutEffect(() => {
+    const row = opening.current;
+    if (row === null) return;
+    const running = placedRows.get(row)?.find((cell) => cell.programme.start <= now && now < cell.programme.stop);
+    if (!running && window.stateOf(row, now) !== 'read' && window.stateOf(row, now) !== 'failed') return;
+    opening.current = null;
+    const active = document.activeElement;
+    if (!running || (active && active !== document.body && active !== canvas.current && active.tagName !== 'DIALOG')) return;
+    focusWanted.current = true;
+    setFocus({ row, start: running.programme.start, anchor: Math.max(running.programme.start, instantAt(metrics, start, scroll.current.left)) });
   });
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
@@ -238,7 +255,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
         onKeyDown={onKeyDown}
         onClick={onClick}
       >
-        <div class="guide-canvas" role="group" aria-label="Programmes" style={{ width: totalPx + 'px', height: channels.length * metrics.rowPx + 'px' }}>
+        <div ref={canvas} class="guide-canvas" role="group" aria-label="Programmes" tabIndex={-1} autofocus style={{ width: totalPx + 'px', height: channels.length * metrics.rowPx + 'px' }}>
           {rows}
           {nowShown && <div class="guide-now" aria-hidden="true" style={{ left: xOf(metrics, start, now) + 'px' }} />}
         </div>

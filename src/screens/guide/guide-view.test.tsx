@@ -19,11 +19,12 @@ const time = (iso: string) => clock.format(Date.parse('2027-01-' + iso + 'Z'));
 type Answer = (url: string) => FakeAnswer;
 const guide = (window: Answer = hourlyWindow) => (url: string) => (isWindow(url) ? window(url) : emptyNowNext);
 
-/** The guide open over the menu of `rows` channels ("Channel 0-0" …, content ids "c0-0" …), its blocks answered. */
-async function openGuide(rows = 30, window?: Answer) {
+/** The guide open over the menu of `rows` channels ("Channel 0-0" …, content ids "c0-0" …), its blocks answered; over `playing` when told. */
+async function openGuide(rows = 30, window?: Answer, playing?: string) {
   vi.setSystemTime(T0);
   const started = await screenModel({ categories: [rows], guide: guide(window) });
   const { model } = started;
+  if (playing) await started.play(playing);
   model.showPopup('#guide');
   popupOpened(model);
   popupShown(model);
@@ -57,6 +58,36 @@ describe('the guide grid', () => {
     const asked = fake.platform.http.urls().filter(isWindow).map(windowAsked);
     expect(asked[0]).toEqual({ channels: Array.from({ length: 30 }, (_, i) => 'c0-' + i), from: Date.parse('2027-01-02T18:00:00Z'), to: Date.parse('2027-01-03T00:00:00Z') });
     expect(model.status).toBe(AppStatus.NO_VIDEO_MENU);
+  });
+
+  it.each([
+    ['on the first row when no channel plays', undefined, 0],
+    ['on the playing channel\'s row, in view', 'c0-3', 3],
+    ['on the playing channel\'s row, brought into view', 'c0-25', 25],
+  ])('puts the focus, once the programmes are in, on what runs now %s', async (_case, playing, row) => {
+    const { container } = await openGuide(30, undefined, playing);
+    expect(focused()).toBe(named(row, 20));
+    expect(document.activeElement!.getAttribute('tabindex')).toBe('0');
+    expect(container.querySelectorAll('.guide-cell[tabindex="0"]')).toHaveLength(1);
+    // Its row in view, below the hours.
+    const scroller = container.querySelector<HTMLElement>('.guide-scroller')!;
+    const top = row * 56 - scroller.scrollTop;
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top + 56).toBeLessThanOrEqual(844 - 56 - 32);
+  });
+
+  it('leaves the focus where the viewer put it before the programmes came in', async () => {
+    vi.setSystemTime(T0);
+    const started = await screenModel({ categories: [30], guide: guide((url) => ({ ...hourlyWindow(url), delayMs: 2000 })) });
+    const { model } = started;
+    model.showPopup('#guide');
+    popupOpened(model);
+    popupShown(model);
+    const { container } = renderWith(model, () => (model.popup.popupActive ? <PopupContent token="#guide" /> : null));
+    cell(container, 'Now').focus();
+    await wait(3000);
+    expect(cells(container)).toContain(named(0, 20));
+    expect(focused()).toBe('Now');
   });
 
   it('draws only the rows and hours in view, however far it scrolls, and asks for what comes into view', async () => {

@@ -5,6 +5,7 @@ import { guideWindowClosed, guideWindowOpened } from '../../guide/window-loading
 import type { GuideProgramme } from '../../guide/window-programme';
 import { useWindow } from '../common/window-context';
 import { sizeScale } from '../common/size-scale';
+import { playingContentId } from '../menu/playing';
 import { useModel } from '../model-context';
 import { DayPicker, GUIDE_TITLE_ID, GuideBar } from './guide-bar';
 import { GuideGrid, type GridPlace } from './guide-grid';
@@ -35,7 +36,13 @@ export function GuideView() {
   const [details, setDetails] = useState<{ row: number; programme: GuideProgramme } | null>(null);
   const returnTo = useRef<string | null>(null);
   const opening = () => ({ left: Math.max(0, xOf(metrics, start, Date.now() - LEAD_MS)), top: 0 });
-  const [place, setPlace] = useState<GridPlace>(opening);
+  // The grid starts on the playing channel's row (the first when none plays), brought into view.
+  const [startRow] = useState(() => Math.max(0, channels.findIndex((channel) => channel.contentId === playingContentId(model))));
+  const [place, setPlace] = useState<GridPlace>(() => {
+    const down = Math.max(0, height - barPx - metrics.headerPx);
+    const fits = (startRow + 1) * metrics.rowPx <= down;
+    return { ...opening(), top: fits ? 0 : Math.max(0, Math.min(startRow * metrics.rowPx, channels.length * metrics.rowPx - down)) };
+  });
   const [shownFrom, setShownFrom] = useState(() => Date.now());
   // The list form's channel and day.
   const [row, setRow] = useState(0);
@@ -97,7 +104,7 @@ export function GuideView() {
         {list ? (
           <GuideList channels={channels} row={row} from={days[listDay]!} to={days[listDay + 1] ?? end} height={areaPx} onOpen={open} />
         ) : (
-          <GuideGrid channels={channels} metrics={metrics} start={start} end={end} width={width} height={areaPx} place={place} onScrolled={setShownFrom} onOpen={open} />
+          <GuideGrid channels={channels} metrics={metrics} start={start} end={end} width={width} height={areaPx} place={place} onScrolled={setShownFrom} onOpen={open} focusRow={startRow} />
         )}
       </div>
       {details && channels[details.row] && <ProgrammeDetails channel={channels[details.row]!} programme={details.programme} onClose={() => setDetails(null)} />}
