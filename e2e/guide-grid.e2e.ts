@@ -85,4 +85,69 @@ describe('the guide grid', () => {
     await expect.poll(() => app.spoken()).toContain('Loading channel.');
     await app.close();
   });
+
+  it('a finger dragging up and down over the channel names scrolls the grid, the names beside their rows', async () => {
+    await server.guide!.refresh();
+    const app = await openApp(browser, { server, viewport: portrait });
+    await app.tap('Guide');
+    const guide = app.page.locator('dialog[open]');
+    const names = guide.locator('.guide-channels-clip');
+    await guide.locator('.guide-cell').first().waitFor();
+    const scrolled = () => guide.locator('.guide-scroller').evaluate((scroller) => scroller.scrollTop);
+    // The name beside the row at the top of the grid's view, and that row's channel.
+    const topRow = () =>
+      guide.evaluate(() => {
+        const view = document.querySelector('.guide-scroller')!.getBoundingClientRect();
+        const beside = (selector: string) =>
+          [...document.querySelectorAll<HTMLElement>(selector)].find((e) => {
+            const box = e.getBoundingClientRect();
+            return box.top <= view.top + 1 && box.bottom > view.top + 1;
+          });
+        return { name: beside('.guide-channel-name')?.textContent, row: beside('.guide-row')?.querySelector('.guide-cell')?.getAttribute('aria-label')?.split(', on ').at(-1) };
+      });
+    const box = (await names.boundingBox())!;
+    const through = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await app.pointer.swipe(-300, through);
+    await expect.poll(scrolled).toBeGreaterThan(200);
+    const down = await topRow();
+    expect(down.name).toBe(down.row);
+    expect(down.name).not.toBe(channelNames['tlv-news-1']);
+    const before = await scrolled();
+    await app.pointer.swipe(150, through);
+    await expect.poll(scrolled).toBeLessThan(before - 100);
+    const back = await topRow();
+    expect(back.name).toBe(back.row);
+    await app.close();
+  });
+
+  it('draws the now line behind the cells\' texts, never over a letter: the audit finds each text uncovered', async () => {
+    await server.guide!.refresh();
+    const app = await openApp(browser, { server, viewport: portrait });
+    await app.tap('Guide');
+    const guide = app.page.locator('dialog[open]');
+    await guide.locator('.guide-cell--now').first().waitFor();
+    // The instant under the middle of a title in view right of the now line, read off the grid's own scale.
+    const { at, label } = await guide.evaluate(() => {
+      const line = document.querySelector('.guide-now')!.getBoundingClientRect();
+      const lineX = line.left + line.width / 2;
+      const [first, second] = [...document.querySelectorAll('.guide-hour')].map((hour) => hour.getBoundingClientRect().left);
+      const view = document.querySelector('.guide-scroller')!.getBoundingClientRect();
+      const title = [...document.querySelectorAll<HTMLElement>('.guide-cell-title')].find((t) => {
+        const box = t.getBoundingClientRect();
+        return box.left > lineX + 10 && box.right < view.right && box.top >= view.top && box.width > 20;
+      })!;
+      const box = title.getBoundingClientRect();
+      return { at: Date.now() + ((box.left + box.width / 2 - lineX) * 3_600_000) / (second! - first!), label: title.closest('.guide-cell')!.getAttribute('aria-label')! };
+    });
+    await app.keyboard.press('Escape');
+    await expect.poll(() => guide.count()).toBe(0);
+    await app.page.clock.setFixedTime(at);
+    await app.tap('Guide');
+    const title = guide.getByRole('button', { name: label, exact: true }).locator('.guide-cell-title');
+    await title.waitFor();
+    const [line, text] = await Promise.all([guide.locator('.guide-now').boundingBox(), title.boundingBox()]);
+    expect(Math.abs(line!.x + line!.width / 2 - (text!.x + text!.width / 2))).toBeLessThan(3);
+    expect(await app.audit('guide grid, the now line across a title')).toEqual([]);
+    await app.close();
+  });
 });

@@ -12,6 +12,7 @@ import { instantAt, placeCells, rowsInView, scrollToShow, xOf, type GridMetrics 
 import { moveFocus, programmeAt, type GridFocus } from './grid-keys';
 import { cellKey, programmeName, timeTo } from './programme-labels';
 import { useGuideWindow } from './use-guide-window';
+import { useDragToScroll } from './drag-to-scroll';
 
 const HOUR = 3_600_000;
 /** Rows drawn above and below those in view. */
@@ -59,6 +60,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   const model = useModel();
   const window = useGuideWindow();
   const scroller = useRef<HTMLDivElement>(null);
+  const namesDrag = useDragToScroll(scroller);
   const scroll = useRef({ left: place.left, top: place.top });
   const [slots, setSlots] = useState(() => slotsOf(metrics, place.left, place.top));
   const [focus, setFocus] = useState<GridFocus | null>(null);
@@ -242,6 +244,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
         aria-hidden="true"
         style={{ top: metrics.headerPx + 'px', width: metrics.channelPx + 'px' }}
         onWheel={(event) => scroller.current?.scrollBy(event.deltaX, event.deltaY)}
+        {...namesDrag}
       >
         <div ref={column} class="guide-channels" style={{ transform: `translateY(${-shown.top}px)` }}>
           {names}
