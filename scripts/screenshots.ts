@@ -67,16 +67,20 @@ async function guideShots(app: App, engine: EngineName, name: string) {
     return;
   }
   await app.tap('Guide');
-  // A programme cell in view, marked for the tap: its name is "Title, 20:00 to 21:00, on Channel".
+  // What runs now on a row wholly in view, marked for the tap: its details then offer Watch.
   const cellShown = () =>
     app.driver.evaluate(() => {
-      const root = document.querySelector('[role="grid"]') ?? document.querySelector('#guide [role="list"]');
-      const cell = [...(root?.querySelectorAll<HTMLElement>('[role="gridcell"], [role="listitem"], button') ?? [])].find((c) => {
+      const view = document.querySelector('dialog[open] .guide-scroller')?.getBoundingClientRect();
+      if (!view) return false;
+      // The driver taps a cell's middle: one whose middle is in view, best one that starts in view.
+      const cells = [...document.querySelectorAll<HTMLElement>('dialog[open] .guide-cell--now')].filter((c) => {
         const box = c.getBoundingClientRect();
-        return box.width > 0 && box.top >= 0 && box.bottom <= innerHeight && / to /.test(c.getAttribute('aria-label') ?? c.textContent ?? '');
+        const middle = box.left + box.width / 2;
+        return box.top >= view.top && box.bottom <= view.bottom && middle > view.left + 22 && middle < view.right - 22;
       });
+      const cell = cells.find((c) => c.getBoundingClientRect().left >= view.left) ?? cells[0];
       cell?.setAttribute('data-shot-cell', '');
-      return cell !== undefined;
+      return cell !== undefined && document.querySelector('dialog[open] .guide-now') !== null;
     });
   await until(cellShown, 15_000, () => 'a programme in the guide grid');
   await shot(app, engine, name + '-guide');
