@@ -5,7 +5,7 @@ import { blockStart, BLOCK_MS } from '../../guide/guide-window';
 import type { GuideProgramme } from '../../guide/window-programme';
 import { SERVER_TEXT_CLASS } from '../common/server-text';
 import { useModel } from '../model-context';
-import { cellKey, programmeName, timeSpan } from './programme-labels';
+import { cellKey, programmeName, timeTo } from './programme-labels';
 import { useGuideWindow } from './use-guide-window';
 
 interface GuideListProps {
@@ -44,10 +44,11 @@ export function GuideList({ channels, row, from, to, height, onOpen }: GuideList
                 aria-label={programmeName(programme, channel.name)}
                 onClick={() => onOpen(row, programme)}
               >
-                <span class="guide-cell-time">{timeSpan(programme)}</span>
+                {/* The title first and the time in the name's words: what it shows is what a screen reader says. */}
                 <span class={'guide-cell-title ' + SERVER_TEXT_CLASS} dir="auto">
                   {programme.title}
-                </span>
+                </span>{' '}
+                <span class="guide-cell-time">{timeTo(programme)}</span>
               </button>
             </li>
           ))}

@@ -216,6 +216,9 @@ describe('the guide grid', () => {
     const items = [...list.querySelectorAll('li > button')].map((b) => b.getAttribute('aria-label'));
     expect(items).toHaveLength(24);
     expect(items).toContain(named(0, 20));
+    // What an item shows is what its name says first (punctuation aside), as a screen reader's user hears it.
+    const words = (text: string | null) => (text ?? '').replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+    for (const button of list.querySelectorAll('li > button')) expect(words(button.getAttribute('aria-label')).startsWith(words(button.textContent))).toBe(true);
     fireEvent.change(container.querySelector<HTMLSelectElement>('select[aria-label="Channel"]')!, { target: { value: '3' } });
     await wait(500);
     expect([...container.querySelectorAll('li > button')].map((b) => b.getAttribute('aria-label'))).toContain(named(3, 20));
