@@ -53,24 +53,31 @@ function progressBeat(model: AppModel, player: StreamPlayer): void {
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
-  if (player.stallBeats === 0) player.stallReach = player.controller.streamReach;
+  // Asked at every beat the picture stands still: a player that has to look at its stream's
+  // playlist answers with what it saw last and looks again, so the reach a beat into the stall is
+  // the first it can tell of the stall.
+  const reach = player.controller.streamReach;
+  if (player.stallBeats === 1) player.stallReach = reach;
   if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
   if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
-  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, player.controller.streamReach);
+  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, reach);
   declareDead(model, player);
   lowerToSd(model);
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
   model.startAttempts.notRunning(model.menu.currentChannel().contentId);
+  // Asked at every such beat, as in a stall: the reach at the last is at most a beat old.
+  const reach = player.controller.streamReach;
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
   if (player.notRunningBeats <= model.startAttempts.deadPlayerBeats) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
+  model.startAttempts.diedAtEnd(model.menu.currentChannel().contentId, reach);
   declareDead(model, player);
 }
 

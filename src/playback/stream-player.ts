@@ -30,7 +30,7 @@ export class StreamPlayer {
   pictureMoving = false;
   notRunningBeats = 0;
   stallBeats = 0;
-  /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
+  /** How far the stream reached a beat into the current stall: a stream that stood still too may have lost its encoder. */
   stallReach: StreamReach | null = null;
   heartbeatTimer: Timer | null = null;
   /** The picture has stood for want of data longer than a moment (see stall-feedback.ts). */

@@ -116,7 +116,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     const onTracks = () => this.tracksChanged();
     // Every load of the media playlist, a live one's reloads too.
     const onLevel = (_event: unknown, data: LevelLoadedData) => {
-      this.reach = liveReach(data.details);
+      this.reach = playlistReach(data.details);
       if (data.details.live && this.continuity.restarted(data.level, playlistWindow(data.details))) this.reloadStream(hls);
     };
     hls.on(Events.ERROR, onError);
@@ -206,10 +206,9 @@ function playlistWindow(details: LevelDetails): PlaylistWindow {
   return { startSN: details.startSN, uris: details.fragments.map((fragment) => fragment.relurl ?? fragment.url) };
 }
 
-/** The newest segment of a live media playlist; null for one that has ended (or never was live). */
-function liveReach(details: LevelDetails): StreamReach | null {
-  if (!details.live) return null;
+/** The newest segment of a media playlist, and whether it has ended (an encoder stopped, or a stream that never was live). */
+function playlistReach(details: LevelDetails): StreamReach {
   const last = details.fragments.at(-1);
   const programmeEndMs = last?.programDateTime != null ? last.programDateTime + last.duration * 1000 : null;
-  return { sequence: details.endSN, programmeEndMs };
+  return { sequence: details.endSN, programmeEndMs, ended: !details.live };
 }
