@@ -75,6 +75,12 @@ export interface VideoPlayer {
    * decoding.
    */
   readonly decodedFrames: number | null;
+  /**
+   * The stream says it has a moving picture: its playlist names a video codec or a picture size.
+   * A frame count that never moves on such a stream is a frozen picture, where on a stream that
+   * says nothing it may be a radio's still one. False until the playlist is read.
+   */
+  readonly declaresPicture: boolean;
   readonly playing: boolean;
   /** Set when the source failed; null while all is well. */
   readonly errorDescription: string | null;

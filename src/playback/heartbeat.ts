@@ -15,7 +15,9 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.positionMs = Math.trunc(player.controller.positionMs);
   player.prevFrames = player.frames;
   player.frames = player.controller.decodedFrames;
-  if (player.frames !== null && player.prevFrames !== null && player.frames - player.prevFrames > 1) player.pictureMoving = true;
+  const newFrames = player.frames !== null && player.prevFrames !== null ? player.frames - player.prevFrames : 0;
+  if (newFrames > 0) player.newFrameSeen = true;
+  if (newFrames > 1) player.pictureMoving = true;
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     lastBeat(model, player);
@@ -32,12 +34,15 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
 
 /**
  * The clock ran on but no new frame came: the viewer sees a picture standing still. Judged only
- * where the player counts frames (a stream with a picture) and the picture has been seen moving (a
- * radio's still picture may send a frame every few seconds), and not in the background, where
- * engines stop decoding a video nobody sees.
+ * where the player counts frames (a stream with a picture), and not in the background, where
+ * engines stop decoding a video nobody sees; and only for a picture that should move: one seen
+ * moving, or one whose stream declares a moving picture and whose count has not moved once since
+ * its first frame (a frozen first frame). A radio's still picture, which may send a frame every
+ * few seconds, is neither.
  */
 function pictureFrozen(model: AppModel, player: StreamPlayer): boolean {
-  if (model.inBackground || !player.pictureMoving || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  if (model.inBackground || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  if (!player.pictureMoving && (player.newFrameSeen || !player.controller.declaresPicture)) return false;
   logLine('video heartbeat: the clock runs, no new frame');
   return true;
 }

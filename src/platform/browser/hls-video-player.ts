@@ -18,6 +18,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private readonly continuity = new PlaylistContinuity();
   /** The stream is being loaded again after its encoder started anew; until a segment comes, once is enough. */
   private reloading = false;
+  private pictureDeclared = false;
 
   constructor(
     url: string,
@@ -57,6 +58,11 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     const startSeconds = details.fragmentStart;
     const endSeconds = Math.min(hls.liveSyncPosition ?? details.edge, details.edge);
     return endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  /** A master playlist's renditions name a video codec or a picture size. */
+  override get declaresPicture(): boolean {
+    return this.pictureDeclared;
   }
 
   override get live(): boolean {
@@ -112,7 +118,10 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.reloading = false;
     };
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
-    const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
+    const onParsed = (_event: unknown, data: ManifestParsedData) => {
+      hls.autoLevelCapping = levelCap(data.levels, this.maxHeight);
+      this.pictureDeclared = data.levels.some((level) => Boolean(level.videoCodec) || level.width > 0 || level.height > 0);
+    };
     const onTracks = () => this.tracksChanged();
     // Every load of the media playlist, a live one's reloads too.
     const onLevel = (_event: unknown, data: LevelLoadedData) => {

@@ -7,12 +7,12 @@ import { createPlaybackCounts } from './playback-debug';
 
 const programmeStart = Date.UTC(2025, 0, 1, 20, 0, 0);
 
-/** The looks a player took at its stream's playlist, and what each found (by default, nothing it could read). */
-function playlistLooks(found: Array<StreamReach | null> = []) {
+/** The looks a player took at its stream's playlist, and how far each found it to reach (by default, nothing it could read). */
+function playlistLooks(found: Array<StreamReach | null> = [], declaresPicture = false) {
   const asked: string[] = [];
   const lookUp = (url: string) => {
     asked.push(url);
-    return Promise.resolve(found.shift() ?? null);
+    return Promise.resolve({ reach: found.shift() ?? null, declaresPicture });
   };
   return { asked, lookUp };
 }
@@ -62,6 +62,14 @@ describe('how far a native player says its stream reaches', () => {
     expect(player.streamReach).toEqual(ended(1201));
     await vi.advanceTimersByTimeAsync(1000);
     expect(player.streamReach).toBeNull();
+  });
+
+  it('says its stream declares a picture once a look has read that in its master', async () => {
+    const player = playerOn(noClock, playlistLooks([ended(1201)], true));
+    expect(player.declaresPicture).toBe(false);
+    ask(player);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.declaresPicture).toBe(true);
   });
 
   it('looks no more once stopped, and still says what it saw', async () => {

@@ -1,5 +1,6 @@
 import type { StreamReach, VideoPlayerOptions } from '../video-player';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
+import type { PlaylistLook } from './playlist-reach';
 
 /** WebKit's player tells the programme time at the start of its timeline (EXT-X-PROGRAM-DATE-TIME). */
 type WebKitVideo = HTMLVideoElement & { getStartDate?: () => Date };
@@ -20,6 +21,7 @@ export class NativeVideoPlayer extends ElementVideoPlayer {
   private looking: Promise<void> | null = null;
   private lastLookAt = -Infinity;
   private firstLook: Promise<void> = Promise.resolve();
+  private pictureDeclared = false;
   /** Stopped: a stopped channel fetches nothing, its playlist included. */
   private stoppedLooking = false;
 
@@ -27,8 +29,8 @@ export class NativeVideoPlayer extends ElementVideoPlayer {
     url: string,
     options: VideoPlayerOptions,
     surroundings: PlayerSurroundings,
-    /** Reads the stream's playlist for how far it reaches (`lookUpReach`); null where it cannot. */
-    private readonly lookUp: (url: string) => Promise<StreamReach | null>,
+    /** Reads the stream's playlist for how far it reaches and what it holds (`lookAtPlaylist`). */
+    private readonly lookUp: (url: string) => Promise<PlaylistLook>,
   ) {
     super(url, options, surroundings);
   }
@@ -75,11 +77,18 @@ export class NativeVideoPlayer extends ElementVideoPlayer {
     return this.reach;
   }
 
+  /** The stream's master, as the first look read it. */
+  override get declaresPicture(): boolean {
+    return this.pictureDeclared;
+  }
+
   private lookAgain(): Promise<void> {
     this.lastLookAt = performance.now();
-    const look = this.lookUp(this.url).then((reach) => {
+    const look = this.lookUp(this.url).then(({ reach, declaresPicture }) => {
       if (this.looking === look) this.looking = null;
-      if (!this.isDisposed) this.looked = reach;
+      if (this.isDisposed) return;
+      this.looked = reach;
+      this.pictureDeclared ||= declaresPicture;
     });
     this.looking = look;
     return look;

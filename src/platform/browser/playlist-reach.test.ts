@@ -26,12 +26,23 @@ describe('how far a playlist says its stream reaches', () => {
   });
 
   it.each([
-    ['a relative one', 'v1.m3u8', { rendition: 'http://cdn.example/live/v1.m3u8' }],
-    ['one on another host', 'https://other.example/a/v0.m3u8?token=1', { rendition: 'https://other.example/a/v0.m3u8?token=1' }],
+    ['a relative one', 'v1.m3u8', { rendition: 'http://cdn.example/live/v1.m3u8', declaresPicture: true }],
+    ['one on another host', 'https://other.example/a/v0.m3u8?token=1', { rendition: 'https://other.example/a/v0.m3u8?token=1', declaresPicture: true }],
     ['one that is no http(s) address', 'data:application/x-mpegurl,oops', null],
   ])('follows a master playlist to its first rendition: %s', (_, uri, read) => {
     const master = ['#EXTM3U', '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",URI="audio.m3u8"', '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360', uri, '#EXT-X-STREAM-INF:BANDWIDTH=200000', 'low.m3u8'].join('\n');
     expect(readPlaylist(master, 'http://cdn.example/live/index.m3u8')).toEqual(read);
+  });
+
+  it.each([
+    ['a picture size', 'BANDWIDTH=800000,RESOLUTION=640x360', true],
+    ['a video codec', 'BANDWIDTH=800000,CODECS="mp4a.40.2,avc1.64001e"', true],
+    ['H.265', 'BANDWIDTH=800000,CODECS="hvc1.1.6.L93.B0"', true],
+    ['sound codecs only (radio)', 'BANDWIDTH=64000,CODECS="mp4a.40.2"', false],
+    ['nothing of what it holds', 'BANDWIDTH=64000', false],
+  ])('reads from a master whether its renditions have a picture: %s', (_, attributes, declaresPicture) => {
+    const master = ['#EXTM3U', '#EXT-X-STREAM-INF:' + attributes, 'v0.m3u8'].join('\n');
+    expect(readPlaylist(master, 'http://cdn.example/live/index.m3u8')).toEqual({ rendition: 'http://cdn.example/live/v0.m3u8', declaresPicture });
   });
 
   it.each([

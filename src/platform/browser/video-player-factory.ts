@@ -1,7 +1,7 @@
 import type { StreamEngineLimits, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 import { HlsVideoPlayer } from './hls-video-player';
 import { NativeVideoPlayer } from './native-video-player';
-import { lookUpReach } from './playlist-reach';
+import { lookAtPlaylist } from './playlist-reach';
 import { HlsEngine } from './hls-engine';
 import type { CurrentVideo } from './current-video';
 import { createPlaybackCounts } from './playback-debug';
@@ -23,7 +23,7 @@ export function prefersNativeHls(nav: Navigator = navigator, win: typeof globalT
 export function createVideoPlayerFactory(currentVideo: CurrentVideo, limits: StreamEngineLimits, native = prefersNativeHls()): VideoPlayerFactory {
   const surroundings = { counts: createPlaybackCounts(), currentVideo };
   const engine = native ? null : new HlsEngine(surroundings.counts, limits);
-  const lookUp = (url: string) => lookUpReach(url, { maxBytes: limits.maxPlaylistBytes, timeoutMs: limits.playlistLoadTimeMs });
+  const lookUp = (url: string) => lookAtPlaylist(url, { maxBytes: limits.maxPlaylistBytes, timeoutMs: limits.playlistLoadTimeMs });
   return {
     capsRenditions: engine !== null,
     create(url: string, options: VideoPlayerOptions): VideoPlayer {

@@ -7,6 +7,8 @@ export class FakeVideoPlayer implements VideoPlayer {
   positionMs = 0;
   /** null: the player counts no frames (sound only, or an engine that does not say); see `decode`. */
   decodedFrames: number | null = null;
+  /** The stream's playlist names a video codec or a picture size. */
+  declaresPicture = false;
   errorDescription: string | null = null;
   volume = 1;
   looping: boolean | null = null;
