@@ -72,6 +72,21 @@ describe('how far a native player says its stream reaches', () => {
     expect(player.declaresPicture).toBe(true);
   });
 
+  it.each([
+    ['its media sequence goes back: the encoder started again', { sequence: 3, programmeEndMs: null, ended: false }, true],
+    ['the stream moves on', { sequence: 1201, programmeEndMs: null, ended: false }, false],
+    ['it ends', ended(1200), false],
+  ])('loads the stream anew on the picture it shows when %s: %s', async (_, next, loadsAgain) => {
+    const player = playerOn(noClock, playlistLooks([{ sequence: 1200, programmeEndMs: null, ended: false }, next]));
+    document.body.append(player.surface);
+    ask(player);
+    await vi.advanceTimersByTimeAsync(1000);
+    player.surface.removeAttribute('src');
+    ask(player);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.surface.getAttribute('src')).toBe(loadsAgain ? 'http://tv.example/live.m3u8' : null);
+  });
+
   it('looks no more once stopped, and still says what it saw', async () => {
     const looks = playlistLooks([ended(1201)]);
     const player = playerOn(noClock, looks);

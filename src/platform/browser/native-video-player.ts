@@ -1,6 +1,7 @@
 import type { StreamReach, VideoPlayerOptions } from '../video-player';
 import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-player';
 import type { PlaylistLook } from './playlist-reach';
+import { logLine } from '../../diagnostics/logger';
 
 /** WebKit's player tells the programme time at the start of its timeline (EXT-X-PROGRAM-DATE-TIME). */
 type WebKitVideo = HTMLVideoElement & { getStartDate?: () => Date };
@@ -87,11 +88,25 @@ export class NativeVideoPlayer extends ElementVideoPlayer {
     const look = this.lookUp(this.url).then(({ reach, declaresPicture }) => {
       if (this.looking === look) this.looking = null;
       if (this.isDisposed) return;
+      const before = this.looked;
       this.looked = reach;
       this.pictureDeclared ||= declaresPicture;
+      if (before?.sequence != null && reach?.sequence != null && reach.sequence < before.sequence && !reach.ended) this.loadAgain();
     });
     this.looking = look;
     return look;
+  }
+
+  /**
+   * The encoder has started again (its media sequence went back): the engine would wait for
+   * segment numbers it has already played, so the stream is loaded anew, as the picture stands.
+   */
+  private loadAgain(): void {
+    if (this.stoppedLooking || !this.surface.isConnected) return;
+    logLine('video stream started again by its encoder, reloading');
+    const wasPlaying = !this.surface.paused;
+    this.surface.src = this.url;
+    if (wasPlaying) this.play().catch((error: unknown) => logLine('video play refused after the reload: ' + String(error)));
   }
 
   /** The end of what can be played, on the programme clock, for a live stream that keeps one. */
