@@ -5,6 +5,7 @@ import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-pla
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
 import { PlaylistContinuity, type PlaylistWindow } from './playlist-continuity';
+import { MOVING_FRAME_RATE } from './playlist-reach';
 import { logLine } from '../../diagnostics/logger';
 
 /** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
@@ -120,7 +121,8 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
     const onParsed = (_event: unknown, data: ManifestParsedData) => {
       hls.autoLevelCapping = levelCap(data.levels, this.maxHeight);
-      this.pictureDeclared = data.levels.some((level) => Boolean(level.videoCodec) || level.width > 0 || level.height > 0);
+      // hls.js gives a frame rate the master does not name as 0.
+      this.pictureDeclared = data.levels.some((level) => (Boolean(level.videoCodec) || level.width > 0 || level.height > 0) && !(level.frameRate > 0 && level.frameRate < MOVING_FRAME_RATE));
     };
     const onTracks = () => this.tracksChanged();
     // Every load of the media playlist, a live one's reloads too.

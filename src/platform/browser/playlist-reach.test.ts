@@ -39,6 +39,8 @@ describe('how far a playlist says its stream reaches', () => {
     ['a video codec', 'BANDWIDTH=800000,CODECS="mp4a.40.2,avc1.64001e"', true],
     ['H.265', 'BANDWIDTH=800000,CODECS="hvc1.1.6.L93.B0"', true],
     ['sound codecs only (radio)', 'BANDWIDTH=64000,CODECS="mp4a.40.2"', false],
+    ['a still picture: a radio\'s, one frame a second', 'BANDWIDTH=200000,CODECS="avc1.4d401e,mp4a.40.2",RESOLUTION=640x360,FRAME-RATE=1.000', false],
+    ['a moving one at its frame rate', 'BANDWIDTH=800000,CODECS="avc1.4d401e,mp4a.40.2",RESOLUTION=640x360,FRAME-RATE=25.000', true],
     ['nothing of what it holds', 'BANDWIDTH=64000', false],
   ])('reads from a master whether its renditions have a picture: %s', (_, attributes, declaresPicture) => {
     const master = ['#EXTM3U', '#EXT-X-STREAM-INF:' + attributes, 'v0.m3u8'].join('\n');

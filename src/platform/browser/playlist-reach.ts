@@ -9,7 +9,7 @@ export interface PlaylistLookLimits {
 /** A master playlist names its renditions' playlists instead of segments, and says what they hold. */
 interface Rendition {
   readonly rendition: string;
-  /** Some rendition names a picture size or a video codec. */
+  /** Some rendition names a picture size or a video codec, and no frame rate of a still picture. */
   readonly declaresPicture: boolean;
 }
 
@@ -24,8 +24,13 @@ export interface PlaylistLook {
 /** Codecs of a picture, as RFC 6381 names them in CODECS (H.264, H.265, VP9, AV1, Dolby Vision, MPEG-4 Part 2). */
 const VIDEO_CODEC = /^(avc[1-4]|hvc1|hev1|vp09|vp9|av01|dvh1|dvhe|dva1|dvav|mp4v)\b/i;
 
-/** A variant's attributes say it holds a picture. */
+/** Below this many frames a second a declared picture is a still one (a radio's), not a moving one. */
+export const MOVING_FRAME_RATE = 2;
+
+/** A variant's attributes say it holds a moving picture. */
 function variantHasPicture(attributes: string): boolean {
+  const frameRate = Number(/(?:^|,)FRAME-RATE=([\d.]+)/i.exec(attributes)?.[1] ?? NaN);
+  if (frameRate < MOVING_FRAME_RATE) return false;
   if (/(^|,)RESOLUTION=\d+x\d+/i.test(attributes)) return true;
   const codecs = /(?:^|,)CODECS="([^"]*)"/i.exec(attributes)?.[1] ?? '';
   return codecs.split(',').some((codec) => VIDEO_CODEC.test(codec.trim()));
