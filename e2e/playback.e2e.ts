@@ -10,7 +10,7 @@ describe('playback in the browser', () => {
   let server: AppServer;
   useBrowserAndServer((started) => ({ browser, server } = started), {
     scenario: {
-      channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-news-4': 'dead-after-4', 'tlv-sport-1': 'segment-404' },
+      channelFaults: { 'tlv-news-2': 'playlist-404', 'tlv-news-3': 'freeze-after-4', 'tlv-news-4': 'dead-after-4', 'tlv-music-3': 'end-after-4', 'tlv-sport-1': 'segment-404' },
     },
   });
 
@@ -99,6 +99,26 @@ describe('playback in the browser', () => {
     expect(statuses.slice(statuses.indexOf('ERROR'))).not.toContain('OK');
     await app.page.waitForTimeout(playbackPolicy.retryDelayMs * 2);
     expect(requestsTo('/mdf/playlist/tlv-news-4')).toHaveLength(starts);
+    expect(streamErrors()).toHaveLength(1);
+    await app.close();
+  }, 90_000);
+
+  it('gives up a stream whose encoder stopped and ended its playlist: the player is restarted once, the restarts find the same end, and the ladder ends on the error screen with one stream error', async () => {
+    const app = await openMenu();
+    await app.menu.tap('tlv-music-3');
+    await app.untilStatus(AppStatus.VIDEO_FULL, 15_000);
+    const streamErrors = () => reportsWith('event', 'streamError').filter((r) => r.query['contentid'] === 'tlv-music-3');
+    await expect.poll(() => streamErrors().length, { timeout: 60_000, interval: 500 }).toBe(1);
+    expect(await app.status()).toBe(AppStatus.VIDEO_ERROR);
+    expect(await app.page.locator('.video-area-message').textContent()).toContain('not currently available');
+    // The start that played, then the ladder's starts from its second step: a dead player's restart is already a further start.
+    const starts = playbackPolicy.startLadder.length;
+    expect(requestsTo('/mdf/playlist/tlv-music-3')).toHaveLength(starts);
+    const statuses = server.reports().filter((r) => r.query['contentid'] === 'tlv-music-3' && r.query['status']).map((r) => r.query['status']);
+    expect(statuses.slice(0, statuses.indexOf('ERROR') + 1)).toEqual(expect.arrayContaining(['OK', 'ERROR']));
+    expect(statuses.slice(statuses.indexOf('ERROR'))).not.toContain('OK');
+    await app.page.waitForTimeout(playbackPolicy.retryDelayMs * 2);
+    expect(requestsTo('/mdf/playlist/tlv-music-3')).toHaveLength(starts);
     expect(streamErrors()).toHaveLength(1);
     await app.close();
   }, 90_000);

@@ -279,6 +279,20 @@ describe('playlists and live streams', () => {
     expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toContain(stoppedAt);
   });
 
+  it('ends an "end-after-N" window for good N seconds after the channel was first requested, a new request included', async () => {
+    server.setScenario({ channelFaults: { 'tlv-news-2': 'end-after-4' } });
+    await json('/mdf/playlist/tlv-news-2');
+    const live = await (await get('/live/tlv-news-2/index.m3u8')).text();
+    expect(live).not.toContain('#EXT-X-ENDLIST');
+    const endedAt = `#EXT-X-MEDIA-SEQUENCE:${Math.floor((clock + 4000) / 2000)}\n`;
+    clock += 30_000;
+    const ended = await (await get('/live/tlv-news-2/index.m3u8')).text();
+    expect(ended).toContain(endedAt);
+    expect(ended.endsWith('.ts\n#EXT-X-ENDLIST\n')).toBe(true);
+    await json('/mdf/playlist/tlv-news-2');
+    expect(await (await get('/live/tlv-news-2/index.m3u8')).text()).toBe(ended);
+  });
+
   it('starts a "restart-after-N" window again from media sequence 0 N seconds after the channel was requested', async () => {
     server.setScenario({ channelFaults: { 'tlv-news-2': 'restart-after-4' } });
     await json('/mdf/playlist/tlv-news-2');

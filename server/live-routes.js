@@ -4,7 +4,7 @@ import { rangeAnswer } from './byte-ranges.js';
 import { knownChannel } from './catalogue-documents.js';
 import { liveSegment, loopFor, mediaPlaylist } from './live-hls.js';
 import { findDemoChannel } from './lineup.js';
-import { deadSeconds, freezeSeconds, own, restartSeconds } from './scenario.js';
+import { deadSeconds, endSeconds, freezeSeconds, own, restartSeconds } from './scenario.js';
 import { hostileSubtitles, hugePlaylist, streamHugeSegment } from './hostile-answers.js';
 
 /** @typedef {import('node:http').ServerResponse} Response */
@@ -75,6 +75,10 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
       const freeze = freezeSeconds(fault);
       const dead = deadSeconds(fault);
       const stoppedAt = freeze !== null ? connection.startedAt + freeze * 1000 : dead !== null ? (firstConnections.get(contentId) ?? now()) + dead * 1000 : Infinity;
+      const end = kind ? null : endSeconds(fault);
+      const endedAt = end === null ? Infinity : (firstConnections.get(contentId) ?? now()) + end * 1000;
+      // An encoder that stopped and wrote the end of its playlist: every request from then on gets the same ended window.
+      if (now() >= endedAt) return reply(res, ended(answer(endedAt)));
       const restart = kind ? null : restartSeconds(fault);
       const restartedAt = restart === null ? Infinity : connection.startedAt + restart * 1000;
       // A restarted encoder numbers its segments from 0 again, as if the clock had begun then.
@@ -97,6 +101,11 @@ export function createLiveRoutes({ now, media, streams, scenario: scenarioNow, s
       return;
     }
     reply(res, segment, true);
+  }
+
+  /** A media playlist with its end written. @param {{ type: string, body: string | Buffer } | null} answer */
+  function ended(answer) {
+    return answer && { ...answer, body: String(answer.body) + '#EXT-X-ENDLIST\n' };
   }
 
   /**

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { streamKindNames } from './stream-kinds.js';
 
 /**
- * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | `dead-after-${number}` | `restart-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
+ * @typedef {'playlist-404' | 'segment-404' | `freeze-after-${number}` | `dead-after-${number}` | `end-after-${number}` | `restart-after-${number}` | 'never-starts' | 'slow-first-segment' | 'playlist-doc-error'} ChannelFault
  * @typedef {'huge-segment' | 'huge-playlist' | 'deep-cue' | 'cue-flood'} HostileFault
  *
  * @typedef {'menu' | 'list' | 'playlist'} AnsweredRoute
@@ -70,7 +70,7 @@ const hostileCounts = ['listBombMiB', 'hugeSegmentMiB', 'hugePlaylistSegments', 
 const wrongRoutes = ['menu', 'list', 'playlist'];
 /** @type {readonly WrongTemplate[]} */
 export const wrongTemplates = ['#duidOkay', '#duidAssigned', 'ChannelMenu', 'Playlist'];
-const faultPattern = /^(playlist-404|segment-404|(freeze|dead|restart)-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
+const faultPattern = /^(playlist-404|segment-404|(freeze|dead|end|restart)-after-\d+(\.\d+)?|never-starts|slow-first-segment|playlist-doc-error)$/;
 const hostileFaultPattern = /^(huge-segment|huge-playlist|deep-cue|cue-flood)$/;
 
 /**
@@ -172,6 +172,12 @@ export function freezeSeconds(fault) {
 /** Seconds after its first connection at which a 'dead-after-N' channel stops advancing for good, or null. @param {string | undefined} fault */
 export function deadSeconds(fault) {
   const match = /^dead-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+/** Seconds after its first connection at which a 'end-after-N' channel's playlist ends for good (EXT-X-ENDLIST), or null. @param {string | undefined} fault */
+export function endSeconds(fault) {
+  const match = /^end-after-(\d+(?:\.\d+)?)$/.exec(fault ?? '');
   return match ? Number(match[1]) : null;
 }
 

@@ -35,6 +35,8 @@ export interface StreamReach {
   readonly sequence: number | null;
   /** Where the newest segment ends on the stream's programme clock (EXT-X-PROGRAM-DATE-TIME), in ms since the epoch; null without one. */
   readonly programmeEndMs: number | null;
+  /** The stream has ended (EXT-X-ENDLIST): its encoder has written its last segment. */
+  readonly ended: boolean;
 }
 
 /** The part of a live stream a viewer can play, on the player's own timeline, in seconds. */
@@ -73,13 +75,21 @@ export interface VideoPlayer {
    * decoding.
    */
   readonly decodedFrames: number | null;
+  /**
+   * The stream says it has a moving picture: its playlist names a video codec or a picture size.
+   * A frame count that never moves on such a stream is a frozen picture, where on a stream that
+   * says nothing it may be a radio's still one. False until the playlist is read.
+   */
+  readonly declaresPicture: boolean;
   readonly playing: boolean;
   /** Set when the source failed; null while all is well. */
   readonly errorDescription: string | null;
   /**
-   * How far the live stream reached when this player last looked (still answered once it has
-   * stopped, failed or been disposed); null before its playlist is in, for a stream that is not
-   * live, and where the engine can name no point that another player of the stream could compare.
+   * How far the stream reached when this player last looked (still answered once it has
+   * stopped, failed or been disposed), a live one that has ended too; null before its playlist is
+   * in, and where the engine can name no point that another player of the stream could compare. A
+   * player that has to ask for its stream's playlist to tell answers with what it last saw, and
+   * looks again.
    */
   readonly streamReach: StreamReach | null;
   /** The element the video view places (opaque to the model). */

@@ -8,7 +8,9 @@ import { selectChannel } from './selection';
 import { stopPlayback } from './stop';
 import { playbackPolicy as policy } from './playback-policy';
 
-const at = (sequence: number | null, programmeEndMs: number | null = null): StreamReach => ({ sequence, programmeEndMs });
+const at = (sequence: number | null, programmeEndMs: number | null = null, ended = false): StreamReach => ({ sequence, programmeEndMs, ended });
+/** Where a stream reaches once its encoder has written the end of its playlist. */
+const endedAt = (sequence: number | null, programmeEndMs: number | null = null) => at(sequence, programmeEndMs, true);
 
 describe('a start whose stream brings nothing new', () => {
   const f = usePlaybackFixture();
@@ -100,5 +102,75 @@ describe('a start whose stream brings nothing new', () => {
     await vi.advanceTimersByTimeAsync(policy.switchDelayMs);
     await nextStart();
     expect({ status: f.model.status, playing: f.player().playing }).toEqual({ status: AppStatus.VIDEO_FULL, playing: true });
+  });
+});
+
+describe('a restart after the player stopped at the end of its stream', () => {
+  const f = usePlaybackFixture();
+  afterEach(() => logger.reset());
+  const encoderAt = (reach: StreamReach | null) => (f.fake.platform.videoPlayers.streamReach = reach);
+
+  /**
+   * The channel plays; then its stream ends where it reaches `atEnd` (its encoder wrote the end of
+   * its playlist), or its player stops on a live stream, and the heartbeat finds the player dead:
+   * the restart's playlist is on its way.
+   */
+  async function playUntilDeadAtEnd(atEnd: StreamReach | null) {
+    encoderAt(at(1200));
+    await f.play('tlv-news-1');
+    f.player().advance(policy.heartbeatMs);
+    await vi.advanceTimersByTimeAsync(policy.heartbeatMs);
+    f.player().end(atEnd);
+    await vi.advanceTimersByTimeAsync(policy.heartbeatMs * (policy.startLadder[0]!.deadPlayerBeats + 1));
+    expect(f.viewReports().at(-1)).toBe('ERROR');
+    await vi.advanceTimersByTimeAsync(policy.restartDelayMs);
+  }
+
+  async function nextStart() {
+    await f.arrive();
+    f.player().succeed();
+    await settle();
+  }
+
+  it('fails each restart that finds the same ended stream, up the ladder, then gives up: the error screen and one stream error', async () => {
+    const log = captureLog();
+    const lastVerdict = () => log().filter((line) => line.startsWith('Video failed to start: ')).at(-1);
+    await playUntilDeadAtEnd(endedAt(1201));
+    const reportsBefore = f.viewReports().length;
+    encoderAt(endedAt(1201));
+    // A dead player's restart is already a further start of the channel that failed: the ladder goes on from its second step.
+    for (const [failCount, step] of [...policy.startLadder.entries()].slice(1)) {
+      await nextStart();
+      // The ended window is not played again from its start.
+      expect(f.player().playing).toBe(false);
+      expect(f.model.status).toBe(AppStatus.VIDEO_ERROR);
+      expect(lastVerdict()).toBe(step.retryAfterMs === null ? 'Video failed to start: giving up' : 'Video failed to start: ' + failCount + ', retrying');
+      await vi.advanceTimersByTimeAsync(step.retryAfterMs ?? 0);
+    }
+    expect(f.fake.announced.at(-1)).toBe('Video has failed to start. Please try another channel.');
+    expect(f.reportsOf('streamError')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.playlistRequests()).toHaveLength(policy.startLadder.length);
+    expect(f.reportsOf('streamError')).toHaveLength(1);
+    expect(f.viewReports().slice(reportsBefore)).not.toContain('OK');
+  });
+
+  it.each([
+    // Where the stream reached when its player was found dead, and at the restart.
+    ['the same ended stream', false, endedAt(1201), endedAt(1201)],
+    ['the ended stream on its programme clock, on a rendition numbered otherwise', false, endedAt(1201, 5_000_000), endedAt(7, 5_000_000)],
+    ['new segments: the encoder went on', true, endedAt(1201), at(1203)],
+    ['a later programme time', true, endedAt(1201, 5_000_000), at(1201, 5_002_000)],
+    ['a lower segment number: the encoder started again', true, endedAt(1201), at(2)],
+    ['a reach its player cannot tell', true, endedAt(1201), null],
+    ['a live stream whose player stopped (an error, a refused play), no further on', true, at(1201), at(1201)],
+    ['a stream whose end its player could not tell', true, null, endedAt(1201)],
+  ])('the restart of a dead player, on %s, plays: %s', async (_, plays, atEnd, atRestart) => {
+    await playUntilDeadAtEnd(atEnd);
+    encoderAt(atRestart);
+    await nextStart();
+    expect({ status: f.model.status, playing: f.player().playing }).toEqual(
+      plays ? { status: AppStatus.VIDEO_FULL, playing: true } : { status: AppStatus.VIDEO_ERROR, playing: false },
+    );
   });
 });

@@ -15,7 +15,9 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
   player.positionMs = Math.trunc(player.controller.positionMs);
   player.prevFrames = player.frames;
   player.frames = player.controller.decodedFrames;
-  if (player.frames !== null && player.prevFrames !== null && player.frames - player.prevFrames > 1) player.pictureMoving = true;
+  const newFrames = player.frames !== null && player.prevFrames !== null ? player.frames - player.prevFrames : 0;
+  if (newFrames > 0) player.newFrameSeen = true;
+  if (newFrames > 1) player.pictureMoving = true;
   // A stopped player's last beat only reports; the cast check would make it play again.
   if (player.stopped) {
     lastBeat(model, player);
@@ -32,12 +34,15 @@ export function heartbeat(model: AppModel, player: StreamPlayer): void {
 
 /**
  * The clock ran on but no new frame came: the viewer sees a picture standing still. Judged only
- * where the player counts frames (a stream with a picture) and the picture has been seen moving (a
- * radio's still picture may send a frame every few seconds), and not in the background, where
- * engines stop decoding a video nobody sees.
+ * where the player counts frames (a stream with a picture), and not in the background, where
+ * engines stop decoding a video nobody sees; and only for a picture that should move: one seen
+ * moving, or one whose stream declares a moving picture and whose count has not moved once since
+ * its first frame (a frozen first frame). A radio's still picture, which may send a frame every
+ * few seconds, is neither.
  */
 function pictureFrozen(model: AppModel, player: StreamPlayer): boolean {
-  if (model.inBackground || !player.pictureMoving || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  if (model.inBackground || player.frames === null || player.prevFrames === null || player.frames !== player.prevFrames) return false;
+  if (!player.pictureMoving && (player.newFrameSeen || !player.controller.declaresPicture)) return false;
   logLine('video heartbeat: the clock runs, no new frame');
   return true;
 }
@@ -53,24 +58,31 @@ function progressBeat(model: AppModel, player: StreamPlayer): void {
 
 function stallBeat(model: AppModel, player: StreamPlayer): void {
   logLine('video heartbeat: stall detected ' + player.stallBeats);
-  if (player.stallBeats === 0) player.stallReach = player.controller.streamReach;
+  // Asked at every beat the picture stands still: a player that has to look at its stream's
+  // playlist answers with what it saw last and looks again, so the reach a beat into the stall is
+  // the first it can tell of the stall.
+  const reach = player.controller.streamReach;
+  if (player.stallBeats === 1) player.stallReach = reach;
   if (player.stallBeats > policy.stallUnderflowBeats) setStreamStatus(model, 'UNDERFLOW');
   player.stallBeats += 1;
   if (player.stallBeats <= policy.stallFatalBeats) return;
   logLine('video heartbeat: stalled too long, fatal');
-  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, player.controller.streamReach);
+  model.startAttempts.stalledToDeath(model.menu.currentChannel().contentId, player.stallReach, reach);
   declareDead(model, player);
   lowerToSd(model);
 }
 
 function notRunningBeat(model: AppModel, player: StreamPlayer): void {
   model.startAttempts.notRunning(model.menu.currentChannel().contentId);
+  // Asked at every such beat, as in a stall: the reach at the last is at most a beat old.
+  const reach = player.controller.streamReach;
   player.notRunningBeats += 1;
   player.stallBeats = 0;
   logLine('video heartbeat: video not running for ' + player.notRunningBeats + ' beats');
   if (player.notRunningBeats <= model.startAttempts.deadPlayerBeats) return;
   lowerToSd(model);
   logLine('video heartbeat: dead, reloading');
+  model.startAttempts.diedAtEnd(model.menu.currentChannel().contentId, reach);
   declareDead(model, player);
 }
 

@@ -7,7 +7,8 @@ export type StartDecision = { readonly retryAfterMs: number } | 'give up';
 /**
  * The retry ladder's one record of the channel starts: which channel failed last, how many of its
  * starts in a row have failed, and so which step of the ladder the current start is on; and the
- * stream of a channel that stalled to death while its playlist stood still too. It answers what
+ * stream of a channel declared dead on a stream that brought nothing more: one that stalled to
+ * death while its playlist stood still too, or whose player stopped at its end. It answers what
  * follows a failed start, whether a start brings anything new, and how long a player that does not
  * run is given; the supervisor acts on the answers. Counts and limits come from the ladder in the
  * playback policy.
@@ -17,7 +18,11 @@ export class StartAttempts {
   lastFailedContentId = '';
   /** The failed starts of that channel in a row before the current one. */
   failCount = 0;
-  /** How far the stream reached of a channel whose picture and playlist stood still until the stall was fatal; null once a start plays. */
+  /**
+   * How far the stream reached of a channel declared dead on a stream that brought nothing more
+   * (its picture and playlist stood still until the stall was fatal, or it had ended); null once a
+   * start plays.
+   */
   private frozen: { contentId: string; reach: StreamReach } | null = null;
 
   /** A player of this channel starts: one step up the ladder when the same channel failed last, else the first step. */
@@ -59,7 +64,17 @@ export class StartAttempts {
   }
 
   /**
-   * A start of a channel that stalled to death on a stream standing still, whose stream still
+   * A player of this channel stopped running and was given up as dead, its stream reaching `now`.
+   * A stream that has ended is an encoder that has stopped for good, unless a start that follows
+   * finds more: the starts that follow are judged by it. A player that stopped on a stream still
+   * live (an error, a refused play) is not: its restart may well play on.
+   */
+  diedAtEnd(contentId: string, now: StreamReach | null): void {
+    this.frozen = now?.ended ? { contentId, reach: now } : null;
+  }
+
+  /**
+   * A start of a channel declared dead on a stream that brought nothing more, whose stream still
    * reaches no further: playing it would only show the frozen window's last seconds again.
    */
   bringsNothingNew(contentId: string, reach: StreamReach | null): boolean {

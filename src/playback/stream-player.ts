@@ -28,9 +28,11 @@ export class StreamPlayer {
   prevFrames: number | null = null;
   /** The picture has been seen moving (more than one new frame in a beat): a still picture, as radio sends, never has. */
   pictureMoving = false;
+  /** A new frame has come in some beat since the first: a picture frozen from its first frame has none. */
+  newFrameSeen = false;
   notRunningBeats = 0;
   stallBeats = 0;
-  /** How far the stream reached when the current stall began: a stream that stood still too may have lost its encoder. */
+  /** How far the stream reached a beat into the current stall: a stream that stood still too may have lost its encoder. */
   stallReach: StreamReach | null = null;
   heartbeatTimer: Timer | null = null;
   /** The picture has stood for want of data longer than a moment (see stall-feedback.ts). */

@@ -179,6 +179,10 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     return this.reach;
   }
 
+  get declaresPicture(): boolean {
+    return false;
+  }
+
   get playing(): boolean {
     return !this.surface.paused && !this.surface.ended;
   }

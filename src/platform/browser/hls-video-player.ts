@@ -5,6 +5,7 @@ import { ElementVideoPlayer, type PlayerSurroundings } from './element-video-pla
 import type { HlsEngine } from './hls-engine';
 import { HlsTracks, levelCap } from './hls-tracks';
 import { PlaylistContinuity, type PlaylistWindow } from './playlist-continuity';
+import { MOVING_FRAME_RATE } from './playlist-reach';
 import { logLine } from '../../diagnostics/logger';
 
 /** A live stream through the platform's shared hls.js engine (MSE), on the engine's video element. */
@@ -18,6 +19,7 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
   private readonly continuity = new PlaylistContinuity();
   /** The stream is being loaded again after its encoder started anew; until a segment comes, once is enough. */
   private reloading = false;
+  private pictureDeclared = false;
 
   constructor(
     url: string,
@@ -57,6 +59,11 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
     const startSeconds = details.fragmentStart;
     const endSeconds = Math.min(hls.liveSyncPosition ?? details.edge, details.edge);
     return endSeconds > startSeconds ? { startSeconds, endSeconds } : null;
+  }
+
+  /** A master playlist's renditions name a video codec or a picture size. */
+  override get declaresPicture(): boolean {
+    return this.pictureDeclared;
   }
 
   override get live(): boolean {
@@ -112,11 +119,15 @@ export class HlsVideoPlayer extends ElementVideoPlayer {
       this.reloading = false;
     };
     // Before loading starts, so that the first rung chosen already respects the cap. The engine is shared: set every time.
-    const onParsed = (_event: unknown, data: ManifestParsedData) => (hls.autoLevelCapping = levelCap(data.levels, this.maxHeight));
+    const onParsed = (_event: unknown, data: ManifestParsedData) => {
+      hls.autoLevelCapping = levelCap(data.levels, this.maxHeight);
+      // hls.js gives a frame rate the master does not name as 0.
+      this.pictureDeclared = data.levels.some((level) => (Boolean(level.videoCodec) || level.width > 0 || level.height > 0) && !(level.frameRate > 0 && level.frameRate < MOVING_FRAME_RATE));
+    };
     const onTracks = () => this.tracksChanged();
     // Every load of the media playlist, a live one's reloads too.
     const onLevel = (_event: unknown, data: LevelLoadedData) => {
-      this.reach = liveReach(data.details);
+      this.reach = playlistReach(data.details);
       if (data.details.live && this.continuity.restarted(data.level, playlistWindow(data.details))) this.reloadStream(hls);
     };
     hls.on(Events.ERROR, onError);
@@ -206,10 +217,9 @@ function playlistWindow(details: LevelDetails): PlaylistWindow {
   return { startSN: details.startSN, uris: details.fragments.map((fragment) => fragment.relurl ?? fragment.url) };
 }
 
-/** The newest segment of a live media playlist; null for one that has ended (or never was live). */
-function liveReach(details: LevelDetails): StreamReach | null {
-  if (!details.live) return null;
+/** The newest segment of a media playlist, and whether it has ended (an encoder stopped, or a stream that never was live). */
+function playlistReach(details: LevelDetails): StreamReach {
   const last = details.fragments.at(-1);
   const programmeEndMs = last?.programDateTime != null ? last.programDateTime + last.duration * 1000 : null;
-  return { sequence: details.endSN, programmeEndMs };
+  return { sequence: details.endSN, programmeEndMs, ended: !details.live };
 }

@@ -1,6 +1,7 @@
 import type { StreamEngineLimits, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 import { HlsVideoPlayer } from './hls-video-player';
 import { NativeVideoPlayer } from './native-video-player';
+import { lookAtPlaylist } from './playlist-reach';
 import { HlsEngine } from './hls-engine';
 import type { CurrentVideo } from './current-video';
 import { createPlaybackCounts } from './playback-debug';
@@ -22,10 +23,11 @@ export function prefersNativeHls(nav: Navigator = navigator, win: typeof globalT
 export function createVideoPlayerFactory(currentVideo: CurrentVideo, limits: StreamEngineLimits, native = prefersNativeHls()): VideoPlayerFactory {
   const surroundings = { counts: createPlaybackCounts(), currentVideo };
   const engine = native ? null : new HlsEngine(surroundings.counts, limits);
+  const lookUp = (url: string) => lookAtPlaylist(url, { maxBytes: limits.maxPlaylistBytes, timeoutMs: limits.playlistLoadTimeMs });
   return {
     capsRenditions: engine !== null,
     create(url: string, options: VideoPlayerOptions): VideoPlayer {
-      return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings);
+      return engine ? new HlsVideoPlayer(url, options, surroundings, engine) : new NativeVideoPlayer(url, options, surroundings, lookUp);
     },
     prepare(): Promise<void> {
       return engine ? engine.prepare() : Promise.resolve();

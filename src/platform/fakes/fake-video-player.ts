@@ -1,12 +1,14 @@
 import type { MediaTrack, PlayerTracks, SeekWindow, StreamReach, VideoPlayer, VideoPlayerFactory, VideoPlayerOptions } from '../video-player';
 
-/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `decode(frames)`, `wait(waiting)`. */
+/** A player whose every answer the test sets: `succeed()`, `fail()`, `advance(ms)`, `end()`, `decode(frames)`, `wait(waiting)`. */
 export class FakeVideoPlayer implements VideoPlayer {
   initialized = false;
   playing = false;
   positionMs = 0;
   /** null: the player counts no frames (sound only, or an engine that does not say); see `decode`. */
   decodedFrames: number | null = null;
+  /** The stream's playlist names a video codec or a picture size. */
+  declaresPicture = false;
   errorDescription: string | null = null;
   volume = 1;
   looping: boolean | null = null;
@@ -117,6 +119,12 @@ export class FakeVideoPlayer implements VideoPlayer {
   hold(): void {
     this.playing = false;
     this.held = true;
+  }
+
+  /** The stream has ended (by default where it reaches now) and the player has played to its end: it plays no more. */
+  end(reach: StreamReach | null = this.streamReach && { ...this.streamReach, ended: true }): void {
+    this.streamReach = reach;
+    this.playing = false;
   }
 
   /** The engine decodes this many more frames (a player that counted none starts counting). */
