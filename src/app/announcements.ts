@@ -53,6 +53,8 @@ export const spoken = {
   reminderDue: (title: string, channelName: string) => 'Reminder: ' + title + ' is starting on ' + channelName + '.',
   /** A reminder's programme has begun on the channel that plays already. Shown as a notice too. */
   reminderOnAir: (title: string) => title + ' is starting now.',
+  /** Remind me refused: as many reminders as are kept, all sooner, are set already. Shown as a notice too. */
+  remindersFull: (kept: number) => 'You have ' + kept + ' reminders already. Forget one to set another.',
   /** A reminder whose channel the line-up no longer has. Shown as a notice too. */
   reminderChannelGone: (title: string, channelName: string) => channelName + ' is no longer available, so ' + title + ' cannot be watched.',
 } as const;

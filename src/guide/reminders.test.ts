@@ -202,10 +202,14 @@ describe('reminders', () => {
     expect(one.model.reminders.offer).toBeNull();
   });
 
-  it('are kept up to the limit, the soonest first; one that has begun is not taken', async () => {
+  it('are kept up to the limit, the soonest first, the viewer told of one refused; one that has begun is not taken', async () => {
     const f = await playbackFixture();
     for (let i = 1; i <= reminderPolicy.maxKept; i++) expect(remindMe(f.model, film(i * min))).toBe(true);
+    const mark = f.fake.announced.length;
     expect(remindMe(f.model, film(24 * 60 * min))).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saidSince(f, mark)).toEqual(['You have 50 reminders already. Forget one to set another.']);
+    expect(f.model.notice).toBe('You have 50 reminders already. Forget one to set another.');
     expect(remindMe(f.model, film(-min))).toBe(false);
     expect(remindMe(f.model, film(30_000))).toBe(true);
     const starts = (stored(f) as Reminder[]).map((reminder) => (reminder.start - T0) / 1000);

@@ -1,4 +1,6 @@
 import type { AppModel } from '../app/app-model';
+import { announce, spoken } from '../app/announcements';
+import { showNotice } from '../app/notice';
 import { logLine } from '../diagnostics/logger';
 import { REMINDERS, parseReminders, reminderKey, reminderPolicy, sortedReminders, type Reminder } from './reminder';
 import { saveReminders } from './saved-reminders';
@@ -19,6 +21,11 @@ export function remindMe(model: AppModel, programme: Reminder): boolean {
   const list = sortedReminders([...book.all, reminder]).slice(0, reminderPolicy.maxKept);
   if (!list.includes(reminder)) {
     logLine('reminders: ' + reminder.title + ' not set, ' + reminderPolicy.maxKept + ' sooner ones are kept');
+    // The press did nothing on screen: the viewer is told why.
+    const text = spoken.remindersFull(reminderPolicy.maxKept);
+    announce(model, text);
+    showNotice(model, text);
+    model.notify();
     return false;
   }
   saveReminders(model, list);
