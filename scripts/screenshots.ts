@@ -120,13 +120,24 @@ async function toViewerRows(app: App) {
   if (above !== 0) await scrollRows(app, above);
 }
 
+const toldNoCaptions = new Set<EngineName>();
+
+/**
+ * The system back from a channel: the menu shown and loaded afresh, its new rows in place. The
+ * generation is read before the press: an engine whose driver is slow to answer (WebKit's) sees
+ * the reload already done by the time it first sees the menu.
+ */
+async function backToReloadedMenu(app: App) {
+  const generation = () => app.driver.evaluate(() => window.__telvaro!.model()!.menu.generation);
+  const before = await generation();
+  await app.driver.evaluate(() => history.back());
+  await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+  await until(async () => (await generation()) !== before, 10_000, () => 'the menu loaded again');
+}
+
 /** The subtitles test channel with its English subtitles on, a cue on the picture. */
 async function captionsShot(app: App, engine: EngineName, name: string, landscape: boolean) {
   // The test streams are the menu's last category: just before the first, a row back from the start.
-  // Back at the menu, the menu is loaded afresh: its new rows first.
-  const generation = () => app.driver.evaluate(() => window.__telvaro!.model()!.menu.generation);
-  const before = await generation();
-  await until(async () => (await generation()) !== before, 10_000, () => 'the menu loaded again');
   await pause(500);
   await scrollRows(app, -1);
   // Along its strip too, into sight.
@@ -137,7 +148,23 @@ async function captionsShot(app: App, engine: EngineName, name: string, landscap
     await app.tap('Video window, open menu');
     await app.untilStatus(AppStatus.VIDEO_MENU);
   }
-  await until(() => app.driver.evaluate(() => document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null), 20_000, () => 'the captions choice');
+  // WebKitGTK's own HLS plays the stream but lists none of its subtitle renditions as text
+  // tracks, so the app rightly offers no choice there: seen once the picture has run a while.
+  const offered = () => app.driver.evaluate((engine) => {
+    if (document.querySelector('select[aria-label="Captions"] option:nth-child(2)') !== null) return 'offered';
+    const video = document.querySelector('video');
+    return engine === 'webkit' && video !== null && video.currentTime > 3 && video.textTracks.length === 0 ? 'none' : 'not yet';
+  }, engine);
+  await until(async () => (await offered()) !== 'not yet', 20_000, () => 'the captions choice');
+  if ((await offered()) === 'none') {
+    if (!toldNoCaptions.has(engine)) console.log(`no subtitle tracks in ${engine}'s own HLS player: no captions screenshots`);
+    toldNoCaptions.add(engine);
+    if (landscape) {
+      await app.tap('Close Menu');
+      await app.untilStatus(AppStatus.VIDEO_FULL);
+    }
+    return;
+  }
   await app.driver.evaluate(() => {
     const select = document.querySelector<HTMLSelectElement>('select[aria-label="Captions"]')!;
     select.value = [...select.options].find((option) => option.textContent === 'English')!.value;
@@ -207,8 +234,7 @@ try {
         await app.tap('Remove from favourites');
         await until(() => app.driver.evaluate(() => document.querySelector('.favourite-undo') !== null), 10_000, () => 'the Undo notice');
         await shot(app, name, size + '-removed');
-        await app.driver.evaluate(() => history.back());
-        await app.untilStatus(AppStatus.NO_VIDEO_MENU);
+        await backToReloadedMenu(app);
         await captionsShot(app, name, size, viewport.width > viewport.height);
         await app.driver.evaluate(() => history.back());
         await app.untilStatus(AppStatus.NO_VIDEO_MENU);
