@@ -263,6 +263,11 @@ export function crossEngineFlows(name: EngineName): void {
       await app.driver.evaluate(() => history.back());
       await app.untilStatus(AppStatus.NO_VIDEO_MENU);
       expect(await app.driver.evaluate(() => (history.state as { telvaroGuard?: boolean } | null)?.telvaroGuard)).toBe(true);
+      // The channel left fetches nothing more, its playlist included (one on its way may still land).
+      const streamRequests = () => server.requests().filter((r) => r.path.startsWith('/live/' + playable + '/')).length;
+      const leftAt = streamRequests();
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      expect(streamRequests()).toBeLessThanOrEqual(leftAt + 1);
       const configRequests = requestsTo('/whitelister/tlv-mobile').length;
       await app.driver.evaluate(() => history.back());
       if (engine.phone === 'iphone') {

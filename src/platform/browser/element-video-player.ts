@@ -256,7 +256,7 @@ export abstract class ElementVideoPlayer implements VideoPlayer {
     this.surface.addEventListener(type, handler, { signal: this.listeners.signal });
   }
 
-  private get holdsElement(): boolean {
+  protected get holdsElement(): boolean {
     return holders.get(this.surface) === this;
   }
 

@@ -54,9 +54,14 @@ export class NativeVideoPlayer extends ElementVideoPlayer {
     return super.initialize().then(() => Promise.race([this.firstLook, new Promise<void>((done) => setTimeout(done, FIRST_LOOK_WAIT_MS))]));
   }
 
+  /** Stopped for good (the viewer's pause is `hold`): the source goes, or the engine would go on reloading a live playlist. */
   override pause(): void {
     this.stoppedLooking = true;
     super.pause();
+    if (this.holdsElement) {
+      this.surface.removeAttribute('src');
+      this.surface.load();
+    }
   }
 
   override async play(): Promise<void> {
