@@ -80,24 +80,38 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
-/** Flings the grid up and along, in turn, for a while; the DOM's size after each fling. */
-async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+/**
+ * Flings the grid up and along, in turn, for a while; the DOM's size after each fling, and how far
+ * the grid moved in all. A synthesized touch fling does not move the grid in this Chromium (its
+ * touchstart arrives, no touchmove or scroll follows), so the fling is a smooth wheel gesture: the
+ * same scroll, frame by frame, through the same page.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<{ nodes: number[]; movedPx: number }> {
+  const at = () => page.evaluate(() => {
+    const scroller = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller();
+    return { left: scroller.scrollLeft, top: scroller.scrollTop };
+  });
   const box = await page.evaluate(() => {
     const r = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller().getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
   });
   const nodes: number[] = [];
+  let movedPx = 0;
   const started = Date.now();
   for (let flings = 0; Date.now() - started < FLING_MS; flings++) {
     const vertical = flings % 2 === 0;
+    const before = await at();
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x), y: Math.round(box.y),
+      // Negative distances scroll the grid down and on in time.
       xDistance: vertical ? 0 : -Math.round(box.w * 0.8), yDistance: vertical ? -Math.round(box.h * 0.8) : 0,
-      speed: 2400, gestureSourceType: 'touch',
+      speed: 2400, gestureSourceType: 'mouse',
     });
+    const after = await at();
+    movedPx += Math.abs(after.left - before.left) + Math.abs(after.top - before.top);
     nodes.push(await nodeCount(page));
   }
-  return nodes;
+  return { nodes, movedPx };
 }
 
 /**
@@ -189,7 +203,8 @@ async function gridBenchmark(): Promise<Figure[]> {
     const floor = windowRequests[0] === undefined ? undefined : await bareWindowFetch(page, windowRequests[0]);
 
     await recordFrames(page, true);
-    const nodesFlinging = await fling(page, cdp);
+    const { nodes: nodesFlinging, movedPx } = await fling(page, cdp);
+    console.log(`  fling: the grid moved ${Math.round(movedPx)} px in all`);
     const { work, intervals } = await recordFrames(page, false);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -206,7 +221,7 @@ async function gridBenchmark(): Promise<Figure[]> {
     const growth = heapSecond - heapFirst;
     return [
       { name: `open to painted (${GUIDE_CHANNELS} channels × ${GUIDE_DAYS} days, 4× CPU)`, value: opened, unit: 'ms', target: `<= ${TARGET_OPEN_MS} (floor: bare fetch of its first window request)`, floor, pass: opened <= TARGET_OPEN_MS },
-      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: `<= ${FRAME_BUDGET_MS}`, pass: work.length > 0 && p95 <= FRAME_BUDGET_MS },
+      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: `<= ${FRAME_BUDGET_MS}`, pass: work.length > 0 && movedPx > 0 && p95 <= FRAME_BUDGET_MS },
       { name: 'fling frame interval p95 (4× CPU)', value: percentile(intervals, 95), unit: 'ms', target: 'reported (vsync 16.67)', pass: true },
       { name: 'DOM nodes, most at any scroll', value: maxNodes, unit: 'nodes', target: `< ${MAX_NODES}`, pass: maxNodes < MAX_NODES },
       { name: 'heap after a second sweep of the whole week', value: heapSecond, unit: 'MB', target: `<= floor + ${TARGET_HEAP_GROWTH_MB}`, floor: heapFirst, pass: growth <= TARGET_HEAP_GROWTH_MB },
