@@ -14,24 +14,25 @@ const MAX_NODES = 3000;
 /** What the heap may grow by over a second sweep of the whole guide: a leak grows with what was scrolled past. */
 const TARGET_HEAP_GROWTH_MB = 5;
 const FLING_MS = 5000;
-/** Positions visited in one sweep of the whole grid, at most. */
-const SWEEP_STEPS = 600;
+/** In each row band of each day, the view stands at this many times of day (one in each block of hours the grid asks for). */
+const SWEEP_TIMES_A_DAY = 4;
 
 interface GridProbe {
   openAt: number;
   paintedAt: number;
 }
 
-// The grid and its scroll container, whichever form it takes: role="grid", or the list form per channel.
-// Text, not functions: the runner's transform would add helpers the page does not have.
+// The grid's programmes and their scroll container, whichever form they take: the grid's group of
+// cells, or the list form's one channel. Text, not functions: the runner's transform would add
+// helpers the page does not have.
 const findGrid = `
-  window.__gridRoot = () => document.querySelector('[role="grid"]') || document.querySelector('#guide [role="list"], [data-popup="guide"] [role="list"]');
+  window.__gridRoot = () => document.querySelector('dialog[open] [role="group"][aria-label="Programmes"]') || document.querySelector('dialog[open] [role="list"][aria-label^="Programmes on "]');
   window.__gridScroller = () => {
     const root = window.__gridRoot();
     if (!root) return null;
     const scrolls = (el) => { const s = getComputedStyle(el); return /(auto|scroll)/.test(s.overflowY + s.overflowX) && (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth); };
     for (let el = root; el; el = el.parentElement) if (scrolls(el)) return el;
-    return [...root.querySelectorAll('*')].find(scrolls) || root;
+    return root;
   };
 `;
 
@@ -53,10 +54,10 @@ const probeScript = `
     if (!probe.openAt || probe.paintedAt) return;
     const root = window.__gridRoot();
     if (!root) return;
-    const cells = [...root.querySelectorAll('[role="gridcell"], [role="listitem"], button')];
+    const cells = [...root.querySelectorAll('button[aria-label]')];
     const shown = cells.some((cell) => {
       const r = cell.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && / to /.test(cell.getAttribute('aria-label') || cell.textContent || '');
+      return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0 && / to /.test(cell.getAttribute('aria-label') || '');
     });
     if (!shown) return;
     probe.paintedAt = -1;
@@ -79,47 +80,99 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
-/** Flings the grid up and along, in turn, for a while; the DOM's size after each fling. */
-async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+/**
+ * Flings the grid up and along, in turn, for a while; the DOM's size after each fling, and how far
+ * the grid moved in all. A synthesized touch fling does not move the grid in this Chromium (its
+ * touchstart arrives, no touchmove or scroll follows), so the fling is a smooth wheel gesture: the
+ * same scroll, frame by frame, through the same page.
+ */
+async function fling(page: Page, cdp: CDPSession): Promise<{ nodes: number[]; movedPx: number }> {
+  const at = () => page.evaluate(() => {
+    const scroller = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller();
+    return { left: scroller.scrollLeft, top: scroller.scrollTop };
+  });
   const box = await page.evaluate(() => {
     const r = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller().getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
   });
   const nodes: number[] = [];
+  let movedPx = 0;
   const started = Date.now();
   for (let flings = 0; Date.now() - started < FLING_MS; flings++) {
     const vertical = flings % 2 === 0;
+    const before = await at();
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x), y: Math.round(box.y),
+      // Negative distances scroll the grid down and on in time.
       xDistance: vertical ? 0 : -Math.round(box.w * 0.8), yDistance: vertical ? -Math.round(box.h * 0.8) : 0,
-      speed: 2400, gestureSourceType: 'touch',
+      speed: 2400, gestureSourceType: 'mouse',
     });
+    const after = await at();
+    movedPx += Math.abs(after.left - before.left) + Math.abs(after.top - before.top);
     nodes.push(await nodeCount(page));
   }
-  return nodes;
+  return { nodes, movedPx };
 }
 
-/** Scrolls the whole grid, row band by row band, each band along its whole width (sampled down to SWEEP_STEPS positions); the DOM's size at each. */
-async function sweep(page: Page): Promise<number[]> {
-  return page.evaluate(async (steps) => {
-    const scroller = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller();
-    const across = Math.max(1, Math.ceil(scroller.scrollWidth / scroller.clientWidth));
-    const down = Math.max(1, Math.ceil(scroller.scrollHeight / scroller.clientHeight));
-    const stride = Math.max(1, Math.ceil((across * down) / steps));
-    const nodes: number[] = [];
-    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    for (let at = 0; at < across * down; at += stride) {
-      const row = Math.floor(at / across);
-      // Along each band and back along the next, as a viewer's finger would.
-      const column = row % 2 === 0 ? at % across : across - 1 - (at % across);
-      scroller.scrollTo(column * scroller.clientWidth, row * scroller.clientHeight);
-      await frame();
-      nodes.push(document.querySelectorAll('*').length);
-    }
-    scroller.scrollTo(0, 0);
+/**
+ * The whole week of every channel: each day picked with the Day picker, then every row band of all
+ * the channels, standing in each of the day's blocks of hours along the band (and back along the
+ * next, as a viewer's finger would); the DOM's size at each place.
+ */
+// Text, not a function: the runner's transform would add helpers the page does not have.
+const sweepScript = `
+(async (timesADay) => {
+  const scroller = window.__gridScroller();
+  const picker = document.querySelector('dialog[open] select[aria-label="Day"]');
+  const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const days = picker.options.length;
+  // The grid's days as the app has them: from local midnight today, by the calendar.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const first = midnight.getTime();
+  const startOf = (index) => new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + index).getTime();
+  const hourPx = scroller.scrollWidth / ((startOf(days) - first) / 3600000);
+  const down = Math.max(1, Math.ceil(scroller.scrollHeight / scroller.clientHeight));
+  const nodes = [];
+  for (let day = 0; day < days; day++) {
+    // From the day's midnight the picker, which keeps the time of day, goes to the next day's midnight.
+    scroller.scrollTo(((startOf(day) - first) / 3600000) * hourPx, scroller.scrollTop);
     await frame();
-    return nodes;
-  }, SWEEP_STEPS);
+    picker.value = String(day);
+    picker.dispatchEvent(new Event('change', { bubbles: true }));
+    await frame();
+    const dayLeft = scroller.scrollLeft;
+    const dayPx = ((startOf(day + 1) - startOf(day)) / 3600000) * hourPx;
+    for (let band = 0; band < down; band++) {
+      for (let step = 0; step < timesADay; step++) {
+        const along = band % 2 === 0 ? step : timesADay - 1 - step;
+        scroller.scrollTo(dayLeft + ((along + 0.5) * dayPx) / timesADay - scroller.clientWidth / 2, band * scroller.clientHeight);
+        await frame();
+        nodes.push(document.querySelectorAll('*').length);
+      }
+    }
+  }
+  scroller.scrollTo(0, 0);
+  await frame();
+  return nodes;
+})
+`;
+
+async function sweep(page: Page): Promise<number[]> {
+  return (await page.evaluate(`${sweepScript}(${SWEEP_TIMES_A_DAY})`)) as number[];
+}
+
+/** The floor of the open: the grid's first request fetched bare by the same page (no cache) and its JSON read, the median of a few. */
+async function bareWindowFetch(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const at = performance.now();
+      await (await fetch(url, { cache: 'no-store', headers: { Accept: 'application/json' } })).json();
+      times.push(performance.now() - at);
+    }
+    return times.sort((a, b) => a - b)[2]!;
+  }, url);
 }
 
 async function gridBenchmark(): Promise<Figure[]> {
@@ -137,15 +190,21 @@ async function gridBenchmark(): Promise<Figure[]> {
       return [];
     }
     const cdp = await page.context().newCDPSession(page);
+    const windowRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/guide\/window\?/.test(request.url())) windowRequests.push(request.url());
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await button.first().click();
     await page.waitForFunction(() => (window as unknown as { __grid: GridProbe }).__grid.paintedAt > 0, undefined, { timeout: 60_000, polling: 250 });
     const { openAt, paintedAt } = await page.evaluate(() => (window as unknown as { __grid: GridProbe }).__grid);
     const opened = paintedAt - openAt;
     const nodesOpen = await nodeCount(page);
+    const floor = windowRequests[0] === undefined ? undefined : await bareWindowFetch(page, windowRequests[0]);
 
     await recordFrames(page, true);
-    const nodesFlinging = await fling(page, cdp);
+    const { nodes: nodesFlinging, movedPx } = await fling(page, cdp);
+    console.log(`  fling: the grid moved ${Math.round(movedPx)} px in all`);
     const { work, intervals } = await recordFrames(page, false);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -161,8 +220,8 @@ async function gridBenchmark(): Promise<Figure[]> {
     const p95 = percentile(work, 95);
     const growth = heapSecond - heapFirst;
     return [
-      { name: `open to painted (${GUIDE_CHANNELS} channels × ${GUIDE_DAYS} days, 4× CPU)`, value: opened, unit: 'ms', target: `<= ${TARGET_OPEN_MS}`, pass: opened <= TARGET_OPEN_MS },
-      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: `<= ${FRAME_BUDGET_MS}`, pass: work.length > 0 && p95 <= FRAME_BUDGET_MS },
+      { name: `open to painted (${GUIDE_CHANNELS} channels × ${GUIDE_DAYS} days, 4× CPU)`, value: opened, unit: 'ms', target: `<= ${TARGET_OPEN_MS} (floor: bare fetch of its first window request)`, floor, pass: opened <= TARGET_OPEN_MS },
+      { name: 'fling frame work p95 (4× CPU)', value: p95, unit: 'ms', target: `<= ${FRAME_BUDGET_MS}`, pass: work.length > 0 && movedPx > 0 && p95 <= FRAME_BUDGET_MS },
       { name: 'fling frame interval p95 (4× CPU)', value: percentile(intervals, 95), unit: 'ms', target: 'reported (vsync 16.67)', pass: true },
       { name: 'DOM nodes, most at any scroll', value: maxNodes, unit: 'nodes', target: `< ${MAX_NODES}`, pass: maxNodes < MAX_NODES },
       { name: 'heap after a second sweep of the whole week', value: heapSecond, unit: 'MB', target: `<= floor + ${TARGET_HEAP_GROWTH_MB}`, floor: heapFirst, pass: growth <= TARGET_HEAP_GROWTH_MB },

@@ -1,5 +1,5 @@
 import type { TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Channel } from '../../catalogue/channel';
 import { programmeTime } from '../../guide/programme-time';
 import { BLOCK_MS, blockStart } from '../../guide/guide-window';
@@ -94,11 +94,12 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   // A place above the first row (Now, the day picker) keeps the channels in view.
   useLayoutEffect(() => scrollTo(place.left, place.top < 0 ? scroll.current.top : place.top), [place]);
 
-  // What is in view is asked for (the loading waits for the view to stand still).
+  // What is in view is asked for (the loading waits for the view to stand still); before the first
+  // paint, so that the first request does not wait for the frame after it.
   const inView = rowsInView(metrics, slots.row * metrics.rowPx, height, channels.length, 0);
   const viewFrom = instantAt(metrics, start, slots.time * stepPx);
   const viewTo = instantAt(metrics, start, slots.time * stepPx + stepPx + across);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (channels.length > 0) showGuideWindow(model, { firstRow: inView.first, lastRow: inView.last, from: viewFrom, to: viewTo });
     onScrolled(viewFrom);
   }, [channels, inView.first, inView.last, viewFrom, viewTo]);
