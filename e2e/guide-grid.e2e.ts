@@ -43,6 +43,16 @@ describe('the guide grid', () => {
     await nowCell.waitFor();
     expect(await nowCell.evaluate((cell) => cell.classList.contains('guide-cell--now'))).toBe(true);
     expect(server.requests().slice(asked).some((r: { path: string }) => r.path === '/guide/window')).toBe(true);
+    // The hours above stand where the cells below put those times: the now line lies as far past
+    // its hour's mark as the clock is past the hour.
+    const scale = await guide.evaluate((dialog) => {
+      const marks = [...dialog.querySelectorAll('.guide-hour')].map((mark) => mark.getBoundingClientRect().left);
+      return { marks, nowLine: dialog.querySelector('.guide-now')!.getBoundingClientRect().left, at: Date.now() };
+    });
+    const hourPx = scale.marks[1]! - scale.marks[0]!;
+    const sinceMark = ((scale.at % HOUR) / HOUR) * hourPx;
+    const mark = scale.marks.find((x) => Math.abs(scale.nowLine - sinceMark - x) < hourPx / 2)!;
+    expect(Math.abs(scale.nowLine - sinceMark - mark)).toBeLessThan(3);
     // Drawn where the view is, not the whole week.
     expect(await guide.locator('*').count()).toBeLessThan(3000);
     expect(await app.audit('guide grid, portrait')).toEqual([]);

@@ -84,15 +84,23 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   };
   const scrollTo = (left: number, top: number) => {
     const element = scroller.current;
-    if (element) {
-      element.scrollLeft = left;
-      element.scrollTop = top;
-    }
-    moved(left, top);
+    if (!element) return moved(left, top);
+    element.scrollLeft = left;
+    element.scrollTop = top;
+    // Where it really went (a scroller not drawn yet stays where it was): the hours and names follow that.
+    moved(element.scrollLeft, element.scrollTop);
   };
 
-  // A place above the first row (Now, the day picker) keeps the channels in view.
-  useLayoutEffect(() => scrollTo(place.left, place.top < 0 ? scroll.current.top : place.top), [place]);
+  // A place above the first row (Now, the day picker) keeps the channels in view. The grid is built
+  // before its dialog shows, when its scroller cannot scroll yet: the place is taken again once drawn.
+  useLayoutEffect(() => {
+    const top = place.top < 0 ? scroll.current.top : place.top;
+    scrollTo(place.left, top);
+    const element = scroller.current;
+    if (!element || (Math.abs(element.scrollLeft - place.left) < 1 && Math.abs(element.scrollTop - top) < 1)) return;
+    const frame = requestAnimationFrame(() => scrollTo(place.left, top));
+    return () => cancelAnimationFrame(frame);
+  }, [place]);
 
   // What is in view is asked for (the loading waits for the view to stand still); before the first
   // paint, so that the first request does not wait for the frame after it.
