@@ -30,15 +30,27 @@ export function dayIndexOf(days: readonly number[], instant: number): number {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** "Today", "Tomorrow", then the weekday and date as the viewer's locale writes them ("Tue 5 Jan"). */
-export function dayLabel(days: readonly number[], index: number, locale?: string): string {
-  if (index === 0) return 'Today';
-  if (index === 1) return 'Tomorrow';
+function dayFormat(locale?: string): Intl.DateTimeFormat {
   const key = locale ?? '';
   let format = formatters.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short' });
     formatters.set(key, format);
   }
-  return format.format(days[index]!);
+  return format;
+}
+
+/** "Today", "Tomorrow", then the weekday and date as the viewer's locale writes them ("Tue 5 Jan"). */
+export function dayLabel(days: readonly number[], index: number, locale?: string): string {
+  if (index === 0) return 'Today';
+  if (index === 1) return 'Tomorrow';
+  return dayFormat(locale).format(days[index]!);
+}
+
+/**
+ * Makes the day names' format ahead of the guide's opening: the first one costs the engine its
+ * calendar data (tens of ms on a slow phone), better spent while the menu is idle than on a tap.
+ */
+export function prepareDayLabels(): void {
+  dayFormat();
 }

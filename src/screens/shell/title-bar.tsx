@@ -2,7 +2,10 @@ import { IconButton } from '../common/icon-button';
 import { rotateScreen } from '../../app/rotate-screen';
 import { returnToMenu } from '../../playback/playback-actions';
 import { openChannelSearch } from '../../playback/search-choice';
+import { useEffect } from 'preact/hooks';
 import { openGuide } from '../../guide/guide-grid-actions';
+import { prepareDayLabels } from '../../guide/guide-days';
+import { nextSlice } from '../common/next-slice';
 import { useModel } from '../model-context';
 
 interface TitleBarProps {
@@ -22,12 +25,19 @@ export function TitleBar({ rotate = false, settings = false, menu = false }: Tit
     <header class="title-bar">
       <img class="title-logo" src={model.platform.assets.imageUrl('assets/images/logo-titlebar.png')} alt="Telvaro heading" width={420} height={80} />
       {settings && <IconButton label="Search channels" icon="search" onPress={() => openChannelSearch(model)} />}
-      {settings && model.guide.template !== '' && <IconButton label="Guide" icon="guide" onPress={() => openGuide(model)} />}
+      {settings && model.guide.template !== '' && <GuideButton />}
       {rotate && <RotateButton />}
       {settings && <IconButton label="Settings" icon="settings" onPress={() => model.showPopup('#settings')} />}
       {menu && <IconButton label="Menu" icon="menu" onPress={() => returnToMenu(model)} />}
     </header>
   );
+}
+
+/** Opens the programme guide; what its opening will need is made while the menu is idle. */
+function GuideButton() {
+  const model = useModel();
+  useEffect(() => nextSlice(prepareDayLabels), []);
+  return <IconButton label="Guide" icon="guide" onPress={() => openGuide(model)} />;
 }
 
 /** Turns towards the other orientation; usable once the first menu has been built. */
