@@ -1,4 +1,5 @@
 import type { VariableMerge } from '../config/namespace-merge';
+import { savedList } from '../net/json';
 
 /** The viewer's own lists of channels, each kept as a JSON list of content ids in a saved preference. */
 export const FAVOURITES = 'nvm.favourites';
@@ -12,15 +13,7 @@ export const RECENT_LIMIT = 10;
  * not a list of texts) reads as an empty list, so that nothing the store holds can stop the menu.
  */
 export function parseIds(text: string): readonly string[] {
-  if (text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  const ids = value.filter((id): id is string => typeof id === 'string' && id !== '');
+  const ids = savedList(text).filter((id): id is string => typeof id === 'string' && id !== '');
   return Object.freeze([...new Set(ids)]);
 }
 

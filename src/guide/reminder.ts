@@ -1,5 +1,5 @@
 import type { VariableMerge } from '../config/namespace-merge';
-import { isJsonObject } from '../net/json';
+import { isJsonObject, savedList } from '../net/json';
 
 /** A programme the viewer asked to be reminded of: its channel, its title and when it runs (instants in ms). */
 export interface Reminder {
@@ -49,16 +49,8 @@ function readReminder(entry: unknown): Reminder | null {
  * (an older form, a damaged text) is left out: nothing the store holds can stop the app.
  */
 export function parseReminders(text: string): Reminder[] {
-  if (text === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
   const byKey = new Map<string, Reminder>();
-  for (const entry of value.slice(0, reminderPolicy.maxReadEntries)) {
+  for (const entry of savedList(text).slice(0, reminderPolicy.maxReadEntries)) {
     const reminder = readReminder(entry);
     if (reminder && !byKey.has(reminderKey(reminder))) byKey.set(reminderKey(reminder), reminder);
   }
