@@ -45,6 +45,8 @@ export class GuideWindow {
   inFlight = 0;
   /** Bumped whenever the channels change: answers to an older run are not taken. */
   generation = 0;
+  /** Bumped whenever what the grid draws may have changed: a row drawn at the same version draws the same. */
+  version = 0;
   private readonly listeners = new Set<WindowListener>();
 
   get channels(): readonly string[] {
@@ -90,6 +92,8 @@ export class GuideWindow {
       block = { key, group, from, to: from + BLOCK_MS, programmes: null, asking: false, failures: 0, settledAt: 0 };
       this.blocks.set(key, block);
     }
+    // The block taken is about to be asked for (or read as empty): its state changes.
+    this.version++;
     return block;
   }
 
@@ -137,6 +141,7 @@ export class GuideWindow {
     for (const block of spare) {
       if (this.blocks.size <= max) break;
       this.blocks.delete(block.key);
+      this.version++;
     }
   }
 
@@ -146,6 +151,7 @@ export class GuideWindow {
   }
 
   tell(): void {
+    this.version++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -6,15 +6,16 @@ import { BLOCK_MS, blockStart } from '../../guide/guide-window';
 import { showGuideWindow } from '../../guide/window-loading';
 import type { GuideProgramme } from '../../guide/window-programme';
 import { memo } from '../common/memo';
-import { SERVER_TEXT_CLASS } from '../common/server-text';
 import { useModel } from '../model-context';
-import { instantAt, placeCells, rowsInView, scrollToShow, xOf, type GridMetrics } from './grid-layout';
+import { instantAt, placeCells, rowsInView, scrollToShow, xOf, type GridMetrics, type PlacedCell } from './grid-layout';
 import { moveFocus, programmeAt, type GridFocus } from './grid-keys';
-import { cellKey, programmeName, timeTo } from './programme-labels';
+import { cellKey } from './programme-labels';
+import { drawnCells, GuideChannelName, GuideRow } from './guide-row';
 import { useGuideWindow } from './use-guide-window';
 import { useDragToScroll } from './drag-to-scroll';
 
 const HOUR = 3_600_000;
+const MINUTE = 60_000;
 /** Rows drawn above and below those in view. */
 const MARGIN_ROWS = 3;
 /** The drawn hours move on in steps of this many px-per-hour fractions, so a scroll re-renders only now and then. */
@@ -118,13 +119,12 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   const drawToPx = slots.time * stepPx + stepPx + across + metrics.hourPx / 2;
   const drawFrom = instantAt(metrics, start, drawFromPx);
   const drawTo = instantAt(metrics, start, drawToPx);
-  // Cells are placed from the start of the block before, so that their places do not change as the view moves within it.
-  const placeFrom = blockStart(drawFrom) - BLOCK_MS;
-
-  const placedRows = new Map<number, ReturnType<typeof placeCells>>();
-  for (let row = drawn.first; row <= drawn.last; row++) {
-    placedRows.set(row, placeCells(metrics, start, window.programmes(row, placeFrom, drawTo)).filter((cell) => cell.left + cell.width > drawFromPx && cell.left < drawToPx));
-  }
+  const placedRows = new Map<number, PlacedCell[]>();
+  const placedIn = (row: number): PlacedCell[] => {
+    let cells = placedRows.get(row);
+    if (!cells) placedRows.set(row, (cells = row >= drawn.first && row <= drawn.last ? drawnCells(metrics, start, window, row, drawFromPx, drawToPx) : []));
+    return cells;
+  };
 
   useLayoutEffect(() => {
     if (!focusWanted.current || !focus) return;
@@ -136,7 +136,7 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   useLayoutEffect(() => {
     const row = opening.current;
     if (row === null) return;
-    const running = placedRows.get(row)?.find((cell) => cell.programme.start <= now && now < cell.programme.stop);
+    const running = placedIn(row).find((cell) => cell.programme.start <= now && now < cell.programme.stop);
     if (!running && window.stateOf(row, now) !== 'read' && window.stateOf(row, now) !== 'failed') return;
     opening.current = null;
     const active = document.activeElement;
@@ -177,56 +177,34 @@ export const GuideGrid = memo(function GuideGrid({ channels, metrics, start, end
   let tabbable = focus ? focus.row + ':' + focus.start : '';
   const rows = [];
   const names = [];
-  if (!focus || !placedRows.get(focus.row)?.some((cell) => cell.programme.start === focus.start)) {
+  if (!focus || !placedIn(focus.row).some((cell) => cell.programme.start === focus.start)) {
     tabbable = '';
     for (let row = inView.first; row <= drawn.last && tabbable === ''; row++) {
       const found = programmeAt(window.programmes(row, drawFrom, drawTo), Math.max(now, viewFrom));
       if (found) tabbable = cellKey(row, found);
     }
   }
+  const tabbableRow = tabbable === '' ? -1 : Number(tabbable.split(':')[0]);
+  const minute = Math.floor(now / MINUTE) * MINUTE;
   for (let row = drawn.first; row <= drawn.last; row++) {
     const channel = channels[row]!;
-    const cells = [];
-    for (const cell of placedRows.get(row)!) {
-      const key = cellKey(row, cell.programme);
-      cells.push(
-        <button
-          type="button"
-          key={key}
-          class={'guide-cell' + (cell.programme.start <= now && now < cell.programme.stop ? ' guide-cell--now' : '')}
-          data-cell={key}
-          tabIndex={key === tabbable ? 0 : -1}
-          aria-label={programmeName(cell.programme, channel.name)}
-          style={{ left: cell.left + 'px', width: cell.width + 'px' }}
-        >
-          <span class={'guide-cell-title ' + SERVER_TEXT_CLASS} dir="auto">
-            {cell.programme.title}
-          </span>{' '}
-          <span class="guide-cell-time">{timeTo(cell.programme)}</span>
-        </button>,
-      );
-    }
-    // A block whose request failed: no information on these hours, asked again later.
-    for (let at = blockStart(drawFrom); at < drawTo; at += BLOCK_MS) {
-      if (window.stateOf(row, at) !== 'failed') continue;
-      const left = Math.max(xOf(metrics, start, at), 0);
-      const right = Math.min(xOf(metrics, start, at + BLOCK_MS), totalPx);
-      cells.push(
-        <div key={'none' + at} class="guide-none" style={{ left: left + 'px', width: right - left + 'px' }}>
-          No information
-        </div>,
-      );
-    }
     rows.push(
-      <div key={channel.contentId + ' ' + row} class="guide-row" style={{ top: row * metrics.rowPx + 'px', height: metrics.rowPx + 'px' }}>
-        {cells}
-      </div>,
+      <GuideRow
+        key={channel.contentId + ' ' + row}
+        row={row}
+        channel={channel}
+        metrics={metrics}
+        window={window}
+        start={start}
+        totalPx={totalPx}
+        drawFromPx={drawFromPx}
+        drawToPx={drawToPx}
+        tabbable={row === tabbableRow ? tabbable : ''}
+        minute={minute}
+        version={window.version}
+      />,
     );
-    names.push(
-      <div key={channel.contentId + ' ' + row} class={'guide-channel-name ' + SERVER_TEXT_CLASS} dir="auto" style={{ top: row * metrics.rowPx + 'px', height: metrics.rowPx + 'px' }}>
-        {channel.name}
-      </div>,
-    );
+    names.push(<GuideChannelName key={channel.contentId + ' ' + row} row={row} name={channel.name} rowPx={metrics.rowPx} />);
   }
 
   const hours = [];
