@@ -87,10 +87,13 @@ async function heapMb(cdp: CDPSession): Promise<number> {
  * same scroll, frame by frame, through the same page.
  */
 async function fling(page: Page, cdp: CDPSession): Promise<{ nodes: number[]; movedPx: number }> {
-  const at = () => page.evaluate(() => {
+  // Frames are recorded during the gestures only: the probes between them (where the grid stands,
+  // the DOM's size) are the benchmark's work, not the grid's.
+  const at = (recording: boolean) => page.evaluate((recording) => {
     const scroller = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller();
+    (window as unknown as { __frames: { recording: boolean } }).__frames.recording = recording;
     return { left: scroller.scrollLeft, top: scroller.scrollTop };
-  });
+  }, recording);
   const box = await page.evaluate(() => {
     const r = (window as unknown as { __gridScroller: () => HTMLElement }).__gridScroller().getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
@@ -100,14 +103,14 @@ async function fling(page: Page, cdp: CDPSession): Promise<{ nodes: number[]; mo
   const started = Date.now();
   for (let flings = 0; Date.now() - started < FLING_MS; flings++) {
     const vertical = flings % 2 === 0;
-    const before = await at();
+    const before = await at(true);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x), y: Math.round(box.y),
       // Negative distances scroll the grid down and on in time.
       xDistance: vertical ? 0 : -Math.round(box.w * 0.8), yDistance: vertical ? -Math.round(box.h * 0.8) : 0,
       speed: 2400, gestureSourceType: 'mouse',
     });
-    const after = await at();
+    const after = await at(false);
     movedPx += Math.abs(after.left - before.left) + Math.abs(after.top - before.top);
     nodes.push(await nodeCount(page));
   }
