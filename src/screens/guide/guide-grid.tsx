@@ -18,8 +18,8 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 /** Rows drawn above and below those in view. */
 const MARGIN_ROWS = 3;
-/** The drawn hours move on in steps of two hours, so a fling along the grid re-renders its rows only now and then. */
-const TIME_STEPS_PER_HOUR = 0.5;
+/** The drawn hours move on in steps of this many px-per-hour fractions, so a scroll re-renders only now and then. */
+const TIME_STEPS_PER_HOUR = 2;
 
 export interface GridPlace {
   /** Scroll offsets in px: left from the grid's start, top from its first row. */
