@@ -3,17 +3,26 @@ import type { Channel } from '../catalogue/channel';
 import type { ChannelMenu } from '../catalogue/channel-menu';
 import { favouriteIds } from '../catalogue/viewer-lists';
 
-const made = new WeakMap<ChannelMenu, { favourites: string; channels: readonly Channel[] }>();
+const made = new WeakMap<ChannelMenu, { favourites: string; channels: readonly Channel[]; ids: readonly string[] }>();
 
 /**
  * The grid's rows: the all-channels list in its order, the viewer's favourites (those the line-up
  * has) first in theirs. The same array while neither changes, so the grid keeps its blocks.
  */
 export function gridChannels(model: AppModel): readonly Channel[] {
+  return gridRows(model).channels;
+}
+
+/** The content ids of the grid's rows, in their order: the same array while the rows stay. */
+export function gridChannelIds(model: AppModel): readonly string[] {
+  return gridRows(model).ids;
+}
+
+function gridRows(model: AppModel): { channels: readonly Channel[]; ids: readonly string[] } {
   const menu = model.menu;
   const favourites = favouriteIds(model);
   const kept = made.get(menu);
-  if (kept && kept.favourites === favourites.join(' ')) return kept.channels;
+  if (kept && kept.favourites === favourites.join(' ')) return kept;
   const all = menu.allChannels?.channels ?? [];
   const first: Channel[] = [];
   const taken = new Set<string>();
@@ -25,6 +34,7 @@ export function gridChannels(model: AppModel): readonly Channel[] {
     }
   }
   const channels = Object.freeze([...first, ...all.filter((channel) => !taken.has(channel.contentId))]);
-  made.set(menu, { favourites: favourites.join(' '), channels });
-  return channels;
+  const rows = { favourites: favourites.join(' '), channels, ids: Object.freeze(channels.map((channel) => channel.contentId)) };
+  made.set(menu, rows);
+  return rows;
 }

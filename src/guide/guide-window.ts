@@ -59,7 +59,7 @@ export class GuideWindow {
 
   /** Takes the grid's channels; another list (a favourite added …) forgets every block. */
   setChannels(ids: readonly string[]): void {
-    if (ids.length === this.ids.length && ids.every((id, i) => id === this.ids[i])) return;
+    if (ids === this.ids || (ids.length === this.ids.length && ids.every((id, i) => id === this.ids[i]))) return;
     this.ids = ids;
     this.clear();
   }

@@ -4,7 +4,7 @@ import { logLine } from '../diagnostics/logger';
 import { charsetOf, decodeBody } from '../net/charset';
 import { isServerUrl } from '../net/server-url';
 import type { HttpResponse } from '../platform/http-client';
-import { gridChannels } from './grid-channels';
+import { gridChannelIds } from './grid-channels';
 import { BLOCK_MS, blockStart, type Block } from './guide-window';
 import { windowPolicy } from './window-policy';
 import { readWindow, type GuideProgramme } from './window-programme';
@@ -27,7 +27,7 @@ export interface GridView {
  */
 export function showGuideWindow(model: AppModel, view: GridView): void {
   const window = model.guideWindow;
-  window.setChannels(gridChannels(model).map((channel) => channel.contentId));
+  window.setChannels(gridChannelIds(model));
   const rows = window.channels.length;
   if (rows === 0 || model.guide.template === '') return;
   const groupOf = (row: number) => Math.floor(Math.min(Math.max(row, 0), rows - 1) / windowPolicy.blockChannels);
