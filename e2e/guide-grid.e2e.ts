@@ -113,20 +113,24 @@ describe('the guide grid', () => {
             const box = e.getBoundingClientRect();
             return box.top <= view.top + 1 && box.bottom > view.top + 1;
           });
-        return { name: beside('.guide-channel-name')?.textContent, row: beside('.guide-row')?.querySelector('.guide-cell')?.getAttribute('aria-label')?.split(', on ').at(-1) };
+        // The name and the row at the top stand at the same place of their columns (a row may have no programmes: a channel off air).
+        const name = beside('.guide-channel-name');
+        return { name: name?.textContent, nameAt: name?.style.top, rowAt: beside('.guide-row')?.style.top };
       });
     const box = (await names.boundingBox())!;
     const through = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await app.pointer.swipe(-300, through);
     await expect.poll(scrolled).toBeGreaterThan(200);
     const down = await topRow();
-    expect(down.name).toBe(down.row);
+    expect(down.rowAt).toMatch(/px$/);
+    expect(down.nameAt).toBe(down.rowAt);
     expect(down.name).not.toBe(channelNames['tlv-news-1']);
     const before = await scrolled();
     await app.pointer.swipe(150, through);
     await expect.poll(scrolled).toBeLessThan(before - 100);
     const back = await topRow();
-    expect(back.name).toBe(back.row);
+    expect(back.rowAt).toMatch(/px$/);
+    expect(back.nameAt).toBe(back.rowAt);
     await app.close();
   });
 
